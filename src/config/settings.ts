@@ -1,0 +1,73 @@
+// Build-time settings with their built-in defaults. A build overrides them through VITE_*
+// environment variables; nothing here is a real secret (placeholders only).
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+export interface Settings {
+  appUrl: string;
+  livePositionsHost: string;
+  livePositionsUrl: string | undefined;
+  graphToken: string;
+  hostOrigin: string | undefined;
+  marketingContentUrl: string;
+  marketingAccessToken: string;
+  compareContentUrl: string;
+  compareDocumentId: string;
+  staticMapUrl: string;
+  googleApiKey: string;
+  mapTiles: { roadmap: string; satellite: string; hybrid: string; terrain: string; traffic: string };
+  serviceMailbox: string;
+  appStoreUrl: string;
+  playStoreUrl: string;
+  analytics: string;
+}
+
+function readSettings(): Settings {
+  return {
+    appUrl: env('VITE_APP_URL') ?? 'https://www.fenmor.example',
+    livePositionsHost: env('VITE_LIVE_POSITIONS_HOST') ?? 'live.fenmor.example',
+    livePositionsUrl: env('VITE_LIVE_POSITIONS_URL'),
+    // The build-time live-positions token is honoured in development builds only.
+    graphToken: import.meta.env.DEV ? (env('VITE_GRAPH') ?? '') : '',
+    hostOrigin: env('VITE_HOST_ORIGIN'),
+    marketingContentUrl: env('VITE_MARKETING_CONTENT_URL') ?? 'https://marketing.content.example/api/v2',
+    marketingAccessToken: env('VITE_MARKETING_ACCESS_TOKEN') ?? 'marketing-access-token-placeholder',
+    compareContentUrl: env('VITE_COMPARE_CONTENT_URL') ?? 'https://compare.content.example/api/v2',
+    compareDocumentId: env('VITE_COMPARE_DOCUMENT_ID') ?? 'compare-document',
+    staticMapUrl: env('VITE_STATIC_MAP_URL') ?? 'https://maps.example/maps/api/staticmap',
+    googleApiKey: env('VITE_GOOGLE_API_KEY') ?? 'static-map-key-placeholder-000000000000',
+    mapTiles: {
+      roadmap: env('VITE_MAP_TILES_ROADMAP') ?? '',
+      satellite: env('VITE_MAP_TILES_SATELLITE') ?? '',
+      hybrid: env('VITE_MAP_TILES_HYBRID') ?? '',
+      terrain: env('VITE_MAP_TILES_TERRAIN') ?? '',
+      traffic: env('VITE_MAP_TILES_TRAFFIC') ?? '',
+    },
+    serviceMailbox: env('VITE_SERVICE_MAILBOX') ?? 'service@fenmor.example',
+    appStoreUrl: env('VITE_APP_STORE_URL') ?? 'https://apps.apple.com/app/tarnwick',
+    playStoreUrl: env('VITE_PLAY_STORE_URL') ?? 'https://play.google.com/store/apps/details?id=tarnwick',
+    analytics: env('VITE_ANALYTICS') ?? '',
+  };
+}
+
+let current: Settings | null = null;
+
+/** The settings in force; read lazily so tests can change the environment first. */
+export function settings(): Settings {
+  current ??= readSettings();
+  return current;
+}
+
+/** Test hook: replace some settings, or go back to the built-in ones with no argument. */
+export function overrideSettings(patch?: Partial<Settings>): void {
+  current = patch ? { ...readSettings(), ...patch } : null;
+}
+
+/** "wss://" + the live-positions host + "/graphql", unless an address is configured. */
+export function livePositionsSocketUrl(): string {
+  const s = settings();
+  return s.livePositionsUrl ?? `wss://${s.livePositionsHost}/graphql`;
+}

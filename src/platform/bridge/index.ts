@@ -1,0 +1,2 @@
+export { MethodChannel, PlatformException, attachBridge, dispatchFromHost, setTransportForTests, resetChannelsForTests, type MethodCall } from './method-channel';
+export { findTransport, hostOrigin, type HostTransport } from './transport';

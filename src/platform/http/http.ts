@@ -1,0 +1,69 @@
+// The module's HTTP functions. Every failure to get an answer (network, CORS, abort) becomes
+// the substitute answer, status 408 with body "{}", so callers have one road.
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+export type FormFields = Record<string, string> | Array<[string, string]>;
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** Form fields, sent form-encoded with every name and value encoded. */
+  form?: FormFields;
+  /** A body the caller built itself. */
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export function substituteAnswer(): HttpResponse {
+  return { status: 408, body: '{}', headers: {} };
+}
+
+/** Form-encodes fields in their order; each name and value is encoded, so no value can add a field. */
+export function encodeForm(fields: FormFields): string {
+  const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+  return pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+}
+
+async function send(method: string, url: string, options: RequestOptions = {}): Promise<HttpResponse> {
+  const headers: Record<string, string> = { ...(options.headers ?? {}) };
+  let body: string | undefined = options.body;
+  if (options.form !== undefined) {
+    body = encodeForm(options.form);
+    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+    }
+  }
+  try {
+    const response = await fetch(url, { method, headers, body, signal: options.signal });
+    const text = await response.text();
+    const responseHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      responseHeaders[name] = value;
+    });
+    return { status: response.status, body: text, headers: responseHeaders };
+  } catch {
+    return substituteAnswer();
+  }
+}
+
+export const httpGet = (url: string, options?: RequestOptions) => send('GET', url, options);
+export const httpPost = (url: string, options?: RequestOptions) => send('POST', url, options);
+export const httpPatch = (url: string, options?: RequestOptions) => send('PATCH', url, options);
+
+/** Status 200 or 201: the success rule of most callers. */
+export function isSuccess(response: HttpResponse): boolean {
+  return response.status === 200 || response.status === 201;
+}
+
+/** Parses a JSON body; undefined when it is not JSON. */
+export function parseJson(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
