@@ -1,0 +1,98 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import type { Navigator, RouteEntry } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('no navigator above this view');
+  return navigator;
+}
+
+/** The route this view belongs to, with a way to close exactly that route. */
+export function useRoute(): { route: RouteEntry | null; close: (result?: unknown) => void; isCurrent: boolean } {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.top,
+  );
+  return {
+    route,
+    close: (result?: unknown) => {
+      if (route) navigator.popRoute(route, result);
+      else navigator.pop(result);
+    },
+    isCurrent: route ? navigator.isTop(route) : true,
+  };
+}
+
+function Page(props: { route: RouteEntry; active: boolean; children: ReactNode }) {
+  return (
+    <div
+      className="route-page"
+      data-route={props.route.name}
+      aria-hidden={!props.active}
+      inert={!props.active}
+      style={{ position: 'absolute', inset: 0, visibility: props.active ? 'visible' : 'hidden', background: '#fff', overflow: 'hidden' }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** Renders the route stack: every page mounted, the top page visible, dialogs and sheets over it. */
+export function NavigatorView(props: { navigator: Navigator }) {
+  const { navigator } = props;
+  const routes = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.routes,
+  );
+  const snack = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.snackBar,
+  );
+  let topPage = -1;
+  routes.forEach((route, index) => {
+    if (route.kind === 'page') topPage = index;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator" style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {routes.map((route, index) => {
+          const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+          if (route.kind === 'page') {
+            return (
+              <Page key={route.id} route={route} active={index === topPage}>
+                {content}
+              </Page>
+            );
+          }
+          const dismiss = () => {
+            if (route.dismissible) navigator.popRoute(route);
+          };
+          return route.kind === 'dialog' ? (
+            <Dialog key={route.id} open onClose={dismiss} disablePortal={false}>
+              {content}
+            </Dialog>
+          ) : (
+            <Drawer key={route.id} anchor="bottom" open onClose={dismiss}>
+              {content}
+            </Drawer>
+          );
+        })}
+      </div>
+      <Snackbar
+        key={snack?.id}
+        open={snack !== null}
+        autoHideDuration={snack?.durationMs}
+        onClose={() => navigator.hideSnackBar()}
+        message={snack?.content}
+      />
+    </NavigatorContext.Provider>
+  );
+}

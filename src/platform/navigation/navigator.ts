@@ -1,0 +1,148 @@
+import type { ReactNode } from 'react';
+
+// An in-memory route stack (not browser history). Pages stack up; lower pages stay mounted and
+// inert. Dialogs and bottom sheets are routes too, shown over the page below them.
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly build: () => ReactNode;
+  /** Dialogs and sheets: whether a tap outside closes them. */
+  readonly dismissible: boolean;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: RouteEntry, previous: RouteEntry | undefined): void;
+  didPop?(route: RouteEntry, previous: RouteEntry | undefined): void;
+}
+
+export interface SnackBar {
+  id: number;
+  content: ReactNode;
+  durationMs: number;
+}
+
+interface Pending {
+  entry: RouteEntry;
+  resolve: (result: unknown) => void;
+}
+
+export interface PushOptions {
+  name?: string;
+  dismissible?: boolean;
+}
+
+export class Navigator {
+  private stack: Pending[] = [];
+  private nextId = 1;
+  private listeners = new Set<() => void>();
+  private snapshot: readonly RouteEntry[] = [];
+  private snack: SnackBar | null = null;
+  readonly observers: NavigatorObserver[] = [];
+
+  constructor(home?: { name: string; build: () => ReactNode }) {
+    if (home) this.stack.push({ entry: this.entry(home.name, 'page', home.build, false), resolve: () => undefined });
+    this.refresh();
+  }
+
+  get routes(): readonly RouteEntry[] {
+    return this.snapshot;
+  }
+
+  get snackBar(): SnackBar | null {
+    return this.snack;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.snapshot[this.snapshot.length - 1];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Pushes a page; the promise gives the result it is popped with (undefined for none). */
+  push<T = unknown>(build: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return this.open<T>('page', build, options);
+  }
+
+  showDialog<T = unknown>(build: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return this.open<T>('dialog', build, { dismissible: true, ...options });
+  }
+
+  showBottomSheet<T = unknown>(build: () => ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return this.open<T>('sheet', build, { dismissible: true, ...options });
+  }
+
+  /** Pops the top route with a result. Returns false when only the first route is left. */
+  pop(result?: unknown): boolean {
+    if (this.stack.length <= 1) return false;
+    this.removeAt(this.stack.length - 1, result);
+    return true;
+  }
+
+  /** Pops a given route (and nothing else), wherever it stands; a route already gone is ignored. */
+  popRoute(route: RouteEntry, result?: unknown): boolean {
+    const index = this.stack.findIndex((p) => p.entry.id === route.id);
+    if (index <= 0) return false;
+    this.removeAt(index, result);
+    return true;
+  }
+
+  /** Pops every route above the first. */
+  popToFirst(): void {
+    while (this.stack.length > 1) this.removeAt(this.stack.length - 1, undefined);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  isTop(route: RouteEntry): boolean {
+    return this.top?.id === route.id;
+  }
+
+  showSnackBar(content: ReactNode, durationMs = 4000): void {
+    this.snack = { id: this.nextId++, content, durationMs };
+    this.emit();
+  }
+
+  hideSnackBar(): void {
+    this.snack = null;
+    this.emit();
+  }
+
+  private entry(name: string, kind: RouteKind, build: () => ReactNode, dismissible: boolean): RouteEntry {
+    return { id: this.nextId++, name, kind, build, dismissible };
+  }
+
+  private open<T>(kind: RouteKind, build: () => ReactNode, options: PushOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const previous = this.top;
+      const entry = this.entry(options.name ?? kind, kind, build, options.dismissible ?? false);
+      this.stack.push({ entry, resolve: resolve as (result: unknown) => void });
+      this.refresh();
+      for (const observer of this.observers) observer.didPush?.(entry, previous);
+    });
+  }
+
+  private removeAt(index: number, result: unknown): void {
+    const [removed] = this.stack.splice(index, 1);
+    this.refresh();
+    for (const observer of this.observers) observer.didPop?.(removed.entry, this.top);
+    removed.resolve(result);
+  }
+
+  private refresh(): void {
+    this.snapshot = this.stack.map((p) => p.entry);
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
