@@ -1,0 +1,5 @@
+import type { Route } from '../types';
+import { userRoutes } from './users';
+
+// Every REST route of the stand-in; each feature adds its own list here.
+export const allRoutes: Route[] = [...userRoutes];
