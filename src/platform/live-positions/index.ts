@@ -1,0 +1,2 @@
+export * from './graphql-ws-protocol';
+export * from './graphql-ws-client';
