@@ -66,8 +66,17 @@ export function overrideSettings(patch?: Partial<Settings>): void {
   current = patch ? { ...readSettings(), ...patch } : null;
 }
 
-/** "wss://" + the live-positions host + "/graphql", unless an address is configured. */
+/**
+ * "wss://" + the live-positions host + "/graphql", unless an address is configured. A configured
+ * address that starts with "/" is taken on the page's own host (the development kit serves the
+ * module and the feed together).
+ */
 export function livePositionsSocketUrl(): string {
   const s = settings();
-  return s.livePositionsUrl ?? `wss://${s.livePositionsHost}/graphql`;
+  const configured = s.livePositionsUrl;
+  if (configured === undefined) return `wss://${s.livePositionsHost}/graphql`;
+  if (configured.startsWith('/') && typeof location !== 'undefined') {
+    return `${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}${configured}`;
+  }
+  return configured;
 }

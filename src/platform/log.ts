@@ -7,7 +7,7 @@ type LogSink = (line: string) => void;
 const secrets = new Set<string>();
 let sink: LogSink = (line) => console.debug(line);
 
-const AUTH_PATTERN = /(authorization["']?\s*[:=]\s*["']?)[^"',}\s]+|\bToken\s+[^\s"',}]+/gi;
+const AUTH_PATTERN = /(authorization["']?\s*[:=]\s*["']?)[^"',}\n]+|\bToken\s+[^\s"',}]+/gi;
 
 /** Registers a value that must never be written out (tokens received from the host). */
 export function registerSecret(value: string | null | undefined): void {

@@ -1,0 +1,112 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createDemoData, type DemoData } from './service/demo-data';
+import { startService, type StandInService } from './service/server';
+import { serveStatic } from './static-files';
+
+// One local origin for everything a demo or a browser test needs: the host simulator at "/",
+// the module at "/module/", the stand-in web API and the live-positions feed at "/graphql".
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const projectRoot = join(here, '..');
+
+export interface DevkitOptions {
+  port?: number;
+  /** Serve the module from Vite's development server, or from a built folder. */
+  module: { vite: true } | { dist: string };
+  data?: DemoData;
+  /** Options of the live-positions feed (fleet size, update rate). */
+  live?: Record<string, unknown>;
+}
+
+export interface Devkit {
+  service: StandInService;
+  url: string;
+  moduleUrl: string;
+  hostUrl: string;
+  close(): Promise<void>;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+
+export async function startDevkit(options: DevkitOptions): Promise<Devkit> {
+  const data = options.data ?? createDemoData();
+  const handlers: Handler[] = [];
+  const closers: Array<() => Promise<void> | void> = [];
+  const service = await startService({
+    port: options.port,
+    data,
+    fallback: async (req, res) => {
+      for (const handler of handlers) if (await handler(req, res)) return true;
+      return false;
+    },
+  });
+  const url = service.url;
+
+  handlers.push((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://devkit').pathname;
+    if (path !== '/host/config.json') return false;
+    res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    res.end(
+      JSON.stringify({
+        apiUrl: url,
+        token: 'Token ' + data.apiToken,
+        userID: data.userID,
+        customerID: data.customerID,
+        graphToken: data.graphToken,
+      }),
+    );
+    return true;
+  });
+  handlers.push((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://devkit').pathname;
+    if (path !== '/') return false;
+    res.writeHead(302, { location: '/host/' }).end();
+    return true;
+  });
+  handlers.push(serveStatic('/host/', join(here, 'host')));
+
+  try {
+    const livePath = './service/live-positions/index.ts';
+    const live = (await import(/* @vite-ignore */ livePath)) as {
+      attachLivePositions?: (server: unknown, options: Record<string, unknown>) => { close?: () => unknown } | void;
+    };
+    const attached = live.attachLivePositions?.(service.server, { graphToken: data.graphToken, ...(options.live ?? {}) });
+    if (attached && typeof attached.close === 'function') closers.push(() => void attached.close?.());
+  } catch (error) {
+    console.warn('live-positions feed not available:', (error as Error).message);
+  }
+
+  if ('dist' in options.module) {
+    handlers.push(serveStatic('/module/', options.module.dist));
+  } else {
+    const { createServer } = await import('vite');
+    const vite = await createServer({
+      root: projectRoot,
+      base: '/module/',
+      mode: 'devkit',
+      server: { middlewareMode: true, hmr: false },
+      appType: 'spa',
+    });
+    closers.push(() => vite.close());
+    handlers.push(
+      (req, res) =>
+        new Promise<boolean>((resolve) => {
+          vite.middlewares(req, res, () => resolve(false));
+          res.on('finish', () => resolve(true));
+        }),
+    );
+  }
+
+  return {
+    service,
+    url,
+    moduleUrl: `${url}/module/`,
+    hostUrl: `${url}/host/`,
+    async close() {
+      for (const close of closers.reverse()) await close();
+      await service.close();
+    },
+  };
+}

@@ -1,0 +1,101 @@
+// The host simulator: plays the native app's part. It loads the module in an iframe, sends the
+// start-up calls, lets a person send any host call, and lists what the module posts back.
+const TOKEN = 'fenmor.solutions.telematics/token';
+const frame = document.getElementById('module');
+const log = document.getElementById('log');
+const nativeViews = document.getElementById('native-views');
+let nextId = 1;
+let config = null;
+
+function entry(kind, text) {
+  const item = document.createElement('li');
+  item.className = kind;
+  item.textContent = text;
+  log.append(item);
+  log.scrollTop = log.scrollHeight;
+  window.hostLog = window.hostLog || [];
+  window.hostLog.push({ kind, text });
+}
+
+/** Calls the module as a native host evaluates JavaScript in its web view. */
+function call(channel, method, argument) {
+  const envelope = { id: nextId++, channel, method, argument };
+  const shown = method === 'didReceiveToken' || method === 'didReceiveGraphToken' ? '"…"' : JSON.stringify(argument);
+  entry('in', `→ ${channel.split('/').pop()} ${method} ${shown ?? ''} (#${envelope.id})`);
+  frame.contentWindow.moduleBridge.receive(envelope);
+}
+
+function showNativeView(argument) {
+  const { viewId, rect, position } = argument || {};
+  let view = document.querySelector(`[data-native-view="${viewId}"]`);
+  if (!view) {
+    view = document.createElement('div');
+    view.className = 'native-view';
+    view.dataset.nativeView = viewId;
+    nativeViews.append(view);
+  }
+  view.textContent = `Street View (native)\n${position ?? ''}`;
+  Object.assign(view.style, { left: `${rect.x}px`, top: `${rect.y}px`, width: `${rect.width}px`, height: `${rect.height}px` });
+}
+
+window.addEventListener('message', (event) => {
+  if (event.source !== frame.contentWindow || event.origin !== location.origin) return;
+  const envelope = event.data && event.data.moduleBridge;
+  if (!envelope) return;
+  if ('replyTo' in envelope) {
+    const text = envelope.error ? `error ${envelope.error.code}${envelope.error.message ? ': ' + envelope.error.message : ''}` : `result ${JSON.stringify(envelope.result)}`;
+    entry(envelope.error ? 'reply error' : 'reply', `← reply to #${envelope.replyTo}: ${text}`);
+    return;
+  }
+  entry('out', `← ${envelope.method} ${JSON.stringify(envelope.argument)}`);
+  if (envelope.method === 'Close') entry('out', '   (the host would now leave the module)');
+  if (envelope.method === 'StreetView.show' || envelope.method === 'StreetView.move') showNativeView(envelope.argument);
+  if (envelope.method === 'StreetView.remove') document.querySelector(`[data-native-view="${envelope.argument?.viewId}"]`)?.remove();
+});
+
+async function start() {
+  config = config || (await (await fetch('config.json')).json());
+  nativeViews.replaceChildren();
+  frame.src = '/module/';
+  await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  call(TOKEN, 'didReceiveAPIUrl', config.apiUrl);
+  call(TOKEN, 'didReceiveToken', config.token);
+  call(TOKEN, 'didReceiveUserID', config.userID);
+  call(TOKEN, 'didReceiveCustomerID', config.customerID);
+  call(TOKEN, 'didReceiveUnitSettings', document.getElementById('unit').value);
+  if (document.getElementById('lm-only').checked) call(TOKEN, 'didReceiveLMOnlyFlag', true);
+  if (document.getElementById('telematics-only').checked) call(TOKEN, 'didReceiveTelematicsOnlyFlag', true);
+  call(TOKEN, 'didReceiveGraphToken', config.graphToken);
+}
+
+document.getElementById('startup').addEventListener('submit', (event) => {
+  event.preventDefault();
+  void start();
+});
+
+document.getElementById('call').addEventListener('submit', (event) => {
+  event.preventDefault();
+  let argument;
+  try {
+    argument = JSON.parse(document.getElementById('argument').value || 'null');
+  } catch {
+    entry('error', 'the argument is not JSON');
+    return;
+  }
+  call(document.getElementById('channel').value, document.getElementById('method').value, argument);
+});
+
+document.getElementById('sample-transactions').addEventListener('click', () => {
+  document.getElementById('channel').value = 'fenmor.solutions.telematics/transactions';
+  document.getElementById('method').value = 'transactions';
+  document.getElementById('argument').value = JSON.stringify(
+    { type: 1, date_start: '', date_end: '', date_preset: '', cards: '', invoice: '', url: config?.apiUrl ?? '', token: config?.token ?? '', customer: config?.customerID ?? '' },
+    null,
+    1,
+  );
+});
+
+const params = new URLSearchParams(location.search);
+if (params.get('lmOnly') === '1') document.getElementById('lm-only').checked = true;
+if (params.get('telematicsOnly') === '1') document.getElementById('telematics-only').checked = true;
+if (params.get('auto') !== '0') void start();

@@ -1,0 +1,16 @@
+import { PlaceholderScreen } from '../../shell/placeholder-screen';
+import type { FuelType } from './fuel-type';
+
+export interface FuelIndividualTransactionsProps {
+  startDate: Date;
+  endDate: Date;
+  datePreset: string;
+  cards: string;
+  fuelType: FuelType | undefined;
+  invoice: string;
+}
+
+/** The fuel-card transactions screen (its report is built in a later step; for now it shows its parameters). */
+export function FuelIndividualTransactionsWidget(props: FuelIndividualTransactionsProps) {
+  return <PlaceholderScreen name="FuelIndividualTransactionsWidget" args={{ ...props }} />;
+}

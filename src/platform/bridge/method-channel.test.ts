@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink, resetLogForTests } from '../log';
+import { MethodChannel, PlatformException, dispatchFromHost, resetChannelsForTests, setTransportForTests } from './method-channel';
+import { NativeCommunicator } from '../../shell/native-communicator';
+
+afterEach(() => {
+  resetChannelsForTests();
+  resetLogForTests();
+});
+
+function capture() {
+  const sent: unknown[] = [];
+  setTransportForTests((envelope) => sent.push(envelope));
+  return sent;
+}
+
+describe('host calls', () => {
+  it('answers each call once: result, error, or no handler', async () => {
+    const sent = capture();
+    const channel = new MethodChannel('a/b');
+    channel.setMethodCallHandler(({ method, argument }) => {
+      if (method === 'fail') throw new PlatformException('BAD_ARGUMENT', 'needs a text');
+      return argument === 'x' ? null : undefined;
+    });
+    await dispatchFromHost({ id: 1, channel: 'a/b', method: 'ok', argument: 'x' });
+    await dispatchFromHost(JSON.stringify({ id: 2, channel: 'a/b', method: 'fail', argument: 1 }));
+    await dispatchFromHost({ id: 3, channel: 'other', method: 'ok', argument: null });
+    await dispatchFromHost({ id: 4, channel: 'a/b', method: 'ok' });
+    expect(sent).toEqual([
+      { replyTo: 1, result: null },
+      { replyTo: 2, error: { code: 'BAD_ARGUMENT', message: 'needs a text' } },
+      { replyTo: 3, error: { code: 'NO_HANDLER', message: undefined } },
+      { replyTo: 4, result: null },
+    ]);
+  });
+
+  it('ignores envelopes that are not objects or JSON objects', async () => {
+    const sent = capture();
+    await dispatchFromHost('not json');
+    await dispatchFromHost(42);
+    expect(sent).toEqual([]);
+  });
+
+  it('a new handler replaces the previous one', async () => {
+    const sent = capture();
+    const first = vi.fn(() => 'first');
+    new MethodChannel('c').setMethodCallHandler(first);
+    new MethodChannel('c').setMethodCallHandler(() => 'second');
+    await dispatchFromHost({ id: 9, channel: 'c', method: 'm', argument: null });
+    expect(first).not.toHaveBeenCalled();
+    expect(sent).toEqual([{ replyTo: 9, result: 'second' }]);
+  });
+});
+
+describe('NativeCommunicator.send', () => {
+  it('posts the call on the token channel without waiting', () => {
+    const sent = capture();
+    NativeCommunicator.send('JH', { serviceID: '1', driverID: '' });
+    expect(sent).toEqual([{ id: 1, channel: 'fenmor.solutions.telematics/token', method: 'JH', argument: { serviceID: '1', driverID: '' } }]);
+  });
+
+  it.each([
+    ['no transport', null, ''],
+    ['an argument JSON cannot carry', (() => undefined) as unknown as null, () => 1],
+  ])('with %s logs "method channel not attached" and throws nothing', (_label, transport, argument) => {
+    setTransportForTests(transport);
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    expect(() => NativeCommunicator.send('Close', argument)).not.toThrow();
+    expect(lines).toEqual(['method channel not attached']);
+  });
+});

@@ -1,0 +1,92 @@
+import { isValid, parse, subDays } from 'date-fns';
+import { APP, UserConfig } from '../../config';
+import { getFuelType, type FuelType } from '../../features/fuel-transactions/fuel-type';
+import { FuelIndividualTransactionsWidget } from '../../features/fuel-transactions/fuel-individual-transactions-widget';
+import { useLocalizations } from '../../locale';
+import { registerSecret } from '../../platform/log';
+import { stripTokenPrefix } from '../host-calls';
+
+export interface TransactionsParameters {
+  startDate: Date;
+  endDate: Date;
+  datePreset: string;
+  cards: string;
+  fuelType: FuelType | undefined;
+  invoice: string;
+  url: string;
+  token: string;
+  customer: string;
+}
+
+class TransactionsMapError extends Error {}
+
+function text(map: Record<string, unknown>, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TransactionsMapError(`"${key}" must be a text`);
+  return value;
+}
+
+function textForm(value: unknown): string {
+  return value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
+}
+
+const DAY_PATTERN = /^\d{2}-\d{2}-\d{4}$/;
+
+function dateOrDefault(map: Record<string, unknown>, key: string, fallback: Date): Date {
+  const value = text(map, key);
+  if (value === '') return fallback;
+  const parsed = parse(value, 'dd-MM-yyyy', new Date());
+  if (!DAY_PATTERN.test(value) || !isValid(parsed)) throw new TransactionsMapError(`"${key}" must be a date written dd-MM-yyyy`);
+  return parsed;
+}
+
+/** Reads the host's transactions map; throws a readable error for a map the screen can't use. */
+export function readTransactionsMap(map: Record<string, unknown>, now = new Date()): TransactionsParameters {
+  const type = map.type;
+  if (typeof type !== 'number' || !Number.isInteger(type)) throw new TransactionsMapError('"type" must be a whole number');
+  const token = map.token;
+  if (token === undefined || token === null) throw new TransactionsMapError('"token" is missing');
+  const invoice = map.invoice;
+  if (invoice !== undefined && invoice !== null && typeof invoice !== 'string') throw new TransactionsMapError('"invoice" must be a text');
+  return {
+    fuelType: getFuelType(type),
+    startDate: dateOrDefault(map, 'date_start', subDays(now, 7)),
+    endDate: dateOrDefault(map, 'date_end', now),
+    datePreset: textForm(map.date_preset),
+    cards: text(map, 'cards'),
+    invoice: typeof invoice === 'string' ? invoice : '',
+    url: text(map, 'url'),
+    token: stripTokenPrefix(textForm(token)),
+    customer: text(map, 'customer'),
+  };
+}
+
+/** The home opened through the transactions channel: the fuel-card transactions screen. */
+export function TransactionsHome() {
+  const texts = useLocalizations();
+  let parameters: TransactionsParameters;
+  try {
+    parameters = readTransactionsMap(APP.TRANSACTION_MAP);
+  } catch (error) {
+    return (
+      <div role="alert" data-testid="transactions-error" style={{ padding: 24, fontFamily: 'sans-serif' }}>
+        <p>{texts.keyWithDefault('The transactions could not be opened.')}</p>
+        <p style={{ color: '#666' }}>{error instanceof TransactionsMapError ? error.message : ''}</p>
+      </div>
+    );
+  }
+  APP.APP_URL = parameters.url;
+  registerSecret(parameters.token);
+  UserConfig.token = parameters.token;
+  UserConfig.customerID = parameters.customer;
+  return (
+    <FuelIndividualTransactionsWidget
+      startDate={parameters.startDate}
+      endDate={parameters.endDate}
+      datePreset={parameters.datePreset}
+      cards={parameters.cards}
+      fuelType={parameters.fuelType}
+      invoice={parameters.invoice}
+    />
+  );
+}

@@ -1,0 +1,33 @@
+import { AssetsCatelog } from '../config/assets-catalog';
+import { runBackAction } from '../ui/back-action';
+import { Analytics } from '../utils/analytics';
+import type { NavigatorObserver } from '../platform/navigation';
+import { createLiveClient, setMilesPerHourHandler } from './live-client';
+import { MainHome } from './homes/main-home';
+import { ModuleApp, ModuleAppState } from './module-app';
+import { NavigationWidget } from './navigation-widget';
+
+/** Reports every page that comes on top as a screen view, named by its route. */
+export const analyticsObserver: NavigatorObserver = {
+  didPush(route) {
+    if (route.kind === 'page') Analytics.screenView(route.name);
+  },
+  didPop(_route, previous) {
+    if (previous?.kind === 'page') Analytics.screenView(previous.name);
+  },
+};
+
+/** Starts the module: the asset warm-up, the root state with its host handlers, and the root view. */
+export function startModule() {
+  void AssetsCatelog.preload().catch(() => undefined);
+  const state = new ModuleAppState({
+    createLiveClient,
+    runBackAction,
+    setMilesPerHour: (isMph) => setMilesPerHourHandler(isMph),
+    observers: [analyticsObserver],
+    home: () => <MainHome />,
+  });
+  if (state.isWaiting) state.listenForTransactionsCall();
+  const view = <ModuleApp state={state} application={(s) => <NavigationWidget navigator={s.navigator} />} />;
+  return { state, view };
+}
