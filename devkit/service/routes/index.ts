@@ -1,5 +1,6 @@
 import type { Route } from '../types';
+import { telematicsObjectRoutes } from './telematics-objects';
 import { userRoutes } from './users';
 
 // Every REST route of the stand-in; each feature adds its own list here.
-export const allRoutes: Route[] = [...userRoutes];
+export const allRoutes: Route[] = [...userRoutes, ...telematicsObjectRoutes];

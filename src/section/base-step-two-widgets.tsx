@@ -1,0 +1,126 @@
+import { Box, ButtonBase, Card, List, ListItemButton, Typography } from '@mui/material';
+import { AppColors, getRowTextStyle } from '../config';
+import { useLocalizations } from '../locale';
+import type { BaseSectionBlocState } from './base-section-bloc-state';
+import type { FilterableListObjects } from './filterable-list-objects';
+import { FilterListGoButton } from './go-button';
+import { cssColour } from './local-utils';
+import { SectionPicture } from './section-pictures';
+import { SectionSelectionType } from './section-selection';
+import { TelematicsGroup, TelematicsObject } from './telematics-objects';
+
+/** Where the step pages send their events: the section's state holder. */
+export interface EventSink<E> {
+  add(event: E): void;
+}
+
+/** What the list step needs of its feature: the holder and the event of a tap on a row. */
+export interface StepTwoHooks<E, S extends BaseSectionBlocState> {
+  bloc: EventSink<E>;
+  /** The event for a tap on the row at this index of the state's list. */
+  getRowEvent(state: S, index: number): E;
+}
+
+const SPACE_ABOVE = 80;
+const BAR_HEIGHT = 50;
+
+/**
+ * The bottom bar of the list step: "Select All" or, when every row is selected, "Deselect All"
+ * on the left; "Go" over the state's rows on the right.
+ */
+function Buttons(props: { allSelected: boolean; state: BaseSectionBlocState; onSelectAll: () => void; onGo: () => void }) {
+  const texts = useLocalizations();
+  return (
+    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT, display: 'flex', bgcolor: '#fff' }}>
+      <ButtonBase onClick={props.onSelectAll} sx={{ flex: 1, height: '100%', fontSize: 16, color: '#0d6da8' }}>
+        {texts.keyWithDefault(props.allSelected ? 'Deselect All' : 'Select All')}
+      </ButtonBase>
+      <Box sx={{ flex: 1, height: '100%' }}>
+        <FilterListGoButton onGo={props.onGo} rows={props.state.list} />
+      </Box>
+    </Box>
+  );
+}
+
+const listFrame = {
+  position: 'absolute',
+  top: SPACE_ABOVE,
+  bottom: BAR_HEIGHT,
+  left: 0,
+  right: 0,
+  overflowY: 'auto',
+} as const;
+
+/** One selectable card per group; a group without members is faded and does not react. */
+function GroupList<E, S extends BaseSectionBlocState>(props: StepTwoHooks<E, S> & { state: S }) {
+  const rows = props.state.list.map((row, index) => ({ row, index })).filter((r): r is { row: TelematicsGroup; index: number } => r.row instanceof TelematicsGroup);
+  return (
+    <Box sx={{ ...listFrame, bgcolor: cssColour(AppColors.dividerColor, 100), p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {rows.map(({ row, index }) => (
+        <GroupRow key={`${row.id}-${index}`} group={row} onTap={() => props.bloc.add(props.getRowEvent(props.state, index))} />
+      ))}
+    </Box>
+  );
+}
+
+function GroupRow(props: { group: TelematicsGroup; onTap: () => void }) {
+  const { group } = props;
+  const empty = group.members.length === 0;
+  const content = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56, width: '100%' }}>
+      <Box sx={{ width: 18, height: 18, flexShrink: 0, bgcolor: cssColour(group.color), opacity: empty ? 0.3 : 1 }} />
+      <Typography sx={{ flex: 1, opacity: empty ? 0.3 : 1, fontSize: 16 }}>{group.name}</Typography>
+      <Typography sx={{ fontSize: 14, color: '#555' }}>{group.members.length}</Typography>
+      {empty ? (
+        <Box data-testid="empty-group-marker" sx={{ width: 24, height: 24, bgcolor: 'grey.500', opacity: 0.3 }} />
+      ) : (
+        <SectionPicture asset={group.selected ? 'assets/checkbox-on.svg' : 'assets/checkbox-off.svg'} width={24} />
+      )}
+    </Box>
+  );
+  return (
+    <Card variant="outlined" sx={{ flexShrink: 0, borderColor: cssColour(AppColors.dividerColor, empty ? 10 : 150) }}>
+      {empty ? (
+        <Box aria-disabled="true">{content}</Box>
+      ) : (
+        <ButtonBase aria-pressed={group.selected} onClick={props.onTap} sx={{ width: '100%', textAlign: 'left' }}>
+          {content}
+        </ButtonBase>
+      )}
+    </Card>
+  );
+}
+
+/**
+ * One selectable row per driver or vehicle: vehicles show the registration, then the driver's
+ * name; drivers the other way round.
+ */
+function IndividualList<E, S extends BaseSectionBlocState>(props: StepTwoHooks<E, S> & { state: S }) {
+  const vehicles = props.state.type === SectionSelectionType.individualVehicles;
+  const style = getRowTextStyle();
+  return (
+    <List disablePadding sx={listFrame}>
+      {props.state.list.map((row: FilterableListObjects, index) => {
+        if (!(row instanceof TelematicsObject)) return null;
+        const name = row.driverName === '' ? '-' : row.driverName;
+        const leading = vehicles ? row.vehicleRegistration : name;
+        const title = vehicles ? name : row.vehicleRegistration;
+        return (
+          <ListItemButton
+            key={`${row.id}-${index}`}
+            aria-pressed={row.selected}
+            onClick={() => props.bloc.add(props.getRowEvent(props.state, index))}
+            sx={{ borderBottom: `1px solid ${cssColour(AppColors.dividerColor)}`, gap: 1 }}
+          >
+            <Box sx={{ width: vehicles ? 100 : 150, flexShrink: 0, ...style }}>{leading}</Box>
+            <Box sx={{ flex: 1, ...style }}>{title}</Box>
+            <SectionPicture asset={row.selected ? 'assets/checkbox-on.svg' : 'assets/checkbox-off.svg'} width={24} />
+          </ListItemButton>
+        );
+      })}
+    </List>
+  );
+}
+
+/** The pieces of the list step: the bottom bar and the two kinds of list. */
+export const BaseStepTwoWidgets = { Buttons, GroupList, IndividualList };

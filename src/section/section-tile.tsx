@@ -1,0 +1,41 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { APP } from '../config';
+import { SectionPicture } from './section-pictures';
+
+const PRIMARY = '#0591e5';
+
+/**
+ * The square tile of the section steps: the primary tile colour, white title, an optional
+ * picture below it; never locked and without badge.
+ */
+export function SectionTile(props: { title: string; picture?: string; onTap: () => void; size?: number }) {
+  const size = props.size ?? APP.TILE_WIDTH;
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      sx={{ width: size, height: size, bgcolor: PRIMARY, color: '#fff', flexDirection: 'column', flexShrink: 0, p: 1, borderRadius: 1 }}
+    >
+      <Box sx={{ height: props.picture ? size / 3.4 : '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography
+          sx={{
+            fontSize: 15,
+            fontWeight: 500,
+            lineHeight: 1.2,
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {props.title}
+        </Typography>
+      </Box>
+      {props.picture ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+          <SectionPicture asset={props.picture} width={size / 2} height={size - size / 3.4 - 24} />
+        </Box>
+      ) : null}
+    </ButtonBase>
+  );
+}
