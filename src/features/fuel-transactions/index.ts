@@ -1,0 +1,1 @@
+export { FuelType, getFuelType } from './fuel-type';
