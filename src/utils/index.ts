@@ -31,6 +31,7 @@ export {
   setUrlLauncher,
   useLaunchURL,
   type LaunchContext,
+  type LaunchTexts,
   type UrlLauncher,
 } from './launch-url';
 export { MarkerBitmap, bitmapDescriptorFromSvgAsset, markerSize, prepareSvg, setSvgRasteriser, type SvgRasteriser, type SvgSize } from './svg-bitmap';

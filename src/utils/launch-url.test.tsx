@@ -3,7 +3,7 @@ import { LocalizationRoot } from '../locale';
 import { Navigator, NavigatorView } from '../platform/navigation';
 import { allowedLink, canLaunchURL, launchURL, setUrlLauncher, type UrlLauncher } from './launch-url';
 
-const texts = { keyWithDefault: (key: string) => key };
+const texts = { cannotBeOpened: 'cannot be opened', keyWithDefault: (key: string) => key };
 
 describe('allowedLink', () => {
   it.each([

@@ -7,6 +7,11 @@ import { useLocalizations } from '../locale';
 import { useNavigator, useRoute, type Navigator } from '../platform/navigation';
 import type { KeyLookup } from './key-lookup';
 
+/** The texts the dialog needs. */
+export interface LaunchTexts extends KeyLookup {
+  readonly cannotBeOpened: string;
+}
+
 // Opening links. Only web pages, telephone numbers, e-mail addresses and the Tarnwick app's
 // own link are ever opened; any other address (a "javascript:" or "data:" one, a file, a
 // relative path) is treated as one that cannot be opened and explained in a dialog.
@@ -99,15 +104,15 @@ export async function canLaunchURL(url: string): Promise<boolean> {
 
 export interface LaunchContext {
   navigator: Navigator;
-  texts: KeyLookup;
+  texts: LaunchTexts;
 }
 
-function CannotOpenDialog(props: { url: string; texts: KeyLookup }) {
+function CannotOpenDialog(props: { url: string; texts: LaunchTexts }) {
   const { close } = useRoute();
   return (
     <>
       <DialogContent>
-        <DialogContentText>{`${props.url} ${props.texts.keyWithDefault('cannot be opened')}`}</DialogContentText>
+        <DialogContentText>{`${props.url} ${props.texts.cannotBeOpened}`}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{props.texts.keyWithDefault('Ok')}</Button>
