@@ -58,12 +58,11 @@ export class ModulePage {
     const b = await launchBrowser();
     const context = await b.newContext({ locale: options.locale ?? 'en-GB', viewport: options.viewport ?? { width: 390, height: 780 } });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const store = ((window as unknown as { __hostMessages: unknown[] }).__hostMessages = []);
-      (window as unknown as { ModuleHost: { postMessage(text: string): void } }).ModuleHost = {
-        postMessage: (text: string) => store.push(JSON.parse(text)),
-      };
-    });
+    // A text script: functions compiled by the test loader may carry helpers the page lacks.
+    await page.addInitScript(`
+      window.__hostMessages = [];
+      window.ModuleHost = { postMessage: (text) => window.__hostMessages.push(JSON.parse(text)) };
+    `);
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     const modulePage = new ModulePage(page, devkit);
