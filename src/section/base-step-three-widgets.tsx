@@ -20,10 +20,11 @@ export type GetDateRangeEvent<E> = (range: DateRange, now: Date, dates: { startD
 /** The event that shows or hides the date panel with the picked start and end (0 for none). */
 export type GetDatePickerEvent<E> = (show: boolean, startMilliseconds: number, endMilliseconds: number) => E;
 
+/** The holder fixes the event type; the two hooks answer events of it. */
 export interface StepThreeHooks<E> {
   bloc: EventSink<E>;
-  getDateRangeEvent: GetDateRangeEvent<E>;
-  getDatePickerEvent: GetDatePickerEvent<E>;
+  getDateRangeEvent: GetDateRangeEvent<NoInfer<E>>;
+  getDatePickerEvent: GetDatePickerEvent<NoInfer<E>>;
 }
 
 /** The earliest date the pickers offer. */
@@ -143,9 +144,11 @@ function DateChoice(props: { label: string; value: Date; onPicked: (dayMilliseco
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Typography sx={{ fontSize: 14 }}>{props.label + ':'}</Typography>
+      {/* The picker keeps its own draft while open; a new state value starts it afresh. */}
       <MobileDatePicker
+        key={props.value.getTime()}
         label={props.label}
-        value={props.value}
+        defaultValue={props.value}
         minDate={EARLIEST_PICKABLE_DATE}
         maxDate={new Date()}
         onAccept={(picked) => {

@@ -18,7 +18,7 @@ export interface EventSink<E> {
 export interface StepTwoHooks<E, S extends BaseSectionBlocState> {
   bloc: EventSink<E>;
   /** The event for a tap on the row at this index of the state's list. */
-  getRowEvent(state: S, index: number): E;
+  getRowEvent(state: S, index: number): NoInfer<E>;
 }
 
 const SPACE_ABOVE = 80;

@@ -1,0 +1,288 @@
+import { Box, InputBase, Typography } from '@mui/material';
+import { FleetType, UserConfig } from '../../config';
+import { useLocalizations } from '../../locale';
+import { HolderProvider, useHolder, useHolderState, type Emit, type StateHolder } from '../../platform/state';
+import { BaseSectionBloc } from '../base-section-bloc';
+import { BaseSectionBlocState } from '../base-section-bloc-state';
+import { BaseSectionScreen, useBaseSection, type StepTitles } from '../base-section-widget';
+import { BaseStepOneWidgets } from '../base-step-one-widgets';
+import { BaseStepThreeWidgets } from '../base-step-three-widgets';
+import { BaseStepTwoWidgets } from '../base-step-two-widgets';
+import { FilterableListObjects } from '../filterable-list-objects';
+import { apiDateFormat, DateRange, DateRangeExtension, JourneyHistoryTypeExtension, SectionSelectionType } from '../section-selection';
+import { TelematicsGroup } from '../telematics-objects';
+import type { ImplTelematicsObjectsAPIClient } from '../telematics-objects-api-client';
+
+// A small report section built only from the framework's pieces: the tests drive it the way
+// the report features use the framework.
+
+export class SampleState extends BaseSectionBlocState {
+  constructor(
+    readonly step: number,
+    readonly type: SectionSelectionType,
+    readonly list: readonly FilterableListObjects[] = [],
+    readonly options: {
+      isLoading?: boolean;
+      fadedOut?: boolean;
+      hasErrored?: boolean;
+      displayDatePicker?: boolean;
+      startMilliseconds?: number;
+      endMilliseconds?: number;
+      stamp?: number;
+    } = {},
+  ) {
+    super();
+  }
+  get isLoading() {
+    return this.options.isLoading ?? false;
+  }
+  get fadedOut() {
+    return this.options.fadedOut ?? false;
+  }
+  get hasErrored() {
+    return this.options.hasErrored ?? false;
+  }
+  get displayDatePicker() {
+    return this.options.displayDatePicker ?? false;
+  }
+  get startMilliseconds() {
+    return this.options.startMilliseconds ?? 0;
+  }
+  get endMilliseconds() {
+    return this.options.endMilliseconds ?? 0;
+  }
+  /** The list is left out: a changed list is published with a new stamp. */
+  get props() {
+    return [this.step, this.type, this.isLoading, this.fadedOut, this.hasErrored, this.displayDatePicker, this.startMilliseconds, this.endMilliseconds, this.options.stamp ?? 0];
+  }
+}
+
+/** A result row of the sample's own step 4. */
+export class SampleResultRow extends FilterableListObjects {
+  selected = false;
+  constructor(readonly id: string, readonly label: string) {
+    super();
+  }
+  isMatch(text: string) {
+    return this.label.toLowerCase().includes(text.toLowerCase());
+  }
+}
+
+export type SampleEvent =
+  | { kind: 'typeChange'; type: SectionSelectionType; hasErrored: boolean }
+  | { kind: 'toggle'; row: FilterableListObjects; type: SectionSelectionType }
+  | { kind: 'selectAll'; selected: boolean; type: SectionSelectionType }
+  | { kind: 'filter'; text: string; type: SectionSelectionType }
+  | { kind: 'datePicker'; show: boolean; startMilliseconds: number; endMilliseconds: number }
+  | { kind: 'dateRange'; range: DateRange; startDate?: Date; endDate?: Date }
+  | { kind: 'breadcrumb'; step: number };
+
+export interface SampleRequest {
+  search_by: number;
+  date_preset: number;
+  start: string;
+  end: string;
+  services: string[];
+  drivers: string[];
+}
+
+export class SampleReportBloc extends BaseSectionBloc<SampleEvent, SampleState> {
+  step: number;
+  stamp = 0;
+  results: SampleResultRow[] = [];
+  readonly requests: SampleRequest[] = [];
+
+  constructor(
+    private readonly client: ImplTelematicsObjectsAPIClient,
+    serviceId = '',
+    driverId = '',
+  ) {
+    super(new SampleState(1, SectionSelectionType.none));
+    this.step = this.applyPreset(serviceId, driverId) ? 3 : 1;
+    if (this.step === 3) this.publish(new SampleState(3, this.selectionType));
+  }
+
+  override filteredObjects(type: SectionSelectionType): FilterableListObjects[] {
+    return this.step === 4 ? this.filtered(this.results) : super.filteredObjects(type);
+  }
+
+  private emitStep(emit: Emit<SampleState>, options: SampleState['options'] = {}): void {
+    this.stamp += 1;
+    emit(new SampleState(this.step, this.selectionType, this.filteredObjects(this.selectionType), { ...options, stamp: this.stamp }));
+  }
+
+  protected handle(event: SampleEvent, emit: Emit<SampleState>): void {
+    switch (event.kind) {
+      case 'typeChange': {
+        this.selectionType = event.type;
+        this.step = JourneyHistoryTypeExtension.isAllType(event.type) ? 3 : 2;
+        let loading = false;
+        if (!event.hasErrored) {
+          const failed = { kind: 'typeChange', type: event.type, hasErrored: true } as const;
+          const loaded = { kind: 'typeChange', type: event.type, hasErrored: false } as const;
+          const started = JourneyHistoryTypeExtension.isGroupType(event.type)
+            ? this.requestGroupsOnce(this.client, failed, loaded)
+            : this.requestObjectsOnce(this.client, failed, loaded);
+          loading = started !== null;
+        }
+        return this.emitStep(emit, { isLoading: loading, hasErrored: event.hasErrored });
+      }
+      case 'toggle': {
+        const row = this.listCache.get(event.type)?.find((r) => r.id === event.row.id);
+        row?.setSelected(!event.row.selected);
+        return this.emitStep(emit);
+      }
+      case 'selectAll':
+        for (const row of this.listCache.get(event.type) ?? []) {
+          row.setSelected(event.selected && !(row instanceof TelematicsGroup && row.members.length === 0));
+        }
+        return this.emitStep(emit);
+      case 'filter':
+        this.searchText = event.text;
+        return this.emitStep(emit);
+      case 'datePicker':
+        this.step = 3;
+        return this.emitStep(emit, { displayDatePicker: event.show, startMilliseconds: event.startMilliseconds, endMilliseconds: event.endMilliseconds });
+      case 'dateRange': {
+        this.dateRange = event.range;
+        const services: string[] = [];
+        const drivers: string[] = [];
+        this.populateList(services, drivers);
+        this.requests.push({
+          search_by: JourneyHistoryTypeExtension.requestNumber(this.selectionType),
+          date_preset: DateRangeExtension.requestNumber(event.range),
+          start: apiDateFormat(event.startDate, true),
+          end: apiDateFormat(event.endDate, false),
+          services,
+          drivers,
+        });
+        this.searchText = '';
+        this.step = 4;
+        this.results = [...services, ...drivers].map((id) => new SampleResultRow(id, `Result ${id}`));
+        return this.emitStep(emit);
+      }
+      case 'breadcrumb':
+        this.step = event.step;
+        if (event.step <= 2) this.searchText = '';
+        return this.emitStep(emit);
+    }
+  }
+}
+
+function sampleTitles(state: SampleState): StepTitles {
+  const listTitle = state.isAllType ? '' : state.isGroupType ? 'Select Groups' : state.isDriverType ? 'Select Drivers' : 'Select Vehicles';
+  // Step 1 has no title, so it never shows in the drop-down.
+  return { 2: listTitle, 3: 'Date Range', 4: 'Results' };
+}
+
+function SamplePage(props: { fromLiveMap: boolean }) {
+  const bloc = useHolder(SampleReportBloc);
+  const state = useHolderState(bloc);
+  const texts = useLocalizations();
+  const section = useBaseSection<SampleState>({
+    getTitles: sampleTitles,
+    getTitle: () => texts.keyWithDefault('Sample Report'),
+    fromLiveMap: () => props.fromLiveMap,
+    onBreadcrumbSelected: (step) => bloc.add({ kind: 'breadcrumb', step }),
+  });
+  section.handleNavigationStateChange(state.step);
+
+  const appBar = (
+    <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#e2e2e2' }}>
+      {section.navigationTitleWidget(state, state.step)}
+    </Box>
+  );
+  return (
+    <Box sx={{ height: 600 }}>
+      <BaseSectionScreen appBar={appBar} navigation={section.navigation(state, state.step)}>
+        <SampleStep state={state} bloc={bloc} />
+      </BaseSectionScreen>
+    </Box>
+  );
+}
+
+function SampleStep(props: { state: SampleState; bloc: SampleReportBloc }) {
+  const { state, bloc } = props;
+  const texts = useLocalizations();
+  const type = (t: SectionSelectionType) => () => bloc.add({ kind: 'typeChange', type: t, hasErrored: false });
+  switch (state.step) {
+    case 1:
+      return (
+        <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center' }}>
+          <BaseStepOneWidgets.VehicleTiles
+            onIndividual={type(SectionSelectionType.individualVehicles)}
+            onGroups={type(SectionSelectionType.vehicleGroups)}
+            onAll={type(SectionSelectionType.allVehicles)}
+          />
+          {UserConfig.type === FleetType.vehicle ? null : (
+            <BaseStepOneWidgets.DriverTiles
+              onIndividual={type(SectionSelectionType.individualDrivers)}
+              onGroups={type(SectionSelectionType.driverGroups)}
+              onAll={type(SectionSelectionType.allDrivers)}
+            />
+          )}
+        </Box>
+      );
+    case 2: {
+      if (state.hasErrored) return <Typography>{texts.keyWithDefault('There is no data available for the current selection.')}</Typography>;
+      const allSelected = state.list.every((row) => row.selected);
+      return (
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <InputBase
+            placeholder={texts.keyWithDefault('Search')}
+            inputProps={{ 'aria-label': texts.keyWithDefault('Search') }}
+            onChange={(e) => bloc.add({ kind: 'filter', text: e.target.value, type: state.type })}
+          />
+          {state.isGroupType ? (
+            <BaseStepTwoWidgets.GroupList state={state} bloc={bloc} getRowEvent={(s, index): SampleEvent => ({ kind: 'toggle', row: s.list[index], type: s.type })} />
+          ) : (
+            <BaseStepTwoWidgets.IndividualList state={state} bloc={bloc} getRowEvent={(s, index): SampleEvent => ({ kind: 'toggle', row: s.list[index], type: s.type })} />
+          )}
+          <BaseStepTwoWidgets.Buttons
+            allSelected={allSelected}
+            state={state}
+            onSelectAll={() => bloc.add({ kind: 'selectAll', selected: !allSelected, type: state.type })}
+            onGo={() => bloc.add({ kind: 'datePicker', show: false, startMilliseconds: 0, endMilliseconds: 0 })}
+          />
+          {state.isLoading ? <Box role="progressbar" /> : null}
+        </Box>
+      );
+    }
+    case 3:
+      return (
+        <BaseStepThreeWidgets.DatePage
+          state={state}
+          bloc={bloc}
+          getDateRangeEvent={(range, _now, dates): SampleEvent => ({ kind: 'dateRange', range, ...dates })}
+          getDatePickerEvent={(show, startMilliseconds, endMilliseconds): SampleEvent => ({ kind: 'datePicker', show, startMilliseconds, endMilliseconds })}
+        />
+      );
+    default:
+      return (
+        <ul aria-label="results">
+          {state.list.map((row) => (
+            <li key={row.id}>{row instanceof SampleResultRow ? row.label : row.id}</li>
+          ))}
+        </ul>
+      );
+  }
+}
+
+/** The sample section screen: provides its holder and draws the current step. */
+export function SampleReportScreen(props: { client: ImplTelematicsObjectsAPIClient; serviceId?: string; driverId?: string; onBloc?: (bloc: SampleReportBloc) => void }) {
+  return (
+    // The provider's holder bound is widened here: a holder of a concrete state type does not
+    // satisfy `StateHolder<unknown>` (its listener set is invariant in the state type).
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    <HolderProvider<StateHolder<any>>
+      type={SampleReportBloc}
+      create={() => {
+        const bloc = new SampleReportBloc(props.client, props.serviceId, props.driverId);
+        props.onBloc?.(bloc);
+        return bloc;
+      }}
+    >
+      <SamplePage fromLiveMap={Boolean(props.serviceId || props.driverId)} />
+    </HolderProvider>
+  );
+}
