@@ -36,6 +36,8 @@ export class ModuleAppState<C = unknown> {
   constructor(options: ModuleAppOptions<C>) {
     this.navigator = new Navigator({ name: '/', build: options.home });
     this.navigator.observers.push(...(options.observers ?? []));
+    // The home counts as the first screen shown.
+    for (const observer of this.navigator.observers) observer.didPush?.(this.navigator.routes[0], undefined);
     const effects: HostCallEffects = {
       graphTokenReceived: (token) => {
         this.container.client = options.createLiveClient(token);

@@ -1,2 +1,2 @@
 export { Navigator, type NavigatorObserver, type RouteEntry, type SnackBar, type PushOptions } from './navigator';
-export { NavigatorView, useNavigator, useRoute } from './navigator-view';
+export { NavigatorView, useIsCurrentRoute, useNavigator, useRoute } from './navigator-view';

@@ -14,21 +14,26 @@ export function useNavigator(): Navigator {
 }
 
 /** The route this view belongs to, with a way to close exactly that route. */
-export function useRoute(): { route: RouteEntry | null; close: (result?: unknown) => void; isCurrent: boolean } {
+export function useRoute(): { route: RouteEntry | null; close: (result?: unknown) => void } {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
-  useSyncExternalStore(
-    (cb) => navigator.subscribe(cb),
-    () => navigator.top,
-  );
   return {
     route,
     close: (result?: unknown) => {
       if (route) navigator.popRoute(route, result);
       else navigator.pop(result);
     },
-    isCurrent: route ? navigator.isTop(route) : true,
   };
+}
+
+/** Whether this view's route is on top; the view rebuilds when that changes. */
+export function useIsCurrentRoute(): boolean {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  return useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => (route ? navigator.isTop(route) : true),
+  );
 }
 
 function Page(props: { route: RouteEntry; active: boolean; children: ReactNode }) {
