@@ -99,7 +99,7 @@ function PlainTitle(props: { text: string }) {
 function StepTitleButton(props: { title: string; open: boolean; onTap: () => void }) {
   return (
     <ButtonBase aria-expanded={props.open} onClick={props.onTap} sx={{ flexDirection: 'column', px: 1, borderRadius: 1 }}>
-      <Typography component="h1" sx={{ color: '#000', fontSize: 14, textAlign: 'center' }}>
+      <Typography component="span" sx={{ color: '#000', fontSize: 14, textAlign: 'center' }}>
         {props.title}
       </Typography>
       {isBlank(props.title) ? null : <SectionPicture asset="assets/down_chevron.svg" width={14} style={{ color: '#000' }} />}

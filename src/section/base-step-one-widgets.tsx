@@ -11,12 +11,11 @@ export interface StepOneActions {
 const TILE_GAP = 8;
 
 function TileColumn(props: StepOneActions & { tiles: Array<[title: string, picture: string]> }) {
-  const texts = useLocalizations();
   const actions = [props.onIndividual, props.onGroups, props.onAll];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${TILE_GAP}px` }}>
       {props.tiles.map(([title, picture], i) => (
-        <SectionTile key={title} title={texts.keyWithDefault(title)} picture={picture} onTap={actions[i]} />
+        <SectionTile key={picture} title={title} picture={picture} onTap={actions[i]} />
       ))}
     </Box>
   );
@@ -24,13 +23,14 @@ function TileColumn(props: StepOneActions & { tiles: Array<[title: string, pictu
 
 /** "Individual Drivers", "Driver Groups", "All Drivers", 8 apart, each running its action. */
 function DriverTiles(props: StepOneActions) {
+  const texts = useLocalizations();
   return (
     <TileColumn
       {...props}
       tiles={[
-        ['Individual Drivers', 'assets/individual_drivers_icon.svg'],
-        ['Driver Groups', 'assets/driver_groups_icon.svg'],
-        ['All Drivers', 'assets/all_drivers_icon.svg'],
+        [texts.individualDrivers, 'assets/individual_drivers_icon.svg'],
+        [texts.driverGroups, 'assets/driver_groups_icon.svg'],
+        [texts.allDrivers, 'assets/all_drivers_icon.svg'],
       ]}
     />
   );
@@ -38,13 +38,14 @@ function DriverTiles(props: StepOneActions) {
 
 /** "Individual Vehicles", "Vehicle Groups", "All Vehicles", 8 apart, each running its action. */
 function VehicleTiles(props: StepOneActions) {
+  const texts = useLocalizations();
   return (
     <TileColumn
       {...props}
       tiles={[
-        ['Individual Vehicles', 'assets/individual_vehicles_icon.svg'],
-        ['Vehicle Groups', 'assets/vehicle_groups_icon.svg'],
-        ['All Vehicles', 'assets/all_vehicles_icon.svg'],
+        [texts.individualVehicles, 'assets/individual_vehicles_icon.svg'],
+        [texts.vehicleGroups, 'assets/vehicle_groups_icon.svg'],
+        [texts.allVehicles, 'assets/all_vehicles_icon.svg'],
       ]}
     />
   );

@@ -7,10 +7,10 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { startOfDay } from 'date-fns';
 import type { ReactNode } from 'react';
-import { useLocalizations } from '../locale';
+import { getDateFnsLocale, getPickersLocaleText, useLocalizations } from '../locale';
+import { formattedDate } from '../utils';
 import type { BaseSectionBlocState } from './base-section-bloc-state';
 import type { EventSink } from './base-step-two-widgets';
-import { formattedDate } from './local-utils';
 import { SectionPicture } from './section-pictures';
 import { DateRange } from './section-selection';
 import { SectionTile } from './section-tile';
@@ -35,14 +35,14 @@ const BAR_HEIGHT = 40;
 function Tiles<E>(props: Pick<StepThreeHooks<E>, 'bloc' | 'getDateRangeEvent'>) {
   const texts = useLocalizations();
   const presets: Array<[string, DateRange]> = [
-    ['Today', DateRange.today],
-    ['Yesterday', DateRange.yesterday],
-    ['Previous 7 Days', DateRange.previous7Days],
+    [texts.today, DateRange.today],
+    [texts.yesterday, DateRange.yesterday],
+    [texts.previous7Days, DateRange.previous7Days],
   ];
   return (
     <>
       {presets.map(([title, range]) => (
-        <SectionTile key={range} title={texts.keyWithDefault(title)} onTap={() => props.bloc.add(props.getDateRangeEvent(range, new Date(), {}))} />
+        <SectionTile key={range} title={title} onTap={() => props.bloc.add(props.getDateRangeEvent(range, new Date(), {}))} />
       ))}
     </>
   );
@@ -70,7 +70,7 @@ function DatePage<E>(props: StepThreeHooks<E> & { state: BaseSectionBlocState; t
         sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT, bgcolor: '#fff', borderTop: '1px solid #e2e2e2' }}
       >
         <Typography sx={{ fontSize: 'clamp(12px, 4vw, 16px)', textAlign: 'center', lineHeight: 1.1, maxHeight: BAR_HEIGHT, overflow: 'hidden' }}>
-          {texts.keyWithDefault('Specific Date Range')}
+          {texts.specificDateRange}
         </Typography>
       </ButtonBase>
       {state.displayDatePicker ? <DateRangePanel {...props} /> : null}
@@ -84,7 +84,7 @@ function DateRangePanel<E>(props: StepThreeHooks<E> & { state: BaseSectionBlocSt
   const start = state.getDate(true);
   const end = state.getDate(false);
   const endBeforeStart = startOfDay(end).getTime() < startOfDay(start).getTime();
-  const title = texts.keyWithDefault('Specific Date Range');
+  const title = texts.specificDateRange;
   return (
     <Box sx={{ position: 'absolute', inset: 0, bottom: BAR_HEIGHT, bgcolor: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box role="dialog" aria-label={title} sx={{ width: 300, minHeight: 200, bgcolor: '#fff', borderRadius: 1, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -97,22 +97,15 @@ function DateRangePanel<E>(props: StepThreeHooks<E> & { state: BaseSectionBlocSt
             <SectionPicture asset="assets/close-icon.svg" width={24} />
           </ButtonBase>
         </Box>
-        <LocalizationProvider
-          dateAdapter={AdapterDateFns}
-          localeText={{
-            okButtonLabel: texts.keyWithDefault('OK'),
-            cancelButtonLabel: texts.keyWithDefault('Cancel'),
-            datePickerToolbarTitle: texts.keyWithDefault('Select date'),
-          }}
-        >
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={getDateFnsLocale(texts.locale)} localeText={getPickersLocaleText(texts.locale)}>
           <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
             <DateChoice
-              label={texts.keyWithDefault('Start Date')}
+              label={texts.startDate}
               value={start}
               onPicked={(day) => bloc.add(props.getDatePickerEvent(true, day, state.endMilliseconds))}
             />
             <DateChoice
-              label={texts.keyWithDefault('End Date')}
+              label={texts.endDate}
               value={end}
               onPicked={(day) => bloc.add(props.getDatePickerEvent(true, state.startMilliseconds, day))}
             />
@@ -132,7 +125,7 @@ function DateRangePanel<E>(props: StepThreeHooks<E> & { state: BaseSectionBlocSt
             bloc.add(props.getDateRangeEvent(DateRange.custom, new Date(), { startDate: start, endDate: end }));
           }}
         >
-          {texts.keyWithDefault('Search')}
+          {texts.search}
         </Button>
       </Box>
     </Box>

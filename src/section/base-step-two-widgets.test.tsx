@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { HexColor } from '../utils';
 import { BaseStepTwoWidgets } from './base-step-two-widgets';
 import { SectionSelectionType as T } from './section-selection';
 import { groupEntries, vehicleEntries } from './testing/fake-telematics-client';
@@ -32,7 +33,7 @@ describe('the list step bottom bar', () => {
     fireEvent.click(go);
     expect(onGo).toHaveBeenCalledTimes(active ? 1 : 0);
     expect(go).toHaveAttribute('aria-disabled', String(!active));
-    expect(getComputedStyle(go).opacity).toBe(active ? '1' : '0.5');
+    expect(go).toHaveStyle({ backgroundColor: HexColor.withOpacity('#0d6da8', active ? 1 : 0.5) });
   });
 });
 

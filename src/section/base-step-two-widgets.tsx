@@ -1,10 +1,10 @@
 import { Box, ButtonBase, Card, List, ListItemButton, Typography } from '@mui/material';
 import { AppColors, getRowTextStyle } from '../config';
 import { useLocalizations } from '../locale';
+import { FilterListGoButton } from '../ui';
+import { HexColor } from '../utils';
 import type { BaseSectionBlocState } from './base-section-bloc-state';
 import type { FilterableListObjects } from './filterable-list-objects';
-import { FilterListGoButton } from './go-button';
-import { cssColour } from './local-utils';
 import { SectionPicture } from './section-pictures';
 import { SectionSelectionType } from './section-selection';
 import { TelematicsGroup, TelematicsObject } from './telematics-objects';
@@ -22,6 +22,7 @@ export interface StepTwoHooks<E, S extends BaseSectionBlocState> {
 }
 
 const SPACE_ABOVE = 80;
+const DIVIDER_FALLBACK = '#a3a3a3';
 const BAR_HEIGHT = 50;
 
 /**
@@ -33,10 +34,10 @@ function Buttons(props: { allSelected: boolean; state: BaseSectionBlocState; onS
   return (
     <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT, display: 'flex', bgcolor: '#fff' }}>
       <ButtonBase onClick={props.onSelectAll} sx={{ flex: 1, height: '100%', fontSize: 16, color: '#0d6da8' }}>
-        {texts.keyWithDefault(props.allSelected ? 'Deselect All' : 'Select All')}
+        {props.allSelected ? texts.deselectAll : texts.selectAll}
       </ButtonBase>
       <Box sx={{ flex: 1, height: '100%' }}>
-        <FilterListGoButton onGo={props.onGo} rows={props.state.list} />
+        <FilterListGoButton onPressed={props.onGo} list={props.state.list} />
       </Box>
     </Box>
   );
@@ -55,7 +56,7 @@ const listFrame = {
 function GroupList<E, S extends BaseSectionBlocState>(props: StepTwoHooks<E, S> & { state: S }) {
   const rows = props.state.list.map((row, index) => ({ row, index })).filter((r): r is { row: TelematicsGroup; index: number } => r.row instanceof TelematicsGroup);
   return (
-    <Box sx={{ ...listFrame, bgcolor: cssColour(AppColors.dividerColor, 100), p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box sx={{ ...listFrame, bgcolor: HexColor.withOpacity(AppColors.dividerColor, 100 / 255, DIVIDER_FALLBACK), p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {rows.map(({ row, index }) => (
         <GroupRow key={`${row.id}-${index}`} group={row} onTap={() => props.bloc.add(props.getRowEvent(props.state, index))} />
       ))}
@@ -68,7 +69,7 @@ function GroupRow(props: { group: TelematicsGroup; onTap: () => void }) {
   const empty = group.members.length === 0;
   const content = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56, width: '100%' }}>
-      <Box sx={{ width: 18, height: 18, flexShrink: 0, bgcolor: cssColour(group.color), opacity: empty ? 0.3 : 1 }} />
+      <Box sx={{ width: 18, height: 18, flexShrink: 0, bgcolor: HexColor.fromHex(group.color, DIVIDER_FALLBACK), opacity: empty ? 0.3 : 1 }} />
       <Typography sx={{ flex: 1, opacity: empty ? 0.3 : 1, fontSize: 16 }}>{group.name}</Typography>
       <Typography sx={{ fontSize: 14, color: '#555' }}>{group.members.length}</Typography>
       {empty ? (
@@ -79,7 +80,7 @@ function GroupRow(props: { group: TelematicsGroup; onTap: () => void }) {
     </Box>
   );
   return (
-    <Card variant="outlined" sx={{ flexShrink: 0, borderColor: cssColour(AppColors.dividerColor, empty ? 10 : 150) }}>
+    <Card variant="outlined" sx={{ flexShrink: 0, borderColor: HexColor.withOpacity(AppColors.dividerColor, (empty ? 10 : 150) / 255, DIVIDER_FALLBACK) }}>
       {empty ? (
         <Box aria-disabled="true">{content}</Box>
       ) : (
@@ -110,7 +111,7 @@ function IndividualList<E, S extends BaseSectionBlocState>(props: StepTwoHooks<E
             key={`${row.id}-${index}`}
             aria-pressed={row.selected}
             onClick={() => props.bloc.add(props.getRowEvent(props.state, index))}
-            sx={{ borderBottom: `1px solid ${cssColour(AppColors.dividerColor)}`, gap: 1 }}
+            sx={{ borderBottom: `1px solid ${HexColor.fromHex(AppColors.dividerColor, DIVIDER_FALLBACK)}`, gap: 1 }}
           >
             <Box sx={{ width: vehicles ? 100 : 150, flexShrink: 0, ...style }}>{leading}</Box>
             <Box sx={{ flex: 1, ...style }}>{title}</Box>

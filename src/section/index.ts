@@ -29,6 +29,5 @@ export {
   type GetDateRangeEvent,
   type StepThreeHooks,
 } from './base-step-three-widgets';
-export { FilterListGoButton } from './go-button';
 export { SectionTile } from './section-tile';
 export { SectionPicture } from './section-pictures';

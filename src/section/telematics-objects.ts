@@ -1,5 +1,5 @@
 import { FilterableListObjects, isJsonMap, type JsonMap } from './filterable-list-objects';
-import { decodeString } from './local-utils';
+import { decodeString } from '../utils';
 
 export enum TelematicsType {
   driver = 'driver',
