@@ -1,3 +1,4 @@
+import { APP, UserConfig } from '../../config';
 import { PlaceholderScreen } from '../../shell/placeholder-screen';
 import type { FuelType } from './fuel-type';
 
@@ -12,5 +13,7 @@ export interface FuelIndividualTransactionsProps {
 
 /** The fuel-card transactions screen (its report is built in a later step; for now it shows its parameters). */
 export function FuelIndividualTransactionsWidget(props: FuelIndividualTransactionsProps) {
-  return <PlaceholderScreen name="FuelIndividualTransactionsWidget" args={{ ...props }} />;
+  // What the screen will request with: the address, the customer, and whether a token is set (never the token).
+  const next = { apiUrl: APP.APP_URL, customer: UserConfig.customerID, token: UserConfig.token === '' ? 'none' : 'set' };
+  return <PlaceholderScreen name="FuelIndividualTransactionsWidget" args={{ ...props, ...next }} />;
 }

@@ -1,1 +1,2 @@
 export { FuelType, getFuelType } from './fuel-type';
+export { FuelIndividualTransactionsWidget, type FuelIndividualTransactionsProps } from './fuel-individual-transactions-widget';

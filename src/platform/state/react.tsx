@@ -3,6 +3,9 @@ import type { StateHolder } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<H> = abstract new (...args: any[]) => H;
+// A holder of any state type (the state type is invariant, so `unknown` would not accept them).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyHolder = StateHolder<any>;
 
 interface Slot {
   type: HolderClass<unknown>;
@@ -16,7 +19,7 @@ const SlotContext = createContext<Slot | null>(null);
  * Provides one state holder to its subtree. The holder is created at its first use below the
  * provider and closed when the provider leaves the tree.
  */
-export function HolderProvider<H extends StateHolder<unknown>>(props: {
+export function HolderProvider<H extends AnyHolder>(props: {
   type: HolderClass<H>;
   create: () => H;
   children?: ReactNode;
@@ -46,7 +49,7 @@ export function HolderProvider<H extends StateHolder<unknown>>(props: {
 
 /** Several holders at once, outermost first. */
 export function MultiHolderProvider(props: {
-  providers: Array<{ type: HolderClass<StateHolder<unknown>>; create: () => StateHolder<unknown> }>;
+  providers: Array<{ type: HolderClass<AnyHolder>; create: () => AnyHolder }>;
   children?: ReactNode;
 }): ReactNode {
   return props.providers.reduceRight<ReactNode>(

@@ -1,7 +1,6 @@
 import { isValid, parse, subDays } from 'date-fns';
 import { APP, UserConfig } from '../../config';
-import { getFuelType, type FuelType } from '../../features/fuel-transactions/fuel-type';
-import { FuelIndividualTransactionsWidget } from '../../features/fuel-transactions/fuel-individual-transactions-widget';
+import { FuelIndividualTransactionsWidget, getFuelType, type FuelType } from '../../features/fuel-transactions';
 import { useLocalizations } from '../../locale';
 import { registerSecret } from '../../platform/log';
 import { stripTokenPrefix } from '../host-calls';
