@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { ExecutionArgs, ExecutionResult } from 'graphql';
 import { SubscriptionServer } from 'subscriptions-transport-ws';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { graphqlRuntime } from './graphql-runtime';
@@ -131,7 +132,7 @@ export function attachLivePositions(server: Server, options: LivePositionsOption
     {
       schema,
       execute: graphqlRuntime.execute,
-      subscribe: graphqlRuntime.subscribe,
+      subscribe: subscribeWithoutRecoercion,
       onConnect: (payload: unknown) => {
         const token = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>).authorization : undefined;
         if (token !== expectedToken) {
@@ -221,6 +222,38 @@ export function attachLivePositions(server: Server, options: LivePositionsOption
       return new Promise<void>((resolve) => wss.close(() => resolve()));
     },
   };
+}
+
+/**
+ * graphql-js's own subscribe coerces the operation's variables again for every event; with the
+ * list of every service id of a large fleet that costs milliseconds per message. The ids only
+ * matter to the root field's subscribe resolver, so each event is executed with an empty list.
+ */
+async function subscribeWithoutRecoercion(args: ExecutionArgs): Promise<AsyncIterableIterator<ExecutionResult> | ExecutionResult> {
+  const stream = await graphqlRuntime.createSourceEventStream(args);
+  if (!(Symbol.asyncIterator in stream)) return stream as ExecutionResult;
+  const events = (stream as AsyncIterable<unknown>)[Symbol.asyncIterator]();
+  const eventArgs: ExecutionArgs = { ...args, variableValues: { ...(args.variableValues ?? {}), serviceIds: [] } };
+  const done = (): IteratorResult<ExecutionResult> => ({ value: undefined, done: true });
+  const results: AsyncIterableIterator<ExecutionResult> = {
+    async next() {
+      const event = await events.next();
+      if (event.done === true) return done();
+      return { value: (await graphqlRuntime.execute({ ...eventArgs, rootValue: event.value })) as ExecutionResult, done: false };
+    },
+    async return() {
+      await events.return?.();
+      return done();
+    },
+    async throw(error?: unknown) {
+      await events.return?.();
+      throw error;
+    },
+    [Symbol.asyncIterator]() {
+      return results;
+    },
+  };
+  return results;
 }
 
 function malformed(kind: MalformedKind, opId: string, sample: VehicleMessage): string {
