@@ -1,17 +1,11 @@
 import { isValid, parse, subDays } from 'date-fns';
 import { APP, UserConfig } from '../../config';
-import { FuelIndividualTransactionsWidget, getFuelType, type FuelType } from '../../features/fuel-transactions';
+import { FuelIndividualTransactionsWidget, getFuelType, type FuelIndividualTransactionsProps } from '../../features/fuel-transactions';
 import { useLocalizations } from '../../locale';
 import { registerSecret } from '../../platform/log';
 import { stripTokenPrefix } from '../host-calls';
 
-export interface TransactionsParameters {
-  startDate: Date;
-  endDate: Date;
-  datePreset: string;
-  cards: string;
-  fuelType: FuelType | undefined;
-  invoice: string;
+export interface TransactionsParameters extends FuelIndividualTransactionsProps {
   url: string;
   token: string;
   customer: string;
