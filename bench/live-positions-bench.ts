@@ -106,6 +106,7 @@ export async function run(): Promise<string> {
     const parseMs = time(7, () => {
       for (const text of updates) sink += (JSON.parse(text) as { id: string }).id.length;
     });
+    if (sink === 0) throw new Error('the recording holds no messages');
 
     LivePositionsApiClient.resetForTests();
     GroupManager.resetForTests();
