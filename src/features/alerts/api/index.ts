@@ -1,0 +1,1 @@
+export { AlertsAPIClient, totalsBody, totalsPath } from './alerts-api-client';

@@ -1,0 +1,1 @@
+export { ContactAPI, contactFormPath } from './contact-api';

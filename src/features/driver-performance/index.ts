@@ -1,0 +1,1 @@
+export { ImplDriverPerformanceAPIClient } from './api/impl-driver-performance-api-client';

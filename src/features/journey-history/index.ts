@@ -1,0 +1,1 @@
+export { ImplJourneyHistoryAPIClient } from './api/impl-journey-history-api-client';

@@ -1,0 +1,1 @@
+export { CUSTOMER_MESSAGES_PATH, CustomerMessagesAPIClient } from './customer-messages-api-client';

@@ -1,0 +1,1 @@
+export { PERMISSION_URLS_PATH, PermissionsManager, type LockableTile } from './permissions-manager';
