@@ -1,5 +1,6 @@
 import { AppColors } from '../../../config';
-import { colourFromHex, hexColourOr, type ColourValue } from './colour';
+import { HexColor } from '../../../utils';
+import { hexColourOr } from './colour';
 import { LivePositionFormatError } from './live-position-format-error';
 
 /** A vehicle or driver group named in a live position. */
@@ -9,7 +10,8 @@ export class Group {
 
   constructor(
     readonly id: string,
-    readonly colour: ColourValue,
+    /** CSS colour. */
+    readonly colour: string,
     private readonly _name: string | null,
     readonly isDriverGroup: boolean,
   ) {}
@@ -32,9 +34,8 @@ export class Group {
 
   /** Builds a group from fields already checked by the caller. */
   static make(id: string, name: string | null, color: string | null, isDriverGroup: boolean): Group {
-    const fallback = AppColors.defaultMarkerColour;
-    const text = hexColourOr(color, hexColourOr(fallback, DEFAULT_COLOUR));
-    return new Group(id, colourFromHex(text), name, isDriverGroup);
+    const text = hexColourOr(color, hexColourOr(AppColors.defaultMarkerColour, DEFAULT_COLOUR));
+    return new Group(id, HexColor.fromHex(text, DEFAULT_COLOUR), name, isDriverGroup);
   }
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppColors, resetAppConfigForTests } from '../../../config';
 import { GroupManager } from '../managers/group-manager';
-import { colourFromHex } from './colour';
 import { Group } from './group';
 import { LivePosition } from './live-position';
 
@@ -119,7 +118,7 @@ describe('LivePosition.fromJson', () => {
     expect(p.colour).toBe('#ff0000');
     const groups = new GroupManager().groups;
     expect(groups.map((g) => [g.id, g.name])).toEqual([['8', 'Vans']]);
-    expect(groups[0].colour).toBe(colourFromHex(AppColors.defaultMarkerColour));
+    expect(groups[0].colour).toBe(AppColors.defaultMarkerColour);
   });
 
   it('keeps the first sight of a group', () => {
@@ -131,7 +130,7 @@ describe('LivePosition.fromJson', () => {
   it('gives a vehicle whose group colour is no hex colour the default colour, and keeps the group', () => {
     const p = parse({ groups: [{ id: '9', name: 'Loan cars', color: 'teal' }] });
     expect(p.colour).toBe('#009dd1');
-    expect(new GroupManager().groups[0].colour).toBe(colourFromHex('#009dd1'));
+    expect(new GroupManager().groups[0].colour).toBe('#009dd1');
   });
 
   it.each([
@@ -153,10 +152,10 @@ describe('LivePosition.fromJson', () => {
 
 describe('Group.fromJson', () => {
   it.each([
-    ['a hex colour', { id: '1', color: '#0591e5', name: 'A', group_type: 'vehicle' }, 0xff0591e5, false],
-    ['a colour with alpha', { id: '1', color: '80e2e2e2', name: 'A', group_type: 'driver' }, 0x80e2e2e2, true],
-    ['no colour', { id: '1', name: 'A' }, 0xff009dd1, false],
-    ['a colour that is no hex text', { id: '1', color: 'not-a-colour' }, 0xff009dd1, false],
+    ['a hex colour', { id: '1', color: '#0591e5', name: 'A', group_type: 'vehicle' }, '#0591e5', false],
+    ['a colour with alpha', { id: '1', color: '80e2e2e2', name: 'A', group_type: 'driver' }, '#e2e2e280', true],
+    ['no colour', { id: '1', name: 'A' }, '#009dd1', false],
+    ['a colour that is no hex text', { id: '1', color: 'not-a-colour' }, '#009dd1', false],
   ])('%s', (_name, json, colour, isDriverGroup) => {
     const group = Group.fromJson(json);
     expect(group.colour).toBe(colour);

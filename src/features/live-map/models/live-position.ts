@@ -1,14 +1,11 @@
 import { AppColors } from '../../../config';
+import { decodeString, type LatLng } from '../../../utils';
 import { GroupManager } from '../managers/group-manager';
 import { hexColourOr } from './colour';
-import { decodeString } from './decode-string';
 import { Group, groupElement, readGroupText } from './group';
 import { LivePositionFormatError } from './live-position-format-error';
 
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type { LatLng };
 
 const HOUR = 3_600_000;
 const WHOLE_NUMBER = /^[+-]?\d+$/;
