@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { projectRoot, startDevkit, type Devkit, type DevkitOptions } from '../devkit/devkit-server';
 import type { DemoData } from '../devkit/service/demo-data';
+import { stopDisplay, WebKitHost } from '../devkit/webkit-host/webkit-host-client';
 
 export const TOKEN = 'fenmor.solutions.telematics/token';
 export const TRANSACTIONS = 'fenmor.solutions.telematics/transactions';
@@ -17,6 +18,60 @@ export interface HostEnvelope {
   argument?: unknown;
   result?: unknown;
   error?: { code: string; message?: string };
+}
+
+/** The web engines of the two host platforms: Android's Chromium web view, iOS's WebKit one. */
+export type Engine = 'chromium' | 'webkit';
+
+/** The engines the browser tests run in: both, or the comma list in E2E_ENGINES. */
+export const ENGINES: Engine[] = (process.env.E2E_ENGINES ?? 'chromium,webkit')
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name): name is Engine => name === 'chromium' || name === 'webkit');
+
+/** An element of the module's page: by test id, by role (and exact accessible name), or by CSS selector. */
+export type Target = { testId: string } | { role: string; name?: string } | { css: string };
+
+export interface OpenOptions {
+  locale?: string;
+  viewport?: { width: number; height: number };
+}
+
+export interface StartUpOptions {
+  lmOnly?: boolean;
+  telematicsOnly?: boolean;
+  graphToken?: boolean;
+  token?: string;
+}
+
+/** The module in a host's web view, whichever the engine: what a browser test needs of it. */
+export interface ModuleDriver {
+  readonly engine: Engine;
+  readonly devkit: Devkit;
+  readonly data: DemoData;
+  /** Calls the module as a host's evaluate-JavaScript would; returns the envelope id. */
+  call(channel: string, method: string, argument: unknown): Promise<number>;
+  /** Everything the module posted to the host, in order. */
+  envelopes(): Promise<HostEnvelope[]>;
+  /** The module's own calls to the host (no replies). */
+  messages(): Promise<HostEnvelope[]>;
+  replyTo(id: number, timeoutMs?: number): Promise<HostEnvelope>;
+  waitForMessage(method: string, timeoutMs?: number): Promise<HostEnvelope>;
+  /** Breaks of the protocol seen so far: replies to no call of ours, second replies, shapeless messages. */
+  protocolFaults(): Promise<string[]>;
+  startUp(options?: StartUpOptions): Promise<number[]>;
+  /** Runs a self-contained function in the page with one JSON argument; returns its JSON result. */
+  evaluate<R, A = null>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  isVisible(target: Target): Promise<boolean>;
+  waitFor(target: Target, options?: { state?: 'visible' | 'hidden'; timeoutMs?: number }): Promise<void>;
+  /** Taps the first visible element of the target. */
+  tap(target: Target): Promise<void>;
+  /** The page's console output. */
+  consoleLines(): Promise<string[]>;
+  pause(ms: number): Promise<void>;
+  /** Saves a screenshot of the visible page under test-results/ and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
 }
 
 let browser: Browser | null = null;
@@ -38,23 +93,138 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/** Closes whatever the engines left running in this process: the browser and the WebKit host's display. */
+export async function closeEngines(): Promise<void> {
+  await closeBrowser();
+  await stopDisplay();
+}
+
 export async function startTestDevkit(options: Partial<DevkitOptions> = {}): Promise<Devkit> {
   const dist = process.env.E2E_DIST ?? join(projectRoot, '.cache', 'e2e-dist');
   return startDevkit({ module: { dist }, ...options });
 }
 
-/** A module page driven as an Android host drives its web view, recording every envelope posted. */
-export class ModulePage {
-  constructor(
-    readonly page: Page,
-    readonly devkit: Devkit,
-  ) {}
+/** Opens the module in the given engine's host. */
+export async function openModule(engine: Engine, devkit: Devkit, options: OpenOptions = {}): Promise<ModuleDriver> {
+  return engine === 'webkit' ? WebKitModulePage.open(devkit, options) : ModulePage.open(devkit, options);
+}
+
+function screenshotPath(name: string): string {
+  const dir = join(projectRoot, 'test-results');
+  mkdirSync(dir, { recursive: true });
+  return join(dir, `${name}.png`);
+}
+
+/**
+ * A function body that calls a page function with its argument as a JSON literal, the same text in
+ * both engines. The "__name" stand-in covers the name-keeping helper the test loader writes into
+ * compiled functions, which the page lacks.
+ */
+function pageCall(fn: (arg: never) => unknown, arg: unknown): string {
+  return `const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg ?? null)});`;
+}
+
+/** What both engines' drivers share: the protocol bookkeeping and the waits, written once. */
+abstract class ModuleDriverBase implements ModuleDriver {
+  abstract readonly engine: Engine;
+  protected readonly issued = new Set<number>();
+
+  constructor(readonly devkit: Devkit) {}
 
   get data(): DemoData {
     return this.devkit.service.data;
   }
 
-  static async open(devkit: Devkit, options: { locale?: string; viewport?: { width: number; height: number } } = {}): Promise<ModulePage> {
+  abstract call(channel: string, method: string, argument: unknown): Promise<number>;
+  abstract envelopes(): Promise<HostEnvelope[]>;
+  abstract evaluate<R, A = null>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
+  abstract isVisible(target: Target): Promise<boolean>;
+  abstract tap(target: Target): Promise<void>;
+  abstract consoleLines(): Promise<string[]>;
+  abstract screenshot(name: string): Promise<string>;
+  abstract close(): Promise<void>;
+
+  pause(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  }
+
+  async messages(): Promise<HostEnvelope[]> {
+    return (await this.envelopes()).filter((e) => e.replyTo === undefined);
+  }
+
+  async replyTo(id: number, timeoutMs = 5000): Promise<HostEnvelope> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = (await this.envelopes()).find((e) => e.replyTo === id);
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error(`no reply to host call #${id}`);
+      await this.pause(50);
+    }
+  }
+
+  async waitForMessage(method: string, timeoutMs = 10000): Promise<HostEnvelope> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const found = (await this.messages()).find((e) => e.method === method);
+      if (found) return found;
+      if (Date.now() > deadline) throw new Error(`the module sent no ${method}`);
+      await this.pause(50);
+    }
+  }
+
+  async protocolFaults(): Promise<string[]> {
+    const faults: string[] = [];
+    const answered = new Set<unknown>();
+    for (const envelope of await this.envelopes()) {
+      if (envelope.replyTo !== undefined) {
+        if (!this.issued.has(envelope.replyTo)) faults.push(`a reply to #${String(envelope.replyTo)}, which the host never sent`);
+        else if (answered.has(envelope.replyTo)) faults.push(`a second reply to #${envelope.replyTo}`);
+        else if (!('result' in envelope) && !('error' in envelope)) faults.push(`a reply to #${envelope.replyTo} with neither result nor error`);
+        answered.add(envelope.replyTo);
+      } else if (typeof envelope.channel !== 'string' || typeof envelope.method !== 'string' || typeof envelope.id !== 'number') {
+        faults.push(`a message that is neither a reply nor a call: ${JSON.stringify(Object.keys(envelope))}`);
+      }
+    }
+    return faults;
+  }
+
+  async waitFor(target: Target, options: { state?: 'visible' | 'hidden'; timeoutMs?: number } = {}): Promise<void> {
+    const wanted = (options.state ?? 'visible') === 'visible';
+    const deadline = Date.now() + (options.timeoutMs ?? 5000);
+    for (;;) {
+      if ((await this.isVisible(target)) === wanted) return;
+      if (Date.now() > deadline) throw new Error(`${JSON.stringify(target)} did not become ${wanted ? 'visible' : 'hidden'} in ${this.engine}`);
+      await this.pause(50);
+    }
+  }
+
+  /** The host's start-up sequence: API address, token, user, customer, flags, then the graph token. */
+  async startUp(options: StartUpOptions = {}): Promise<number[]> {
+    const ids = [
+      await this.call(TOKEN, 'didReceiveAPIUrl', this.devkit.url),
+      await this.call(TOKEN, 'didReceiveToken', options.token ?? 'Token ' + this.data.apiToken),
+      await this.call(TOKEN, 'didReceiveUserID', this.data.userID),
+      await this.call(TOKEN, 'didReceiveCustomerID', this.data.customerID),
+    ];
+    if (options.lmOnly) ids.push(await this.call(TOKEN, 'didReceiveLMOnlyFlag', true));
+    if (options.telematicsOnly) ids.push(await this.call(TOKEN, 'didReceiveTelematicsOnlyFlag', true));
+    if (options.graphToken !== false) ids.push(await this.call(TOKEN, 'didReceiveGraphToken', this.data.graphToken));
+    return ids;
+  }
+}
+
+/** A module page driven as an Android host drives its web view (Chromium), recording every envelope posted. */
+export class ModulePage extends ModuleDriverBase {
+  readonly engine = 'chromium' as const;
+
+  constructor(
+    readonly page: Page,
+    devkit: Devkit,
+  ) {
+    super(devkit);
+  }
+
+  static async open(devkit: Devkit, options: OpenOptions = {}): Promise<ModulePage> {
     const b = await launchBrowser();
     const context = await b.newContext({ locale: options.locale ?? 'en-GB', viewport: options.viewport ?? { width: 390, height: 780 } });
     const page = await context.newPage();
@@ -74,9 +244,9 @@ export class ModulePage {
   logs: string[] = [];
   private nextId = 1;
 
-  /** Calls the module as a host's evaluate-JavaScript would; returns the envelope id. */
   async call(channel: string, method: string, argument: unknown): Promise<number> {
     const id = this.nextId++;
+    this.issued.add(id);
     await this.page.evaluate((envelope) => (window as unknown as { moduleBridge: { receive(e: unknown): void } }).moduleBridge.receive(envelope), {
       id,
       channel,
@@ -90,53 +260,152 @@ export class ModulePage {
     return this.page.evaluate(() => (window as unknown as { __hostMessages: HostEnvelope[] }).__hostMessages.slice());
   }
 
-  async messages(): Promise<HostEnvelope[]> {
-    return (await this.envelopes()).filter((e) => e.replyTo === undefined);
+  evaluate<R, A = null>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return this.page.evaluate(`(async () => { ${pageCall(fn, arg)} })()`) as Promise<R>;
   }
 
-  async replyTo(id: number, timeoutMs = 5000): Promise<HostEnvelope> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const found = (await this.envelopes()).find((e) => e.replyTo === id);
-      if (found) return found;
-      if (Date.now() > deadline) throw new Error(`no reply to host call #${id}`);
-      await this.page.waitForTimeout(50);
-    }
+  locator(target: Target): Locator {
+    if ('testId' in target) return this.page.getByTestId(target.testId);
+    if ('css' in target) return this.page.locator(target.css);
+    return this.page.getByRole(target.role as Parameters<Page['getByRole']>[0], target.name === undefined ? {} : { name: target.name, exact: true });
   }
 
-  async waitForMessage(method: string, timeoutMs = 10000): Promise<HostEnvelope> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const found = (await this.messages()).find((e) => e.method === method);
-      if (found) return found;
-      if (Date.now() > deadline) throw new Error(`the module sent no ${method}`);
-      await this.page.waitForTimeout(50);
-    }
+  async isVisible(target: Target): Promise<boolean> {
+    return (await this.locator(target).filter({ visible: true }).count()) > 0;
   }
 
-  /** The host's start-up sequence: API address, token, user, customer, flags, then the graph token. */
-  async startUp(options: { lmOnly?: boolean; telematicsOnly?: boolean; graphToken?: boolean; token?: string } = {}): Promise<number[]> {
-    const ids = [
-      await this.call(TOKEN, 'didReceiveAPIUrl', this.devkit.url),
-      await this.call(TOKEN, 'didReceiveToken', options.token ?? 'Token ' + this.data.apiToken),
-      await this.call(TOKEN, 'didReceiveUserID', this.data.userID),
-      await this.call(TOKEN, 'didReceiveCustomerID', this.data.customerID),
-    ];
-    if (options.lmOnly) ids.push(await this.call(TOKEN, 'didReceiveLMOnlyFlag', true));
-    if (options.telematicsOnly) ids.push(await this.call(TOKEN, 'didReceiveTelematicsOnlyFlag', true));
-    if (options.graphToken !== false) ids.push(await this.call(TOKEN, 'didReceiveGraphToken', this.data.graphToken));
-    return ids;
+  async tap(target: Target): Promise<void> {
+    await this.locator(target).filter({ visible: true }).first().click();
+  }
+
+  async consoleLines(): Promise<string[]> {
+    return this.logs.slice();
   }
 
   async screenshot(name: string): Promise<string> {
-    const dir = join(projectRoot, 'test-results');
-    mkdirSync(dir, { recursive: true });
-    const file = join(dir, `${name}.png`);
+    const file = screenshotPath(name);
     await this.page.screenshot({ path: file });
     return file;
   }
 
   async close(): Promise<void> {
     await this.page.context().close();
+  }
+}
+
+/**
+ * Finds the elements of a target in the page, and whether one shows. Runs inside the page, so it
+ * is self-contained; roles cover the explicit role attribute and the implicit roles the module uses.
+ */
+function findInPage(request: { target: Target; tap: boolean }): { visible: boolean; tapped: boolean } {
+  const { target } = request;
+  const implicit: Record<string, string> = {
+    heading: 'h1,h2,h3,h4,h5,h6',
+    button: 'button,input[type=button],input[type=submit]',
+    link: 'a[href]',
+    img: 'img[alt]:not([alt=""])',
+    progressbar: 'progress',
+    textbox: 'textarea,input:not([type]),input[type=text],input[type=email],input[type=search],input[type=tel]',
+    dialog: 'dialog',
+    list: 'ul,ol',
+    listitem: 'li',
+  };
+  const accessibleName = (element: Element): string => {
+    const label = element.getAttribute('aria-label');
+    if (label) return label.trim();
+    const by = element.getAttribute('aria-labelledby');
+    if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ').replace(/\s+/g, ' ').trim();
+    if (element instanceof HTMLImageElement) return element.alt.trim();
+    return (element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  };
+  let found: Element[];
+  if ('testId' in target) found = Array.from(document.querySelectorAll(`[data-testid="${CSS.escape(target.testId)}"]`));
+  else if ('css' in target) found = Array.from(document.querySelectorAll(target.css));
+  else {
+    const selector = `[role="${CSS.escape(target.role)}"]` + (implicit[target.role] ? ',' + implicit[target.role] : '');
+    found = Array.from(document.querySelectorAll(selector)).filter((element) => {
+      const role = element.getAttribute('role');
+      if (role && role !== target.role) return false;
+      return target.name === undefined || accessibleName(element) === target.name;
+    });
+  }
+  const shows = (element: Element): boolean => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+  };
+  const visible = found.find(shows);
+  if (!request.tap || !visible) return { visible: visible !== undefined, tapped: false };
+  // A tap as the web view delivers one: pointer and mouse events at the element's centre, then a click.
+  visible.scrollIntoView({ block: 'center', inline: 'center' });
+  const box = visible.getBoundingClientRect();
+  const at = { bubbles: true, cancelable: true, composed: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2, button: 0, view: window };
+  const hit = document.elementFromPoint(at.clientX, at.clientY) ?? visible;
+  const receiver = visible.contains(hit) ? hit : visible;
+  receiver.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true, buttons: 1 }));
+  receiver.dispatchEvent(new MouseEvent('mousedown', { ...at, buttons: 1 }));
+  receiver.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true }));
+  receiver.dispatchEvent(new MouseEvent('mouseup', at));
+  receiver.dispatchEvent(new MouseEvent('click', at));
+  return { visible: true, tapped: true };
+}
+
+/** A module page in the WebKitGTK host, which embeds it as an iOS host embeds it in WKWebView. */
+export class WebKitModulePage extends ModuleDriverBase {
+  readonly engine = 'webkit' as const;
+
+  constructor(
+    readonly host: WebKitHost,
+    devkit: Devkit,
+  ) {
+    super(devkit);
+  }
+
+  static async open(devkit: Devkit, options: OpenOptions = {}): Promise<WebKitModulePage> {
+    const viewport = options.viewport ?? { width: 390, height: 780 };
+    const host = await WebKitHost.launch(devkit.moduleUrl, { ...viewport, language: options.locale ?? 'en-GB' });
+    return new WebKitModulePage(host, devkit);
+  }
+
+  async call(channel: string, method: string, argument: unknown): Promise<number> {
+    const id = await this.host.call(channel, method, argument);
+    this.issued.add(id);
+    return id;
+  }
+
+  async envelopes(): Promise<HostEnvelope[]> {
+    return (await this.host.messages()).messages as HostEnvelope[];
+  }
+
+  async protocolFaults(): Promise<string[]> {
+    const seenByHost = (await this.host.messages()).faults.map((fault) => `host: ${fault}`);
+    return [...seenByHost, ...(await super.protocolFaults())];
+  }
+
+  evaluate<R, A = null>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+    return this.host.evaluate<R>(pageCall(fn, arg));
+  }
+
+  async isVisible(target: Target): Promise<boolean> {
+    return (await this.evaluate(findInPage, { target, tap: false })).visible;
+  }
+
+  async tap(target: Target): Promise<void> {
+    await this.waitFor(target);
+    const { tapped } = await this.evaluate(findInPage, { target, tap: true });
+    if (!tapped) throw new Error(`${JSON.stringify(target)} went before it could be tapped`);
+  }
+
+  consoleLines(): Promise<string[]> {
+    return this.host.consoleLines();
+  }
+
+  async screenshot(name: string): Promise<string> {
+    const file = screenshotPath(`${name}-webkit`);
+    await this.host.screenshot(file);
+    return file;
+  }
+
+  async close(): Promise<void> {
+    await this.host.close();
   }
 }
