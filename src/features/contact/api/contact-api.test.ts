@@ -3,6 +3,8 @@ import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
 import { ContactFormType } from '../contact-form-type';
 import { ContactAPI } from './contact-api';
 
+type Args = Parameters<ContactAPI['submitForm']>;
+
 function captureFetch(status = 201) {
   const calls: Array<{ url: string; init: RequestInit }> = [];
   vi.stubGlobal(
@@ -27,19 +29,19 @@ describe('ContactAPI.submitForm', () => {
   it.each([
     [
       'a telematics call-back request',
-      [ContactFormType.requestCallback, 'Ann', 'ann@example.com', '0800', 'call me', '', true] as const,
+      [ContactFormType.requestCallback, 'Ann', 'ann@example.com', '0800', 'call me', '', true] as Args,
       '/wapi/v1/telematics/contactus/email/',
       'user_id=5&customer_surr_id=77&name=Ann&comments=call%20me&contact_form_type=C&contact_number=0800&email_address=ann%40example.com',
     ],
     [
       'a fuel-card card query without number and invoice',
-      [ContactFormType.cardQuery, 'Ann', 'ann@example.com', '', 'lost', '', false] as const,
+      [ContactFormType.cardQuery, 'Ann', 'ann@example.com', '', 'lost', '', false] as Args,
       '/wapi/v2/contacts/contactus/email/',
       'user=5&customer=77&name=Ann&comments=lost&contact_form_type=FD&created_by=fuel&email_address=ann%40example.com',
     ],
     [
       'a fuel-card invoice query',
-      [ContactFormType.invoiceQuery, 'Bo', '', '', 'why', 'INV-1', false] as const,
+      [ContactFormType.invoiceQuery, 'Bo', '', '', 'why', 'INV-1', false] as Args,
       '/wapi/v2/contacts/contactus/email/',
       'user=5&customer=77&name=Bo&comments=why&contact_form_type=Q&created_by=fuel&invoice=INV-1',
     ],

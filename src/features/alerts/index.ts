@@ -1,0 +1,1 @@
+export { AlertsAPIClient } from './api';

@@ -1,0 +1,2 @@
+export { ContactAPI, contactFormPath } from './api';
+export { ContactFormType, contactFormCode } from './contact-form-type';

@@ -1,0 +1,2 @@
+export { CUSTOMER_MESSAGES_PATH, CustomerMessagesAPIClient } from './api';
+export { CustomerMessage, CustomerMessageFormatError } from './models/customer-message';

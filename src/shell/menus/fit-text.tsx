@@ -1,0 +1,120 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+
+// Text that shrinks to fit its box: from the largest size down in steps of 1 until the text
+// takes no more than its line limit and the box's height, and, unless words may be broken,
+// until every word fits on one line. At the smallest size what still does not fit ends in an
+// ellipsis.
+
+export const LINE_HEIGHT = 1.2;
+
+export interface FitOptions {
+  maxSize: number;
+  minSize: number;
+  maxLines: number;
+  /** Whether a word too long for a line may be broken over lines. */
+  wrapWords: boolean;
+}
+
+/** The width of a text at a font size, in pixels. */
+export type MeasureText = (text: string, fontSize: number) => number;
+
+/** The lines the words take at a width; Infinity when a word is too wide and may not be broken. */
+export function lineCount(words: readonly string[], width: number, fontSize: number, wrapWords: boolean, measure: MeasureText): number {
+  let lines = 0;
+  let current = '';
+  for (const word of words) {
+    if (current !== '' && measure(current + ' ' + word, fontSize) <= width) {
+      current += ' ' + word;
+      continue;
+    }
+    const wordWidth = measure(word, fontSize);
+    if (wordWidth <= width) {
+      lines += 1;
+      current = word;
+    } else if (!wrapWords) {
+      return Infinity;
+    } else {
+      lines += Math.ceil(wordWidth / width);
+      current = '';
+    }
+  }
+  return lines;
+}
+
+/** The largest font size from `maxSize` down to `minSize` at which the text fits the box. */
+export function fitFontSize(text: string, box: { width: number; height: number }, options: FitOptions, measure: MeasureText): number {
+  const words = text.split(/\s+/).filter((word) => word !== '');
+  for (let size = options.maxSize; size > options.minSize; size -= 1) {
+    const lines = lineCount(words, box.width, size, options.wrapWords, measure);
+    if (lines <= options.maxLines && lines * size * LINE_HEIGHT <= box.height) return size;
+  }
+  return options.minSize;
+}
+
+let canvas: HTMLCanvasElement | null = null;
+
+function canvasMeasure(fontWeight: number | string, fontFamily: string): MeasureText | null {
+  canvas ??= document.createElement('canvas');
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  return (text, fontSize) => {
+    context.font = `${fontWeight} ${fontSize}px ${fontFamily}`;
+    return context.measureText(text).width;
+  };
+}
+
+export interface FitTextProps extends FitOptions {
+  text: string;
+  fontWeight?: number;
+  color: string;
+  style?: CSSProperties;
+}
+
+/** The text centred in the box it fills, at the largest size that fits. */
+export function FitText(props: FitTextProps) {
+  const { text, maxSize, minSize, maxLines, wrapWords, fontWeight = 500 } = props;
+  const box = useRef<HTMLDivElement | null>(null);
+  const [fontSize, setFontSize] = useState(maxSize);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const fit = () => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      // Without a layout (nothing measured yet) the text keeps its largest size.
+      if (width <= 0 || height <= 0) return;
+      const measure = canvasMeasure(fontWeight, getComputedStyle(element).fontFamily || 'sans-serif');
+      if (!measure) return;
+      setFontSize(fitFontSize(text, { width, height }, { maxSize, minSize, maxLines, wrapWords }, measure));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, maxSize, minSize, maxLines, wrapWords, fontWeight]);
+
+  return (
+    <div ref={box} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', ...props.style }}>
+      <span
+        data-font-size={fontSize}
+        style={{
+          fontSize,
+          fontWeight,
+          lineHeight: LINE_HEIGHT,
+          color: props.color,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: maxLines,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP, UserConfig, resetAppConfigForTests } from '../../config';
+import { setLogSink } from '../../platform/log';
+import { PermissionsManager } from '../permissions';
+import { MainMenuTileWidget } from './main-menu-tile-widget';
+import { AppSection, TileColour, TileInfo } from './tile-info';
+
+function tile(section: AppSection, onTap = vi.fn(), picture: TileInfo['picture'] = { asset: 'assets/invoices.svg' }) {
+  return new TileInfo(onTap, 'Title', picture, TileColour.primary, section);
+}
+
+/** Answers each request by its path; anything else is a 404. */
+function serve(answers: Record<string, [number, unknown]>) {
+  const fetchMock = vi.fn(async (url: string) => {
+    const path = new URL(url).pathname;
+    const found = Object.entries(answers).find(([prefix]) => path.startsWith(prefix));
+    if (!found) return new Response('{}', { status: 404 });
+    const [status, body] = found[1];
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+
+const TOTALS = '/wapi/v1/telematics/notifications/unread/totals/';
+const MESSAGES = '/wapi/v1/messages/customer-messages/';
+
+const message = (id: number, isRead: boolean) => ({
+  id,
+  message_title: 't',
+  message_body: 'b',
+  scheduled_date: '2021-03-04T10:20:30',
+  attachment_location: null,
+  is_read: isRead,
+});
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('MainMenuTileWidget', () => {
+  beforeEach(() => {
+    resetAppConfigForTests();
+    PermissionsManager.resetForTests();
+    setLogSink(() => undefined);
+    APP.APP_URL = 'https://api.test';
+    UserConfig.userID = '5';
+    UserConfig.customerID = '77';
+  });
+
+  it.each([
+    ['totals of 2 and 5', [200, { data: { '1': 2, '3': 5 } }], '7'],
+    ['totals given with status 201', [201, { data: { '14': 1 } }], '1'],
+    ['an answer without "data"', [200, {}], null],
+    ['a failed request', [500, { data: { '1': 2 } }], null],
+    ['a count that is not an integer', [200, { data: { '1': 'two' } }], null],
+  ] as const)('alerts badge for %s', async (_label, answer, shown) => {
+    serve({ [TOTALS]: answer as [number, unknown] });
+    render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.alerts)} />);
+    await settle();
+    if (shown === null) expect(screen.queryByTestId('tile-badge')).toBeNull();
+    else expect(screen.getByTestId('tile-badge')).toHaveTextContent(shown);
+  });
+
+  it('keeps alert totals the answer does not name', async () => {
+    APP.NOTIFICATION_TOTALS = { '2': 4 };
+    serve({ [TOTALS]: [200, { data: { '1': 1 } }] });
+    render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.alerts)} />);
+    await settle();
+    expect(APP.NOTIFICATION_TOTALS).toEqual({ '1': 1, '2': 4 });
+    expect(screen.getByTestId('tile-badge')).toHaveTextContent('5');
+  });
+
+  it.each([
+    ['three unread of five', [200, { results: [message(1, false), message(2, true), message(3, false), message(4, true), message(5, false)] }], '3'],
+    ['status 201', [201, { results: [message(1, false)] }], null],
+    ['a failed request', [500, {}], null],
+    ['a message of another shape', [200, { results: [message(1, false), { id: 'x' }] }], null],
+  ] as const)('messages badge for %s', async (_label, answer, shown) => {
+    APP.MESSAGES_BADGE = 9;
+    serve({ [MESSAGES]: answer as [number, unknown] });
+    const { rerender } = render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.messages)} />);
+    await settle();
+    rerender(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.messages)} />);
+    if (shown === null) expect(screen.queryByTestId('tile-badge')).toBeNull();
+    else expect(screen.getByTestId('tile-badge')).toHaveTextContent(shown);
+    expect(APP.MESSAGES_BADGE).toBe(shown === null ? 0 : Number(shown));
+  });
+
+  it.each([
+    [-1, null],
+    [0, null],
+    [1, '1'],
+    [12, '12'],
+  ])('a given badge of %i shows %s', (badge, shown) => {
+    render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific)} badge={badge} />);
+    if (shown === null) expect(screen.queryByTestId('tile-badge')).toBeNull();
+    else expect(screen.getByTestId('tile-badge')).toHaveTextContent(shown);
+  });
+
+  it('runs its action on a tap while unlocked', () => {
+    const onTap = vi.fn();
+    render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, onTap)} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Title' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(typeof onTap.mock.calls[0][0]).toBe('function');
+    expect(screen.queryByTestId('tile-padlock')).toBeNull();
+  });
+
+  it('is locked at its first build when its permission name is missing: dimmed, padlock, taps ignored', () => {
+    const onTap = vi.fn();
+    render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.invoices, onTap)} />);
+    const button = screen.getByRole('button', { name: 'Title' });
+    expect(button).toHaveAttribute('data-locked', 'true');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByTestId('tile-padlock')).toBeInTheDocument();
+    expect((button.firstElementChild as HTMLElement).style.opacity).toBe('0.5');
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('stays locked when the permission arrives later', () => {
+    const info = tile(AppSection.invoices);
+    const { rerender } = render(<MainMenuTileWidget width={150} height={150} info={info} />);
+    UserConfig.permissions = ['can_view_invoices'];
+    rerender(<MainMenuTileWidget width={150} height={150} info={info} />);
+    expect(screen.getByRole('button', { name: 'Title' })).toHaveAttribute('data-locked', 'true');
+  });
+
+  it('is locked by a permission refresh and unregisters when it goes', async () => {
+    serve({ '/wapi/v1/utilities/urls/': [200, [{ endpoints: ['/api/v4/mobile/drovent/reports/historical/map_data/'], permissions: ['x.can_view_trips'] }]] });
+    const onTap = vi.fn();
+    const { unmount } = render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.tripHistory, onTap)} />);
+    expect(screen.getByRole('button', { name: 'Title' })).toHaveAttribute('data-locked', 'false');
+    await act(() => PermissionsManager.instance.refreshPermissions());
+    expect(screen.getByRole('button', { name: 'Title' })).toHaveAttribute('data-locked', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Title' }));
+    expect(onTap).not.toHaveBeenCalled();
+    const spy = vi.spyOn(PermissionsManager.instance, 'removeObserver');
+    unmount();
+    expect(spy).toHaveBeenCalledWith(AppSection.tripHistory, expect.anything());
+  });
+
+  it('shows only its title when it has no picture', () => {
+    const { container } = render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, vi.fn(), null)} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByText('Title')).toBeInTheDocument();
+  });
+
+  it('draws white tiles with a black title and the others with a white one', () => {
+    render(
+      <>
+        <MainMenuTileWidget width={150} height={150} info={new TileInfo(vi.fn(), 'White', null, TileColour.white, AppSection.unspecific)} />
+        <MainMenuTileWidget width={150} height={150} info={new TileInfo(vi.fn(), 'Green', null, TileColour.secondary, AppSection.unspecific)} />
+      </>,
+    );
+    expect(screen.getByText('White').style.color).toBe('rgb(0, 0, 0)');
+    expect(screen.getByText('Green').style.color).toBe('rgb(255, 255, 255)');
+  });
+});
