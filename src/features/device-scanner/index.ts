@@ -1,0 +1,1 @@
+export { DeviceScannerWidget, type DeviceScannerWidgetProps } from './device-scanner-widget';
