@@ -29,7 +29,7 @@ describe('SlidingPanelBloc', () => {
     const bloc = new SlidingPanelBloc();
     const seen: MapOffsetChange[] = [];
     bloc.subscribe((s) => seen.push(s));
-    const route = { id: 'poly' };
+    const route = { polylineId: 'poly', points: [], color: '#F44336', width: 6 };
     bloc.add(new SlidingPanelYChange(1, 540));
     bloc.add(new MapDestinationSet(route));
     bloc.add(new MapPolyineClear());

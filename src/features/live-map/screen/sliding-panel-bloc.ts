@@ -1,11 +1,12 @@
+import type { Polyline } from '../../../platform/map/map-types';
 import { Bloc, type Emit } from '../../../platform/state';
 
 // Turns the movement of the live map's bottom panel, and the route of the arrival estimate,
 // into the vertical shift of the map. No event or state has a value equality: every state
 // reaches the map view.
 
-/** The route drawn on the map; its shape belongs to the map view. */
-export type RoutePolyline = object;
+/** The route drawn on the map. */
+export type RoutePolyline = Polyline;
 
 export abstract class SlidingPanelChange {}
 
