@@ -1,6 +1,7 @@
 import type { Route } from '../types';
+import { liveMapExtraRoutes } from './live-map-extras';
 import { telematicsObjectRoutes } from './telematics-objects';
 import { userRoutes } from './users';
 
 // Every REST route of the stand-in; each feature adds its own list here.
-export const allRoutes: Route[] = [...userRoutes, ...telematicsObjectRoutes];
+export const allRoutes: Route[] = [...userRoutes, ...telematicsObjectRoutes, ...liveMapExtraRoutes];
