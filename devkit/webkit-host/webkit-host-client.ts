@@ -66,6 +66,7 @@ export async function stopDisplay(): Promise<void> {
   const { process: xvfb } = await current.catch(() => ({ process: null }));
   if (xvfb && xvfb.exitCode === null) {
     const exited = new Promise((resolve) => xvfb.once('exit', resolve));
+    xvfb.ref();
     xvfb.kill();
     await exited;
   }

@@ -90,6 +90,12 @@ class Host:
             )
         )
         self.view = WebKit2.WebView.new_with_user_content_manager(content)
+        # The generic font families of an iOS web view (WebKitGTK's own come from fontconfig).
+        settings = self.view.get_settings()
+        settings.set_default_font_family("Times")
+        settings.set_serif_font_family("Times")
+        settings.set_sans_serif_font_family("Helvetica")
+        settings.set_monospace_font_family("Courier")
         self.view.connect("load-changed", self.on_load_changed)
         self.view.connect("load-failed", self.on_load_failed)
         self.window = Gtk.Window()
