@@ -79,21 +79,38 @@ class MapViewStandIn implements LivePositionListener {
   }
 }
 
+function withOperationId(text: string, recorded: string, id: string): string {
+  const prefix = `{"type":"data","id":"${recorded}"`;
+  if (!text.startsWith(prefix)) throw new Error('unexpected recording');
+  return `{"type":"data","id":${JSON.stringify(id)}` + text.slice(prefix.length);
+}
+
 function rate(count: number, ms: number): number {
   return Math.round((count * 1000) / ms);
 }
 
-/** Median of several timed passes over the texts, in milliseconds. */
-function time(passes: number, pass: () => void): number {
-  const times: number[] = [];
-  pass(); // warm-up
-  for (let i = 0; i < passes; i++) {
-    const start = performance.now();
-    pass();
-    times.push(performance.now() - start);
+const PASSES = 9;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Milliseconds per pass of each task, as medians. The tasks take turns pass by pass, so a
+ * machine that gets busier or quieter during the run shifts them alike.
+ */
+function timeInTurns(tasks: Array<() => void>): number[] {
+  const times = tasks.map(() => [] as number[]);
+  for (const task of tasks) task(); // warm-up
+  for (let pass = 0; pass < PASSES; pass++) {
+    tasks.forEach((task, i) => {
+      const start = performance.now();
+      task();
+      times[i].push(performance.now() - start);
+    });
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times.map(median);
 }
 
 export async function run(): Promise<string> {
@@ -103,10 +120,9 @@ export async function run(): Promise<string> {
     const bytes = updates.reduce((sum, text) => sum + text.length, 0) / updates.length;
 
     let sink = 0;
-    const parseMs = time(7, () => {
+    const parse = () => {
       for (const text of updates) sink += (JSON.parse(text) as { id: string }).id.length;
-    });
-    if (sink === 0) throw new Error('the recording holds no messages');
+    };
 
     LivePositionsApiClient.resetForTests();
     GroupManager.resetForTests();
@@ -119,31 +135,41 @@ export async function run(): Promise<string> {
     // The load: one answer with every vehicle.
     const loading = client.getLivePositions();
     FakeWebSocket.latest.open();
+    const answer = withOperationId(vehicles, '1', FakeWebSocket.latest.started('vehicles')[0].id ?? '');
     const loadStart = performance.now();
-    FakeWebSocket.latest.receive(vehicles);
+    FakeWebSocket.latest.receive(answer);
     const loaded = await loading;
     const loadMs = performance.now() - loadStart;
 
     client.subscribeToPositionUpdates(loaded.map((p) => p.serviceID));
     const socket = FakeWebSocket.latest;
     socket.open();
+    // The recording's operation id becomes the one this client started.
+    const opId = socket.started('services')[0].id ?? '';
+    const messages = updates.map((text) => withOperationId(text, '2', opId));
     const onmessage = socket.onmessage as (event: { data: unknown }) => void;
     const feed = () => {
       LivePositionsApiClient.lastKnownUpdate.clear();
-      for (const text of updates) onmessage({ data: text });
+      for (const text of messages) onmessage({ data: text });
       client.getHeldListenerUpdates();
     };
 
     const map = new MapViewStandIn();
-    client.setListener(map);
-    const oneMs = time(7, feed);
     const overlay = new MapViewStandIn();
-    client.setListener(overlay);
-    const twoMs = time(7, feed);
-    client.stopListening(overlay);
-    client.holdUpdatesToListeners(true);
-    const heldMs = time(7, feed);
-    client.holdUpdatesToListeners(false);
+    client.setListener(map);
+    const withMap = () => feed();
+    const withMapAndOverlay = () => {
+      client.setListener(overlay);
+      feed();
+      client.stopListening(overlay);
+    };
+    const onHold = () => {
+      client.holdUpdatesToListeners(true);
+      feed();
+      client.holdUpdatesToListeners(false);
+    };
+    const [parseMs, oneMs, twoMs, heldMs] = timeInTurns([parse, withMap, withMapAndOverlay, onHold]);
+    if (sink === 0 || map.count === 0) throw new Error('no message reached the map view');
     LivePositionsApiClient.resetForTests();
 
     const parseRate = rate(updates.length, parseMs);
@@ -153,7 +179,7 @@ export async function run(): Promise<string> {
     };
     const oneRatio = parseMs / oneMs;
     return [
-      `${updates.length.toLocaleString('en-GB')} subscription messages of a ${FLEET.toLocaleString('en-GB')}-vehicle fleet, recorded off the stand-in's websocket (${Math.round(bytes)} characters each on average); median of 7 passes; debug log sink silenced.`,
+      `${updates.length.toLocaleString('en-GB')} subscription messages of a ${FLEET.toLocaleString('en-GB')}-vehicle fleet, recorded off the stand-in's websocket (${Math.round(bytes)} characters each on average); median of ${PASSES} passes, the four runs taking turns; debug log sink silenced.`,
       '',
       '| path | messages per second | share of the JSON.parse rate |',
       '|---|---|---|',

@@ -17,6 +17,11 @@ export class GroupManager {
     GroupManager._singleton = this;
   }
 
+  /** The one instance (what `new GroupManager()` gives). */
+  static get instance(): GroupManager {
+    return GroupManager._singleton ?? new GroupManager();
+  }
+
   /** Whether a group with this id is already listed. */
   has(id: string): boolean {
     return this.ids.has(id);

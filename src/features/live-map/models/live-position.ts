@@ -1,14 +1,13 @@
 import { AppColors } from '../../../config';
 import { decodeString, type LatLng } from '../../../utils';
 import { GroupManager } from '../managers/group-manager';
-import { hexColourOr } from './colour';
+import { isHexColour } from './colour';
 import { Group, groupElement, readGroupText } from './group';
 import { LivePositionFormatError } from './live-position-format-error';
 
 export type { LatLng };
 
 const HOUR = 3_600_000;
-const WHOLE_NUMBER = /^[+-]?\d+$/;
 const DECIMAL_NUMBER = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 const FALLBACK_COLOUR = '#009dd1';
 
@@ -80,8 +79,7 @@ export class LivePosition {
 
     const registration = optionalText(m, 'registration') ?? '';
     const driverName = optionalText(m, 'driver_name');
-    let name = driverName === null || driverName === '' ? registration : decodeString(driverName);
-    if (name.indexOf('\u2019') !== -1) name = name.replaceAll('\u2019', "'");
+    const name = driverName === null || driverName === '' ? cleanName(registration) : cleanName(driverName, true);
 
     const time = readTime(m, now);
     const speed = readSpeed(m.speed);
@@ -92,7 +90,7 @@ export class LivePosition {
     const rawGroups = m.groups;
     if (rawGroups !== undefined && rawGroups !== null) {
       if (!Array.isArray(rawGroups)) throw new LivePositionFormatError('groups');
-      const manager = new GroupManager();
+      const manager = GroupManager.instance;
       for (let i = 0; i < rawGroups.length; i++) {
         const element = groupElement(rawGroups[i]);
         const id = readGroupText(element, 'id') ?? '';
@@ -105,11 +103,10 @@ export class LivePosition {
         if (i === 0) colour = color;
       }
     }
-    const defaultColour = hexColourOr(AppColors.defaultMarkerColour, FALLBACK_COLOUR);
 
     const serviceID = m.service_id;
     if (typeof serviceID !== 'string') throw new LivePositionFormatError('service_id');
-    const isMoving = ignition.toUpperCase() === 'ON' && Math.trunc((now - time.getTime()) / HOUR) < 24;
+    const isMoving = isOn(ignition) && Math.trunc((now - time.getTime()) / HOUR) < 24;
     const heading = readHeading(m.heading);
     const isPrivate = readBoolean(m, 'is_private');
     const mobilePhone = optionalText(m, 'mobile_phone') ?? '';
@@ -122,7 +119,7 @@ export class LivePosition {
       heading,
       name,
       registration,
-      hexColourOr(colour, defaultColour),
+      colour !== null && isKnownHexColour(colour) ? colour : defaultColour(),
       speed,
       isPrivate,
       mobilePhone,
@@ -130,6 +127,38 @@ export class LivePosition {
       groups,
     );
   }
+}
+
+// A fleet repeats the same few names and colours in every message, so their repaired and
+// checked forms are remembered (bounded, in case of a feed of ever new texts).
+const MEMO_LIMIT = 50_000;
+const repairedNames = new Map<string, string>();
+const registrationNames = new Map<string, string>();
+const colourChecks = new Map<string, boolean>();
+
+function remember<V>(memo: Map<string, V>, key: string, value: V): V {
+  if (memo.size >= MEMO_LIMIT) memo.clear();
+  memo.set(key, value);
+  return value;
+}
+
+/** The display name: a driver name repaired by `decodeString`; "’" becomes "'". */
+function cleanName(text: string, repair = false): string {
+  const memo = repair ? repairedNames : registrationNames;
+  const known = memo.get(text);
+  if (known !== undefined) return known;
+  const name = repair ? decodeString(text) : text;
+  return remember(memo, text, name.indexOf('\u2019') === -1 ? name : name.replaceAll('\u2019', "'"));
+}
+
+function isKnownHexColour(text: string): boolean {
+  const known = colourChecks.get(text);
+  return known !== undefined ? known : remember(colourChecks, text, isHexColour(text));
+}
+
+function defaultColour(): string {
+  const colour = AppColors.defaultMarkerColour;
+  return isKnownHexColour(colour) ? colour : FALLBACK_COLOUR;
 }
 
 /** A text member; null when it is missing or null; wrong types throw. */
@@ -158,10 +187,25 @@ function wrapLongitude(longitude: number): number {
 function readTime(m: Record<string, unknown>, now: number): Date {
   const text = optionalText(m, 'time');
   if (text === null) return new Date(now);
-  if (!WHOLE_NUMBER.test(text)) throw new LivePositionFormatError('time');
+  if (!isWholeNumber(text)) throw new LivePositionFormatError('time');
   const time = new Date(Number(text));
   if (Number.isNaN(time.getTime())) throw new LivePositionFormatError('time');
   return time;
+}
+
+function isOn(ignition: string): boolean {
+  return ignition === 'ON' || (ignition.length === 2 && ignition.toUpperCase() === 'ON');
+}
+
+/** Digits with an optional sign (the text of a whole number of milliseconds). */
+function isWholeNumber(text: string): boolean {
+  let i = text.charCodeAt(0) === 43 || text.charCodeAt(0) === 45 ? 1 : 0; // "+" or "-"
+  if (i === text.length) return false;
+  for (; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
 }
 
 /** The member as a decimal number truncated toward zero; 0 when missing or unreadable. */
