@@ -4,6 +4,8 @@ import { Analytics } from '../utils/analytics';
 import type { NavigatorObserver } from '../platform/navigation';
 import { createLiveClient, setMilesPerHourHandler } from './live-client';
 import { MainHome } from './homes/main-home';
+import { setFullHomeBodies } from './homes/full-home';
+import { MainMenuTelematicsWidget, MainMenuWidget } from './menus';
 import { ModuleApp, ModuleAppState } from './module-app';
 import { NavigationWidget } from './navigation-widget';
 
@@ -20,6 +22,7 @@ export const analyticsObserver: NavigatorObserver = {
 /** Starts the module: the asset warm-up, the root state with its host handlers, and the root view. */
 export function startModule() {
   void AssetsCatelog.preload().catch(() => undefined);
+  setFullHomeBodies({ mainMenu: (backActionCallback) => <MainMenuWidget backActionCallback={backActionCallback} />, telematicsMenu: () => <MainMenuTelematicsWidget /> });
   const state = new ModuleAppState({
     createLiveClient,
     runBackAction,

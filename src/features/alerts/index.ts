@@ -1,1 +1,2 @@
 export { AlertsAPIClient } from './api';
+export { AlertsWidget, type AlertsWidgetProps } from './alerts-widget';

@@ -1,0 +1,2 @@
+export { FenmorCompareWidget } from './fenmor-compare-widget';
+export { PrismicWidget, type PrismicWidgetProps } from './prismic-widget';

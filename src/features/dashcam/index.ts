@@ -1,0 +1,1 @@
+export { DashcamWidget, type DashcamWidgetProps } from './dashcam-widget';

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { useLocalizations } from '../../locale';
+import { PlaceholderScreen } from '../../shell/placeholder-screen';
+import { AppBar } from '../../ui/app-bar';
+
+export interface DriverPerformanceWidgetProps {
+  serviceId: string;
+  driverId: string;
+  /** Shown at the right end of the app bar. */
+  homeButton?: ReactNode;
+}
+
+/**
+ * The driver-performance section for all drivers, or for the one vehicle or driver given.
+ * Not built yet: a labelled stand-in that shows what it was given. Its back arrow closes it
+ * with the result true; the home button closes it with no result.
+ */
+export function DriverPerformanceWidget({ serviceId, driverId, homeButton }: DriverPerformanceWidgetProps) {
+  const texts = useLocalizations();
+  return (
+    <div data-testid="DriverPerformanceWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar title={texts.driverPerformance} rightBarButtons={homeButton ? [homeButton] : []} />
+      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
+        <PlaceholderScreen name="DriverPerformanceWidget" args={{ serviceId, driverId }} />
+      </div>
+    </div>
+  );
+}

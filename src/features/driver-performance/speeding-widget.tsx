@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { useLocalizations } from '../../locale';
+import { PlaceholderScreen } from '../../shell/placeholder-screen';
+import { AppBar } from '../../ui/app-bar';
+
+export interface SpeedingWidgetProps {
+  serviceId: string;
+  driverId: string;
+  /** Shown at the right end of the app bar. */
+  homeButton?: ReactNode;
+}
+
+/**
+ * The speeding section, a kind of driver-performance section.
+ * Not built yet: a labelled stand-in that shows what it was given. Its back arrow closes it
+ * with the result true; the home button closes it with no result.
+ */
+export function SpeedingWidget({ serviceId, driverId, homeButton }: SpeedingWidgetProps) {
+  const texts = useLocalizations();
+  return (
+    <div data-testid="SpeedingWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar title={texts.speeding} rightBarButtons={homeButton ? [homeButton] : []} />
+      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
+        <PlaceholderScreen name="SpeedingWidget" args={{ serviceId, driverId }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { InvoicesWidget, type InvoicesWidgetProps } from './invoices-widget';

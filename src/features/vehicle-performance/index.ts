@@ -1,0 +1,1 @@
+export { VehiclePerformanceWidget, type VehiclePerformanceWidgetProps } from './vehicle-performance-widget';

@@ -1,0 +1,168 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { APP, UserConfig } from '../../config';
+import { FenmorCompareWidget } from '../../features/content-pages';
+import { useLocalizations } from '../../locale';
+import { MethodChannel } from '../../platform/bridge';
+import { useNavigator } from '../../platform/navigation';
+import { useSetBackAction, type BackAction } from '../../ui/back-action';
+import { FadeInWidget } from '../../ui/fade-in-widget';
+import { Analytics } from '../../utils/analytics';
+import { useLaunchURL } from '../../utils/launch-url';
+import { HOME_CHANNEL } from '../channels';
+import { createLiveClient } from '../live-client';
+import { NativeCommunicator } from '../native-communicator';
+import { PermissionsManager } from '../permissions';
+import { HomeButton } from './home-button';
+import { liveMapComponent } from './live-map-component';
+import { buildMainMenuTiles, MainMenuOptions, picturesOf, type MainMenuTiles, type MenuActions } from './main-menu-tiles';
+import { MenuContainerWidget } from './menu-container-widget';
+import { getWidgetWidth, ScrollableView, useScreenWidth } from './menu-layout';
+import { precachePictures } from './picture-cache';
+
+export const MENU_START_DELAY_MS = 1000;
+
+/** Leaves the module: the back action at the menu's top level. */
+export const closeAction: BackAction = () => NativeCommunicator.send('Close', '');
+
+export interface MainMenuWidgetProps {
+  /** The home keeps the action it is given as its back arrow's action and as the module's back action. */
+  backActionCallback: (action: BackAction) => void;
+}
+
+/**
+ * The full main menu: the customer's products as tiles on a top level and four submenus, the
+ * feature screens pushed over it, the host's own screens asked for, and the module's back
+ * action kept in step with what is shown.
+ */
+export function MainMenuWidget(props: MainMenuWidgetProps) {
+  const texts = useLocalizations();
+  const navigator = useNavigator();
+  const setBackAction = useSetBackAction();
+  const launch = useLaunchURL();
+  const screenWidth = useScreenWidth();
+
+  const [menuView, setMenuViewState] = useState(MainMenuOptions.none);
+  const [tiles, setTiles] = useState<MainMenuTiles | null>(null);
+  const [picturesLoaded, setPicturesLoaded] = useState(false);
+  const [animatedIn, setAnimatedIn] = useState(false);
+
+  const menuViewRef = useRef(MainMenuOptions.none);
+  const alive = useRef(false);
+  const client = useRef<unknown>(null);
+  // What the tile actions, made once, need of the latest build.
+  const latest = useRef({ texts, navigator, setBackAction, launch, backActionCallback: props.backActionCallback });
+  useLayoutEffect(() => {
+    latest.current = { texts, navigator, setBackAction, launch, backActionCallback: props.backActionCallback };
+  });
+
+  const actions = useMemo(() => {
+    const showView = (view: MainMenuOptions) => {
+      if (!alive.current) return;
+      menuViewRef.current = view;
+      setMenuViewState(view);
+    };
+    const topLevelAction: BackAction = () => setMenuView(MainMenuOptions.none);
+    function setMenuView(view: MainMenuOptions) {
+      if (!alive.current) return;
+      showView(view);
+      latest.current.backActionCallback(view === MainMenuOptions.none ? closeAction : topLevelAction);
+    }
+    const homeButton = () => (
+      <HomeButton
+        onPressed={() => {
+          latest.current.navigator.popToFirst();
+          showView(MainMenuOptions.none);
+        }}
+      />
+    );
+    const menuActions: MenuActions = {
+      setMenuView,
+      async navigateTo(name, build) {
+        const result = await latest.current.navigator.push(() => build(homeButton()), { name });
+        if (!alive.current) return;
+        if (menuViewRef.current === MainMenuOptions.invoices) setMenuView(MainMenuOptions.none);
+        else if (result !== false) latest.current.setBackAction(topLevelAction);
+      },
+      send: (method) => NativeCommunicator.send(method, ''),
+      launch: (url) => void latest.current.launch(url),
+      openLiveMap: () => void menuActions.navigateTo('LiveMapNavigationWidget', (button) => liveMapComponent(client.current, button)),
+    };
+    return { menuActions, showView };
+  }, []);
+
+  // Start: the home channel at once, the tiles one second later.
+  useEffect(() => {
+    alive.current = true;
+    Analytics.screenView('Main Menu');
+    new MethodChannel(HOME_CHANNEL).setMethodCallHandler(() => {
+      actions.showView(MainMenuOptions.none);
+      return null;
+    });
+    const timer = setTimeout(() => {
+      client.current = createLiveClient(UserConfig.graphToken);
+      const built = buildMainMenuTiles(latest.current.texts, actions.menuActions);
+      setTiles(built);
+      void precachePictures([...picturesOf(built.fuelTiles), ...picturesOf(built.telematicsTiles)]).then(() => {
+        if (alive.current) setPicturesLoaded(true);
+      });
+    }, MENU_START_DELAY_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(timer);
+    };
+  }, [actions]);
+
+  // Once the pictures are drawn: fade the tiles in at the end of the frame and lock what the
+  // user may not use.
+  useEffect(() => {
+    if (!picturesLoaded || animatedIn) return;
+    const frame = requestAnimationFrame(() => {
+      if (alive.current) setAnimatedIn(true);
+    });
+    void PermissionsManager.instance.refreshPermissions();
+    return () => cancelAnimationFrame(frame);
+  }, [picturesLoaded, animatedIn]);
+
+  // At the top level the module's back action leaves the module.
+  useLayoutEffect(() => {
+    if (menuView === MainMenuOptions.none) setBackAction(closeAction);
+  });
+
+  const tileWidth = getWidgetWidth(screenWidth);
+  APP.TILE_WIDTH = tileWidth;
+
+  let view: ReactNode = null;
+  if (tiles !== null) {
+    const scrollable = (list: MainMenuTiles[keyof MainMenuTiles], singleColumns: boolean) => (
+      <ScrollableView key={menuView} tiles={list} singleColumns={singleColumns} animatedIn={animatedIn} tileWidth={tileWidth} />
+    );
+    switch (menuView) {
+      case MainMenuOptions.none:
+        view = scrollable(tiles.topLevelTiles, tiles.topLevelTiles.length < 4);
+        break;
+      case MainMenuOptions.fuel:
+        view = <FadeInWidget style={{ height: '100%' }}>{scrollable(tiles.fuelTiles, false)}</FadeInWidget>;
+        break;
+      case MainMenuOptions.telematics:
+        view = <FadeInWidget style={{ height: '100%' }}>{scrollable(tiles.telematicsTiles, false)}</FadeInWidget>;
+        break;
+      case MainMenuOptions.contactUs:
+        view = scrollable(tiles.contactUsTiles, false);
+        break;
+      case MainMenuOptions.settings:
+        view = <FadeInWidget style={{ height: '100%' }}>{scrollable(tiles.settingsTiles, true)}</FadeInWidget>;
+        break;
+      case MainMenuOptions.fenmorCompare:
+        view = <FenmorCompareWidget />;
+        break;
+      case MainMenuOptions.invoices:
+        view = null;
+        break;
+    }
+  }
+  return (
+    <div data-testid="main-menu" data-view={menuView} style={{ height: '100%' }}>
+      <MenuContainerWidget>{view}</MenuContainerWidget>
+    </div>
+  );
+}
