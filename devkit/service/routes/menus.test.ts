@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { APP, UserConfig, resetAppConfigForTests } from '../../../src/config';
+import { AlertsAPIClient } from '../../../src/features/alerts';
+import { ContactAPI, ContactFormType } from '../../../src/features/contact';
+import { checkForBadges, checkMessages, alertsBadge } from '../../../src/shell/menus/main-menu-tile-widget';
+import { AppSection } from '../../../src/shell/menus/tile-info';
+import { PermissionsManager } from '../../../src/shell/permissions';
+import { setLogSink } from '../../../src/platform/log';
+import { applyUserConfiguration } from '../../../src/shell/user-config-loader';
+import { createDemoData } from '../demo-data';
+import { startService, type StandInService } from '../server';
+import { grantMenuPermissions, menuRecords } from './menus';
+
+let service: StandInService;
+
+beforeAll(async () => {
+  service = await startService({ port: 0, data: grantMenuPermissions(createDemoData()) });
+});
+
+afterAll(async () => {
+  resetAppConfigForTests();
+  await service.close();
+});
+
+beforeEach(() => {
+  resetAppConfigForTests();
+  PermissionsManager.resetForTests();
+  setLogSink(() => undefined);
+  service.reset();
+  APP.APP_URL = service.url;
+  UserConfig.token = service.data.apiToken;
+  UserConfig.userID = service.data.userID;
+  UserConfig.customerID = service.data.customerID;
+  UserConfig.graphToken = service.data.graphToken;
+  applyUserConfiguration(JSON.stringify(service.data.userConfig));
+});
+
+class Tile {
+  locked = false;
+  addLock() {
+    this.locked = true;
+  }
+}
+
+describe('the menus of the stand-in service', () => {
+  it('leaves every tile of the demo user unlocked, and locks those whose permission the user lacks', async () => {
+    const tiles = Object.fromEntries([AppSection.liveMap, AppSection.tripHistory, AppSection.driverPerformance, AppSection.invoices].map((s) => [s, new Tile()]));
+    for (const [section, tile] of Object.entries(tiles)) PermissionsManager.instance.addObserver(tile, section as AppSection);
+    await PermissionsManager.instance.refreshPermissions();
+    expect(Object.values(tiles).map((tile) => tile.locked)).toEqual([false, false, false, false]);
+
+    UserConfig.permissions = UserConfig.permissions.filter((name) => name !== 'can_view_telematics_objects');
+    await PermissionsManager.instance.refreshPermissions();
+    expect([tiles.driverPerformance.locked, tiles.tripHistory.locked]).toEqual([true, false]);
+  });
+
+  it('answers the badge requests with the demo customer\'s unread counts', async () => {
+    expect(await checkForBadges(new AlertsAPIClient())).toBe(true);
+    expect(alertsBadge()).toBe(8);
+    expect(await checkMessages()).toBe(true);
+    expect(APP.MESSAGES_BADGE).toBe(3);
+  });
+
+  it('refuses the totals of another user and the messages of another customer', async () => {
+    UserConfig.userID = '9';
+    expect(await checkForBadges(new AlertsAPIClient())).toBe(false);
+    expect(alertsBadge()).toBe(0);
+    UserConfig.customerID = '9';
+    await checkMessages();
+    expect(APP.MESSAGES_BADGE).toBe(0);
+    expect(service.requests.map((r) => r.path)).toEqual(['/wapi/v1/telematics/notifications/unread/totals/9/4242/', '/wapi/v1/messages/customer-messages/']);
+  });
+
+  it.each([
+    [true, '/wapi/v1/telematics/contactus/email/', 201],
+    [false, '/wapi/v2/contacts/contactus/email/', 201],
+  ])('takes a contact request (telematics %s) on %s', async (telematics, path, status) => {
+    const response = await new ContactAPI().submitForm(ContactFormType.requestCallback, 'Ann', 'ann@example.com', '0800', 'Call me', '', telematics);
+    expect(response.status).toBe(status);
+    const sent = menuRecords(service.data).contactRequests.at(-1);
+    expect(sent?.path).toBe(path);
+    expect(sent?.fields.contact_form_type).toBe('C');
+  });
+
+  it('refuses a contact request with a wrong e-mail address, naming the field', async () => {
+    const response = await new ContactAPI().submitForm(ContactFormType.reportProblem, 'Ann', 'not-an-address', '', 'x', '', true);
+    expect(response.status).toBe(400);
+    expect(Object.keys(JSON.parse(response.body).errors)).toEqual(['email_address']);
+  });
+});
