@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
+import type { Mock } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
 import { startService, type StandInService } from '../../../../devkit/service/server';
 import { DIRECTIONS_PATH } from '../../../../devkit/service/routes/live-map-extras';
@@ -19,9 +20,9 @@ afterAll(async () => {
   await service.close();
 });
 
-let routes: { showRoute: ReturnType<typeof vi.fn>; clearRoute: ReturnType<typeof vi.fn> } & RouteDisplay;
-let hold: { holdUpdatesToListeners: ReturnType<typeof vi.fn> };
-let onBack: ReturnType<typeof vi.fn>;
+let routes: { showRoute: Mock<RouteDisplay['showRoute']>; clearRoute: Mock<RouteDisplay['clearRoute']> };
+let hold: { holdUpdatesToListeners: Mock<(hold: boolean) => void> };
+let onBack: Mock<() => void>;
 let estimate: ArrivalEstimateCubit;
 
 beforeEach(() => {
