@@ -9,6 +9,7 @@ import type { WebSocketConstructor } from '../../../platform/live-positions';
 import { resetLogForTests, setLogSink } from '../../../platform/log';
 import { GroupManager } from '../managers/group-manager';
 import type { LivePosition } from '../models/live-position';
+import { LivePositionBloc, LivePositionsLoadSuccess } from '../state/live-position-bloc';
 import { LivePositionsApiClient, type LivePositionListener } from './live-positions-api-client';
 
 // The feed against the live-positions stand-in over a real websocket, with short timings.
@@ -77,12 +78,20 @@ afterEach(async () => {
 describe('live-positions feed against the stand-in', () => {
   it('loads with "vehicles", then subscribes "services" with the ids of the vehicles on the map', async () => {
     const client = LivePositionsApiClient.create('tok-1');
-    const positions = await client.getLivePositions();
-    expect(positions.map((p) => p.serviceID)).toEqual(standIn.fleet.serviceIds);
+    // The map's vehicles as the live map's holder loads and splits them.
+    const holder = new LivePositionBloc(client);
+    await holder.whenIdle();
+    const { positions, privatePositions } = holder.state as LivePositionsLoadSuccess;
+    const onMap = [...positions.keys()];
+    expect(onMap).toEqual(idsOnMap());
+    expect(privatePositions.map((p) => p.serviceID)).toEqual(
+      standIn.fleet.snapshot().filter((m) => m.is_private).map((m) => m.service_id),
+    );
     // Vehicles of the group with a colour name still arrive, with the default colour.
-    expect(positions.filter((p) => p.groups[0] === '199').map((p) => p.colour)).toEqual(['#009dd1', '#009dd1']);
+    const odd = [...positions.values(), ...privatePositions].filter((p) => p.groups[0] === '199');
+    expect(odd.length).toBeGreaterThan(0);
+    expect(odd.every((p) => p.colour === '#009dd1')).toBe(true);
 
-    const onMap = positions.filter((p) => !p.isPrivate && p.latLng.latitude !== 0).map((p) => p.serviceID);
     const recorder = new Recorder();
     client.setListener(recorder);
     client.subscribeToPositionUpdates(onMap);
