@@ -1,0 +1,67 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { vi } from 'vitest';
+import { startService, type StandInService } from '../../../../devkit/service/server';
+import { COMPARE_DOCUMENT_ID, COMPARE_ROOT, MARKETING_ACCESS_TOKEN, MARKETING_ROOT } from '../../../../devkit/service/routes/content';
+import { APP, UserConfig, overrideSettings } from '../../../config';
+import { LocalizationRoot } from '../../../locale';
+import { Navigator, NavigatorView } from '../../../platform/navigation';
+import { setUrlLauncher } from '../../../utils/launch-url';
+
+// The promotion pages against the stand-in service: its content repositories, and its web API
+// for the call-back requests.
+
+export async function startContentService(): Promise<StandInService> {
+  const service = await startService({ port: 0 });
+  overrideSettings({
+    marketingContentUrl: service.url + MARKETING_ROOT,
+    marketingAccessToken: MARKETING_ACCESS_TOKEN,
+    compareContentUrl: service.url + COMPARE_ROOT + '/',
+    compareDocumentId: COMPARE_DOCUMENT_ID,
+  });
+  APP.APP_URL = service.url;
+  UserConfig.token = service.data.apiToken;
+  UserConfig.userID = service.data.userID;
+  UserConfig.customerID = service.data.customerID;
+  return service;
+}
+
+/** The user's languages, as the web view reports them. */
+export function useLanguages(...languages: string[]): void {
+  vi.spyOn(window.navigator, 'languages', 'get').mockReturnValue(languages);
+}
+
+/** A link opener that opens everything it is allowed to and records it. */
+export function recordLaunches() {
+  const launch = vi.fn(async (_url: string) => undefined);
+  setUrlLauncher({ canLaunch: async () => true, launch });
+  return launch;
+}
+
+/** Renders the module's route stack with a menu stand-in at the bottom and pushes the screen over it. */
+export function pushScreen(build: () => ReactNode) {
+  const navigator = new Navigator({ name: 'menu', build: () => <div data-testid="menu" /> });
+  render(
+    <LocalizationRoot>
+      <NavigatorView navigator={navigator} />
+    </LocalizationRoot>,
+  );
+  let result!: Promise<unknown>;
+  act(() => {
+    result = navigator.push(build, { name: 'screen' });
+  });
+  return { navigator, result };
+}
+
+/** Renders a view as the module's first route. */
+export function renderAsFirstRoute(build: () => ReactNode) {
+  const navigator = new Navigator({ name: 'menu', build });
+  render(
+    <LocalizationRoot>
+      <NavigatorView navigator={navigator} />
+    </LocalizationRoot>,
+  );
+  return navigator;
+}
+
+export type { StandInService };
