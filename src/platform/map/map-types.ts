@@ -1,0 +1,103 @@
+import type { LatLng, LatLngBounds } from '../../utils/geometry';
+import type { MarkerIcon } from './marker-icon';
+
+// What the module asks of a map, independent of the engine that draws it. Zoom levels use the
+// 256-pixel tile scale: at zoom z the world is 256 * 2^z screen pixels wide.
+
+export type { LatLng, LatLngBounds };
+
+export interface CameraPosition {
+  readonly target: LatLng;
+  readonly zoom: number;
+  readonly bearing: number;
+  readonly tilt: number;
+}
+
+export enum MapType {
+  none = 'none',
+  normal = 'normal',
+  satellite = 'satellite',
+  terrain = 'terrain',
+  hybrid = 'hybrid',
+}
+
+/** Zoom range of the camera; null ends are the engine's own limits. */
+export interface MinMaxZoom {
+  readonly min: number | null;
+  readonly max: number | null;
+}
+
+export const UNBOUNDED_ZOOM: MinMaxZoom = Object.freeze({ min: null, max: null });
+
+/** A point of a marker's picture as fractions of its width and height (0,0 top left). */
+export interface MarkerAnchor {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One marker of the map's marker set. */
+export interface Marker {
+  /** Unique within the set; a later marker with the same id replaces the earlier one. */
+  readonly markerId: string;
+  readonly position: LatLng;
+  readonly icon: MarkerIcon;
+  readonly anchor: MarkerAnchor;
+  /** 0 transparent to 1 opaque; a transparent marker is neither drawn nor tappable. */
+  readonly alpha: number;
+  /** Higher z-indices are drawn above lower ones; equal ones in the order of the set. */
+  readonly zIndex: number;
+  readonly visible: boolean;
+  readonly onTap?: () => void;
+}
+
+export interface Polyline {
+  readonly polylineId: string;
+  readonly points: readonly LatLng[];
+  /** CSS colour. */
+  readonly color: string;
+  /** Width in screen pixels. */
+  readonly width: number;
+}
+
+export type CameraUpdate =
+  | { readonly type: 'newCameraPosition'; readonly camera: CameraPosition }
+  | { readonly type: 'newLatLng'; readonly target: LatLng }
+  | { readonly type: 'newLatLngBounds'; readonly bounds: LatLngBounds; readonly padding: number }
+  | { readonly type: 'zoomBy'; readonly amount: number }
+  | { readonly type: 'zoomTo'; readonly zoom: number };
+
+export const CameraUpdate = {
+  newCameraPosition: (camera: CameraPosition): CameraUpdate => ({ type: 'newCameraPosition', camera }),
+  /** Centres the position, zoom kept. */
+  newLatLng: (target: LatLng): CameraUpdate => ({ type: 'newLatLng', target }),
+  /** Fits the bounds with `padding` screen pixels on every side. */
+  newLatLngBounds: (bounds: LatLngBounds, padding: number): CameraUpdate => ({ type: 'newLatLngBounds', bounds, padding }),
+  zoomBy: (amount: number): CameraUpdate => ({ type: 'zoomBy', amount }),
+  zoomTo: (zoom: number): CameraUpdate => ({ type: 'zoomTo', zoom }),
+};
+
+/** The operations of a created map view. */
+export interface MapViewController {
+  /** Unique per created map view. */
+  readonly mapId: number;
+  animateCamera(update: CameraUpdate): Promise<void>;
+  moveCamera(update: CameraUpdate): Promise<void>;
+  getVisibleRegion(): Promise<LatLngBounds>;
+  getZoomLevel(): Promise<number>;
+  /**
+   * Applies a style document (a JSON list of rules); null restores the default look. Rejects
+   * when the text is no such document.
+   */
+  setMapStyle(style: string | null): Promise<void>;
+  /** Replaces the whole marker set. */
+  setMarkers(markers: Iterable<Marker>): void;
+}
+
+export function boundsContain(bounds: LatLngBounds, point: LatLng): boolean {
+  const { southwest: sw, northeast: ne } = bounds;
+  if (point.latitude < sw.latitude || point.latitude > ne.latitude) return false;
+  // Bounds across the antimeridian have their west edge east of their east edge.
+  return sw.longitude <= ne.longitude
+    ? point.longitude >= sw.longitude && point.longitude <= ne.longitude
+    : point.longitude >= sw.longitude || point.longitude <= ne.longitude;
+}

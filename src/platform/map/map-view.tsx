@@ -1,0 +1,75 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import 'leaflet/dist/leaflet.css';
+import { LeafletMapEngine } from './leaflet-map-engine';
+import { MapType, UNBOUNDED_ZOOM, type CameraPosition, type MapViewController, type MinMaxZoom, type Polyline } from './map-types';
+
+// The map view: one engine per mounted view. The camera starts at `initialCameraPosition`; the
+// map type, traffic, zoom range and polylines follow the props; markers, camera moves and the
+// style go through the controller handed to `onMapCreated`.
+
+export interface MapViewProps {
+  initialCameraPosition: CameraPosition;
+  mapType?: MapType;
+  trafficEnabled?: boolean;
+  minMaxZoom?: MinMaxZoom;
+  polylines?: readonly Polyline[];
+  onMapCreated?: (controller: MapViewController) => void;
+  onCameraMove?: (position: CameraPosition) => void;
+  onCameraIdle?: () => void;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const NO_POLYLINES: readonly Polyline[] = [];
+
+export function MapView(props: MapViewProps): ReactNode {
+  const element = useRef<HTMLDivElement | null>(null);
+  const engine = useRef<LeafletMapEngine | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const mapType = props.mapType ?? MapType.normal;
+  const traffic = props.trafficEnabled ?? false;
+  const zoom = props.minMaxZoom ?? UNBOUNDED_ZOOM;
+  const polylines = props.polylines ?? NO_POLYLINES;
+
+  useEffect(() => {
+    const container = element.current;
+    if (!container) return;
+    const first = latest.current;
+    const created = new LeafletMapEngine(
+      container,
+      {
+        initialCameraPosition: first.initialCameraPosition,
+        mapType: first.mapType ?? MapType.normal,
+        trafficEnabled: first.trafficEnabled ?? false,
+        minMaxZoom: first.minMaxZoom ?? UNBOUNDED_ZOOM,
+      },
+      {
+        onCameraMove: (position) => latest.current.onCameraMove?.(position),
+        onCameraIdle: () => latest.current.onCameraIdle?.(),
+      },
+    );
+    engine.current = created;
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => created.invalidateSize());
+    observer?.observe(container);
+    latest.current.onMapCreated?.(created);
+    // A map comes to rest once it has loaded, before any camera move.
+    const idle = setTimeout(() => latest.current.onCameraIdle?.(), 0);
+    return () => {
+      clearTimeout(idle);
+      observer?.disconnect();
+      engine.current = null;
+      created.dispose();
+    };
+  }, []);
+
+  useEffect(() => engine.current?.setMapType(mapType), [mapType]);
+  useEffect(() => engine.current?.setTrafficEnabled(traffic), [traffic]);
+  useEffect(() => engine.current?.setMinMaxZoom(zoom), [zoom.min, zoom.max]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => engine.current?.setPolylines(polylines), [polylines]);
+
+  return <div ref={element} data-testid={props.testId} style={{ position: 'absolute', inset: 0, ...props.style }} />;
+}

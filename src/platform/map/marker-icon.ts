@@ -1,0 +1,137 @@
+// Marker pictures as the canvas marker layer draws them. A picture has a size in picture units
+// and a scale (screen pixels per unit); anchors are fractions of that size. Pictures may keep
+// their pixels lazily and drop them again: the layer only asks for what it draws.
+
+export interface Rect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface MarkerIcon {
+  /** Size in picture units. */
+  readonly width: number;
+  readonly height: number;
+  /** Screen pixels per picture unit. */
+  readonly scale: number;
+  /** The part of the picture that holds anything, in picture units. */
+  readonly content: Rect;
+  /**
+   * Rectangles (picture units) that are fully opaque: whatever lies below them is hidden, so the
+   * layer need not draw it.
+   */
+  readonly opaque: readonly Rect[];
+  /**
+   * Draws the picture with its top-left corner at (left, top) in screen pixels, on a context
+   * whose unit is one screen pixel and whose backing store has `pixelRatio` device pixels per
+   * screen pixel.
+   */
+  draw(context: CanvasRenderingContext2D, left: number, top: number, pixelRatio: number): void;
+  /** Whether a point (picture units) is part of the picture for taps. */
+  hit(x: number, y: number): boolean;
+}
+
+function insideRect(rect: Rect, x: number, y: number): boolean {
+  return x >= rect.x && x <= rect.x + rect.width && y >= rect.y && y <= rect.y + rect.height;
+}
+
+/** A picture whose pixels already exist (an SVG asset or a painted canvas). */
+export class BitmapMarkerIcon implements MarkerIcon {
+  readonly content: Rect;
+  readonly opaque: readonly Rect[] = [];
+
+  /**
+   * @param source the pixels, `width * pixelsPerUnit` by `height * pixelsPerUnit` large
+   * @param width size in picture units
+   */
+  constructor(
+    readonly source: CanvasImageSource,
+    readonly width: number,
+    readonly height: number,
+    readonly scale: number,
+  ) {
+    this.content = { x: 0, y: 0, width, height };
+  }
+
+  draw(context: CanvasRenderingContext2D, left: number, top: number): void {
+    context.drawImage(this.source, left, top, this.width * this.scale, this.height * this.scale);
+  }
+
+  hit(x: number, y: number): boolean {
+    return insideRect(this.content, x, y);
+  }
+}
+
+/**
+ * A picture painted by code at the resolution it is drawn at; the pixels are made once per
+ * pixel ratio and kept.
+ */
+export class PaintedMarkerIcon implements MarkerIcon {
+  readonly content: Rect;
+  private raster: { ratio: number; canvas: HTMLCanvasElement | null } | null = null;
+
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly scale: number,
+    private readonly paint: (context: CanvasRenderingContext2D) => void,
+    readonly opaque: readonly Rect[] = [],
+    private readonly hitArea?: (x: number, y: number) => boolean,
+  ) {
+    this.content = { x: 0, y: 0, width, height };
+  }
+
+  draw(context: CanvasRenderingContext2D, left: number, top: number, pixelRatio: number): void {
+    if (this.raster === null || this.raster.ratio !== pixelRatio) {
+      this.raster = { ratio: pixelRatio, canvas: paintToCanvas(this.width, this.height, this.scale * pixelRatio, this.paint) };
+    }
+    if (this.raster.canvas !== null) {
+      context.drawImage(this.raster.canvas, left, top, this.width * this.scale, this.height * this.scale);
+    }
+  }
+
+  hit(x: number, y: number): boolean {
+    return this.hitArea ? this.hitArea(x, y) : insideRect(this.content, x, y);
+  }
+}
+
+/**
+ * A canvas of `width` by `height` picture units at `pixelsPerUnit`, painted in picture units.
+ * Null where the page offers no 2d canvas.
+ */
+export function paintToCanvas(
+  width: number,
+  height: number,
+  pixelsPerUnit: number,
+  paint: (context: CanvasRenderingContext2D) => void,
+): HTMLCanvasElement | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(width * pixelsPerUnit));
+  canvas.height = Math.max(1, Math.ceil(height * pixelsPerUnit));
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.scale(pixelsPerUnit, pixelsPerUnit);
+  paint(context);
+  return canvas;
+}
+
+/** The map's default marker: a red pin, 27 by 43 screen pixels, its tip at the bottom centre. */
+export const defaultMarkerIcon: MarkerIcon = new PaintedMarkerIcon(27, 43, 1, (c) => {
+  c.fillStyle = '#ea4335';
+  c.strokeStyle = '#b31412';
+  c.lineWidth = 1;
+  c.beginPath();
+  c.moveTo(13.5, 42);
+  c.bezierCurveTo(10, 32, 1, 24, 1, 13.5);
+  c.arc(13.5, 13.5, 12.5, Math.PI, 0);
+  c.bezierCurveTo(26, 24, 17, 32, 13.5, 42);
+  c.closePath();
+  c.fill();
+  c.stroke();
+  c.fillStyle = '#3b0b0b';
+  c.beginPath();
+  c.arc(13.5, 13.5, 4.5, 0, Math.PI * 2);
+  c.fill();
+});
