@@ -25,17 +25,37 @@ function call(channel, method, argument) {
   frame.contentWindow.moduleBridge.receive(envelope);
 }
 
+// The native street view: "StreetView.show" {viewId, position, rect} places a labelled box where
+// the host's view would be, "StreetView.move" {viewId, rect} moves it, "StreetView.remove"
+// {viewId} takes it away. The rectangle is in the module's CSS pixels, which here are the
+// iframe's, so it applies as it is.
+function nativeView(viewId) {
+  return nativeViews.querySelector(`[data-native-view="${CSS.escape(String(viewId))}"]`);
+}
+
+function placeNativeView(view, rect) {
+  if (!rect) return;
+  Object.assign(view.style, { left: `${rect.x}px`, top: `${rect.y}px`, width: `${rect.width}px`, height: `${rect.height}px` });
+}
+
 function showNativeView(argument) {
   const { viewId, rect, position } = argument || {};
-  let view = document.querySelector(`[data-native-view="${viewId}"]`);
+  let view = nativeView(viewId);
   if (!view) {
     view = document.createElement('div');
     view.className = 'native-view';
-    view.dataset.nativeView = viewId;
+    view.dataset.nativeView = String(viewId);
+    view.style.whiteSpace = 'pre-line';
     nativeViews.append(view);
   }
+  view.dataset.position = position ?? '';
   view.textContent = `Street View (native)\n${position ?? ''}`;
-  Object.assign(view.style, { left: `${rect.x}px`, top: `${rect.y}px`, width: `${rect.width}px`, height: `${rect.height}px` });
+  placeNativeView(view, rect);
+}
+
+function moveNativeView(argument) {
+  const view = nativeView(argument?.viewId);
+  if (view) placeNativeView(view, argument.rect);
 }
 
 window.addEventListener('message', (event) => {
@@ -49,8 +69,9 @@ window.addEventListener('message', (event) => {
   }
   entry('out', `← ${envelope.method} ${JSON.stringify(envelope.argument)}`);
   if (envelope.method === 'Close') entry('out', '   (the host would now leave the module)');
-  if (envelope.method === 'StreetView.show' || envelope.method === 'StreetView.move') showNativeView(envelope.argument);
-  if (envelope.method === 'StreetView.remove') document.querySelector(`[data-native-view="${envelope.argument?.viewId}"]`)?.remove();
+  if (envelope.method === 'StreetView.show') showNativeView(envelope.argument);
+  if (envelope.method === 'StreetView.move') moveNativeView(envelope.argument);
+  if (envelope.method === 'StreetView.remove') nativeView(envelope.argument?.viewId)?.remove();
 });
 
 async function start() {
