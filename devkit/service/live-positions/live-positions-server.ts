@@ -14,7 +14,9 @@ import { livePositionsSchema } from './schema';
 
 export interface LivePositionsOptions extends FleetOptions {
   /** The token a connection's "connection_init" must carry as "authorization". */
-  expectedToken: string;
+  expectedToken?: string;
+  /** Another name of `expectedToken` (the demo customer's live-positions token). */
+  graphToken?: string;
   /** Path of the websocket endpoint. Default "/graphql". */
   path?: string;
   /** Milliseconds between keep-alive messages. Default 10,000. */
@@ -92,7 +94,8 @@ export function attachLivePositions(server: Server, options: LivePositionsOption
   const peers = new Map<WebSocket, Peer>();
   const operations: ReceivedOperation[] = [];
   let keepAlivesOn = true;
-  let expectedToken = options.expectedToken;
+  // Without a token to expect, every connection is refused.
+  let expectedToken: string | undefined = options.expectedToken ?? options.graphToken;
   const protocols: string[] = [];
   let opened = 0;
   let refused = 0;
@@ -135,7 +138,7 @@ export function attachLivePositions(server: Server, options: LivePositionsOption
       subscribe: subscribeWithoutRecoercion,
       onConnect: (payload: unknown) => {
         const token = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>).authorization : undefined;
-        if (token !== expectedToken) {
+        if (expectedToken === undefined || token !== expectedToken) {
           refused += 1;
           // Thrown rather than answered with false: the server then also refuses the operations
           // that the client started right behind its "connection_init".
