@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { UserConfig } from '../../config';
+import { LiveMapComponent, LivePositionsApiClient } from '../../features/live-map';
 import { debugLog } from '../../platform/log';
-import { createLiveClient } from '../live-client';
-import { PlaceholderScreen } from '../placeholder-screen';
 
 /** The live-map-only home: the live map alone; the host shows every other screen. */
 export function LiveMapHome() {
-  const [client] = useState(() => createLiveClient(UserConfig.graphToken));
+  const [client] = useState(() => LivePositionsApiClient.create(UserConfig.graphToken));
   debugLog('===liveMapComponent:===');
-  return <PlaceholderScreen name="LiveMapNavigationWidget" args={{ mode: 'live map only', client: client ? 'created' : 'none' }} />;
+  return <LiveMapComponent client={client} />;
 }

@@ -8,6 +8,7 @@ import {
   SlidingPanelCloseChange,
   SlidingPanelYChange,
 } from './sliding-panel-bloc';
+import { routePolyline } from '../destination/route-polyline';
 
 describe('SlidingPanelBloc', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('SlidingPanelBloc', () => {
     const bloc = new SlidingPanelBloc();
     const seen: MapOffsetChange[] = [];
     bloc.subscribe((s) => seen.push(s));
-    const route = { polylineId: 'poly', points: [], color: '#F44336', width: 6 };
+    const route = routePolyline([]);
     bloc.add(new SlidingPanelYChange(1, 540));
     bloc.add(new MapDestinationSet(route));
     bloc.add(new MapPolyineClear());

@@ -1,12 +1,11 @@
-import type { Polyline } from '../../../platform/map/map-types';
 import { Bloc, type Emit } from '../../../platform/state';
+import type { RoutePolyline } from '../destination/route-polyline';
 
 // Turns the movement of the live map's bottom panel, and the route of the arrival estimate,
 // into the vertical shift of the map. No event or state has a value equality: every state
 // reaches the map view.
 
-/** The route drawn on the map. */
-export type RoutePolyline = Polyline;
+export type { RoutePolyline };
 
 export abstract class SlidingPanelChange {}
 

@@ -9,11 +9,3 @@ export enum ModalTransitionState {
   readyForTrackingLink = 'readyForTrackingLink',
   trackingLink = 'trackingLink',
 }
-
-/** State of the arrival estimate's route lookup. */
-export enum LocationLookupState {
-  noResult = 'noResult',
-  loading = 'loading',
-  success = 'success',
-  error = 'error',
-}

@@ -1,0 +1,92 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useReducer, type ReactNode } from 'react';
+import { APP } from '../../../config';
+import { useLocalizations } from '../../../locale';
+import { MapView } from '../../../platform/map';
+import { useHolder, useHolderState } from '../../../platform/state';
+import { NativeCommunicator } from '../../../shell/native-communicator';
+import { AppBar, KeyboardBloc, NavigationBar } from '../../../ui';
+import { HexColor } from '../../../utils';
+import type { LivePositionsApiClient } from '../api/live-positions-api-client';
+import { INITIAL_TARGET, INITIAL_ZOOM } from '../map/tarnwick-map-state';
+import { LivePositionBloc, LivePositionsLoadSuccess } from '../state/live-position-bloc';
+import { PrefsFactory } from '../state/prefs-factory';
+import { LiveMapHomeButton } from './live-map-home-button';
+import { TarnwickMapContainer } from './tarnwick-map-container';
+
+export interface LiveMapRootProps {
+  client: LivePositionsApiClient;
+  /** Put at the right end of the app bar. */
+  appBarButton?: ReactNode;
+}
+
+const PLACEHOLDER_CAMERA = { target: INITIAL_TARGET, zoom: INITIAL_ZOOM, bearing: 0, tilt: 0 };
+const sendClose = () => NativeCommunicator.send('Close', '');
+
+/** A map under a white veil with a progress indicator, until the positions have loaded. */
+function PlaceholderMap() {
+  return (
+    <div data-testid="live-map-placeholder" style={{ position: 'absolute', inset: 0 }}>
+      <MapView testId="googleMapKey" initialCameraPosition={PLACEHOLDER_CAMERA} />
+      <div
+        data-testid="live-map-veil"
+        style={{ position: 'absolute', inset: 0, zIndex: 500, background: HexColor.fromHex('#f4ffffff'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <CircularProgress />
+      </div>
+    </div>
+  );
+}
+
+/** The body while the positions have loaded: the container, built again once the preferences are open. */
+function LoadedBody(props: { state: LivePositionsLoadSuccess; client: LivePositionsApiClient }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let live = true;
+    void new PrefsFactory().setUpPrefs().then(() => {
+      if (live) rebuild();
+    });
+    return () => {
+      live = false;
+    };
+  }, [props.state]);
+  return <TarnwickMapContainer positions={props.state.positions} privatePositions={props.state.privatePositions} client={props.client} homeButton={<LiveMapHomeButton />} />;
+}
+
+/** The live map's scaffold: the app bar "Live Map" over the placeholder map or the loaded screen. */
+export function LiveMapRoot(props: LiveMapRootProps) {
+  const texts = useLocalizations();
+  // Rebuilt for every keyboard state; nothing on this screen depends on its value.
+  useHolderState(useHolder(KeyboardBloc));
+  const state = useHolderState(useHolder(LivePositionBloc));
+  const fullIntegration = APP.FULL_INTEGRATION;
+  return (
+    <div data-testid="live-map-root" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar
+        title={texts.keyWithDefault('Live Map')}
+        rightBarButtons={props.appBarButton ? [props.appBarButton] : []}
+        backFunction={fullIntegration ? undefined : sendClose}
+      />
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+        {state instanceof LivePositionsLoadSuccess ? (
+          // A new load makes a new container, with a new subscription.
+          <LoadedBody key={identityKey(state)} state={state} client={props.client} />
+        ) : (
+          <PlaceholderMap />
+        )}
+      </div>
+      <NavigationBar />
+    </div>
+  );
+}
+
+const keys = new WeakMap<object, number>();
+let nextKey = 1;
+function identityKey(state: object): number {
+  let key = keys.get(state);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(state, key);
+  }
+  return key;
+}
