@@ -122,12 +122,12 @@ function onIOS(): boolean {
 
 function NoticeText(props: { text: string; align: 'right' | 'left' }) {
   return (
-    <div style={{ flex: '1 1 0', minWidth: 0, height: 32 }}>
+    <div style={{ flex: '1 1 0', minWidth: 0, height: 52 }}>
       <FitText
         text={props.text}
         maxSize={20}
         minSize={12}
-        maxLines={1}
+        maxLines={2}
         wrapWords
         fontWeight={400}
         color={HexColor.fromHex('#000000')}
