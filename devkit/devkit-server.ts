@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDemoData, type DemoData } from './service/demo-data';
+import { attachLivePositions, type LivePositionsOptions, type LivePositionsStandIn } from './service/live-positions/index';
 import { startService, type StandInService } from './service/server';
 import { serveStatic } from './static-files';
 
@@ -17,11 +18,13 @@ export interface DevkitOptions {
   module: { vite: true } | { dist: string };
   data?: DemoData;
   /** Options of the live-positions feed (fleet size, update rate). */
-  live?: Record<string, unknown>;
+  live?: Partial<LivePositionsOptions>;
 }
 
 export interface Devkit {
   service: StandInService;
+  /** The live-positions feed (fleet, switches, open subscriptions); null when it could not start. */
+  live: LivePositionsStandIn | null;
   url: string;
   moduleUrl: string;
   hostUrl: string;
@@ -67,13 +70,11 @@ export async function startDevkit(options: DevkitOptions): Promise<Devkit> {
   });
   handlers.push(serveStatic('/host/', join(here, 'host')));
 
+  let live: LivePositionsStandIn | null = null;
   try {
-    const livePath = './service/live-positions/index.ts';
-    const live = (await import(/* @vite-ignore */ livePath)) as {
-      attachLivePositions?: (server: unknown, options: Record<string, unknown>) => { close?: () => unknown } | void;
-    };
-    const attached = live.attachLivePositions?.(service.server, { graphToken: data.graphToken, ...(options.live ?? {}) });
-    if (attached && typeof attached.close === 'function') closers.push(() => void attached.close?.());
+    const attached = attachLivePositions(service.server, { graphToken: data.graphToken, ...(options.live ?? {}) } as LivePositionsOptions);
+    live = attached;
+    closers.push(() => attached.close());
   } catch (error) {
     console.warn('live-positions feed not available:', (error as Error).message);
   }
@@ -101,6 +102,7 @@ export async function startDevkit(options: DevkitOptions): Promise<Devkit> {
 
   return {
     service,
+    live,
     url,
     moduleUrl: `${url}/module/`,
     hostUrl: `${url}/host/`,

@@ -2,7 +2,8 @@ import { AssetsCatelog } from '../config/assets-catalog';
 import { runBackAction } from '../ui/back-action';
 import { Analytics } from '../utils/analytics';
 import type { NavigatorObserver } from '../platform/navigation';
-import { createLiveClient, setMilesPerHourHandler } from './live-client';
+import { LivePositionsApiClient } from '../features/live-map/api/live-positions-api-client';
+import { createLiveClient, setLiveClientFactory, setMilesPerHourHandler, setMilesPerHourSink } from './live-client';
 import { MainHome } from './homes/main-home';
 import { setFullHomeBodies } from './homes/full-home';
 import { MainMenuTelematicsWidget, MainMenuWidget } from './menus';
@@ -22,6 +23,10 @@ export const analyticsObserver: NavigatorObserver = {
 /** Starts the module: the asset warm-up, the root state with its host handlers, and the root view. */
 export function startModule() {
   void AssetsCatelog.preload().catch(() => undefined);
+  setLiveClientFactory((token) => LivePositionsApiClient.create(token));
+  setMilesPerHourSink((isMph) => {
+    LivePositionsApiClient.isMPHCustomer = isMph;
+  });
   setFullHomeBodies({ mainMenu: (backActionCallback) => <MainMenuWidget backActionCallback={backActionCallback} />, telematicsMenu: () => <MainMenuTelematicsWidget /> });
   const state = new ModuleAppState({
     createLiveClient,
