@@ -53,22 +53,21 @@ describe('one layout in both engines', { skip: ENGINES.length < 2 ? 'needs both 
     await closeEngines();
   });
 
-  it('lays out the full home alike in Chromium and WebKit', async () => {
+  it('lays out the home with its main menu alike in Chromium and WebKit', async () => {
     const layouts = new Map<string, Box[]>();
     for (const engine of ENGINES) {
       const module = await openModule(engine, devkit);
       try {
         await module.startUp();
-        await module.waitFor({ testId: 'full-home' }, { timeoutMs: 10000 });
-        await module.pause(1500);
+        await module.waitFor({ testId: 'menu-tile' }, { timeoutMs: 10000 });
         layouts.set(engine, await settledLandmarks(module));
-        await module.screenshot('engines-full-home');
+        await module.screenshot('engines-main-menu');
       } finally {
         await module.close();
       }
     }
     const [chromium, webkit] = [layouts.get('chromium') ?? [], layouts.get('webkit') ?? []];
-    assert.ok(chromium.length > 0, 'the home shows landmarks');
+    assert.ok(chromium.some((box) => box.key.startsWith('menu-tile#')), 'the menu shows its tiles');
     assert.deepEqual(
       webkit.map((box) => box.key),
       chromium.map((box) => box.key),

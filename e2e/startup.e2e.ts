@@ -63,7 +63,7 @@ for (const engine of ENGINES) {
       });
     }
 
-    it("answers the host's back request and runs the back action in force: none until the menu sets one", async () => {
+    it("answers the host's back request and runs the back action in force: none until the main menu sets its own", async () => {
       devkit.service.reset();
       const module = await openModule(engine, devkit);
       try {
@@ -80,20 +80,13 @@ for (const engine of ENGINES) {
         await backRequest();
         assert.deepEqual(await module.messages(), [], 'the loading home sets no back action of its own');
 
-        await module.waitFor({ testId: 'full-home' }, { timeoutMs: 10000 });
-        await module.pause(1500);
-        if (await module.isVisible({ testId: 'placeholder-MainMenuWidget' })) {
-          // The stand-in menu sets no back action either.
-          await backRequest();
-          assert.deepEqual(await module.messages(), []);
-        } else {
-          // The main menu's back action at its top level asks the host to close the module.
-          await backRequest();
-          const close = await module.waitForMessage('Close');
-          assert.equal(close.channel, TOKEN);
-          assert.equal(close.argument, '');
-          assert.equal((await module.messages()).length, 1, 'one back request, one "Close"');
-        }
+        // The main menu's back action at its top level asks the host to close the module.
+        await module.waitFor({ testId: 'main-menu' }, { timeoutMs: 10000 });
+        await backRequest();
+        const close = await module.waitForMessage('Close');
+        assert.equal(close.channel, TOKEN);
+        assert.equal(close.argument, '');
+        assert.equal((await module.messages()).length, 1, 'one back request, one "Close"');
         assert.deepEqual(await module.protocolFaults(), []);
       } finally {
         await module.close();
