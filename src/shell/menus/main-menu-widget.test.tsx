@@ -211,8 +211,9 @@ describe('views, back actions and the home channel', () => {
     ['Settings', 'settings', 3],
     ['Contact Us', 'contactUs', 2],
   ])('%s opens the %s view of %i tiles', async (title, name, count) => {
-    await openMenu();
+    const kit = await openMenu();
     tap(title);
+    await kit.advance(10);
     expect(view()).toBe(name);
     expect(tileTitles()).toHaveLength(count);
   });
