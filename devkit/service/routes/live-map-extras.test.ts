@@ -4,7 +4,7 @@ import { APP, UserConfig, resetAppConfigForTests } from '../../../src/config';
 import { DestinationAddressAPIClient, readRoute } from '../../../src/features/live-map/destination';
 import { TrackingLinkAPIClient } from '../../../src/features/live-map/tracking-link';
 import { startService, type StandInService } from '../server';
-import { DIRECTIONS_PATH, fixedDestinations, sentTrackingLinks, TRACKING_LINK_PATH } from './live-map-extras';
+import { DIRECTIONS_PATH, encodePolyline, fixedDestinations, sentTrackingLinks, TRACKING_LINK_PATH } from './live-map-extras';
 
 let service: StandInService;
 const LONDON = { latitude: 51.5, longitude: -0.1278 };
@@ -32,6 +32,10 @@ function sentSearchString(): URLSearchParams {
 }
 
 describe('the stand-in directions', () => {
+  it('write routes in the encoded polyline format', () => {
+    expect(encodePolyline([[38.5, -120.2], [40.7, -120.95], [43.252, -126.453]])).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
+  });
+
   it('answer a known destination with its route, from the trimmed destination and the vehicle\'s position', async () => {
     const answer = await new DestinationAddressAPIClient(LONDON, '  Richmond Park ').fetchAddress();
     const route = readRoute(answer);

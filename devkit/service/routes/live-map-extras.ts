@@ -1,4 +1,3 @@
-import { encode } from '@googlemaps/polyline-codec';
 import { PLACES } from '../live-positions/london';
 import type { DemoData } from '../demo-data';
 import type { Route, RouteContext } from '../types';
@@ -49,6 +48,27 @@ export function sentTrackingLinks(data: DemoData): SentTrackingLink[] {
   return extra.trackingLinks;
 }
 
+/** The encoded polyline text of a path (precision 1e5), written here independently of the module's decoder. */
+export function encodePolyline(path: ReadonlyArray<readonly [number, number]>): string {
+  let text = '';
+  let previous = [0, 0];
+  const number = (value: number) => {
+    let v = value < 0 ? ~(value << 1) : value << 1;
+    while (v >= 0x20) {
+      text += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
+      v >>= 5;
+    }
+    text += String.fromCharCode(v + 63);
+  };
+  for (const point of path) {
+    const scaled = [Math.round(point[0] * 1e5), Math.round(point[1] * 1e5)];
+    number(scaled[0] - previous[0]);
+    number(scaled[1] - previous[1]);
+    previous = scaled;
+  }
+  return text;
+}
+
 const EARTH_RADIUS_METRES = 6_371_000;
 
 function metresBetween(a: [number, number], b: [number, number]): number {
@@ -94,7 +114,7 @@ function directions(ctx: RouteContext): void {
         routes: [
           {
             summary: 'Stand-in route',
-            overview_polyline: { points: encode(path, 5) },
+            overview_polyline: { points: encodePolyline(path) },
             legs: [
               {
                 start_location: { lat: start[0], lng: start[1] },
