@@ -78,7 +78,7 @@ describe('the three homes', () => {
     try {
       await module.startUp({ telematicsOnly: true });
       await module.page.getByTestId('full-home').waitFor({ timeout: 10000 });
-      await module.page.getByRole('button', { name: 'back' }).first().click();
+      await module.page.getByRole('button', { name: 'Back' }).first().click();
       const close = await module.waitForMessage('Close');
       assert.equal(close.argument, '');
     } finally {

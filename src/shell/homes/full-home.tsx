@@ -70,7 +70,7 @@ export function FullHome() {
         role="banner"
         style={{ background: AppColors.navigationBar, height: 56, display: 'flex', alignItems: 'center', position: 'relative', flex: '0 0 auto' }}
       >
-        <IconButton aria-label="back" onClick={onBack} sx={{ color: '#555555' }}>
+        <IconButton aria-label={texts.back} onClick={onBack} sx={{ color: '#555555' }}>
           <img src="assets/navarrow.png" alt="" style={{ height: 30 }} />
         </IconButton>
         <h1 style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', fontSize: 14, color: '#000', margin: 0, fontWeight: 500, pointerEvents: 'none' }}>
