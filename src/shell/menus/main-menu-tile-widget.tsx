@@ -196,7 +196,16 @@ export function MainMenuTileWidget(props: MainMenuTileWidgetProps) {
                   padding: `0 ${Math.round(inner * 0.08)}px ${Math.round(inner * 0.1)}px`,
                 }}
               >
-                <img src={info.picture.asset} alt="" draggable={false} style={pictureStyle(info.picture)} />
+                <img
+                  src={info.picture.asset}
+                  alt=""
+                  draggable={false}
+                  style={pictureStyle(info.picture)}
+                  // A picture that fails to load leaves the tile plain rather than showing a broken-image box.
+                  onError={(event) => {
+                    event.currentTarget.style.visibility = 'hidden';
+                  }}
+                />
               </div>
             </>
           )}
