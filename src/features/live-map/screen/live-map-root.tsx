@@ -27,10 +27,12 @@ const sendClose = () => NativeCommunicator.send('Close', '');
 function PlaceholderMap() {
   return (
     <div data-testid="live-map-placeholder" style={{ position: 'absolute', inset: 0 }}>
-      <MapView testId="googleMapKey" initialCameraPosition={PLACEHOLDER_CAMERA} />
+      <div style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
+        <MapView testId="googleMapKey" initialCameraPosition={PLACEHOLDER_CAMERA} />
+      </div>
       <div
         data-testid="live-map-veil"
-        style={{ position: 'absolute', inset: 0, zIndex: 500, background: HexColor.fromHex('#f4ffffff'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ position: 'absolute', inset: 0, zIndex: 1, background: HexColor.fromHex('#f4ffffff'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <CircularProgress />
       </div>

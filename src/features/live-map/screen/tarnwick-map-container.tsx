@@ -302,7 +302,8 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
 
   return (
     <div data-testid="tarnwick-map-container" dir="ltr" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{map}</div>
+      {/* Its own stacking context: the map engine's layers never rise above the screen's. */}
+      <div style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>{map}</div>
 
       <div
         style={{
