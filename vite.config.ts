@@ -5,6 +5,12 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   base: './',
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    // The second page shows the live map alone over the development kit's fleet.
+    rollupOptions: { input: { main: 'index.html', devMap: 'dev/map.html' } },
+  },
   server: { host: '127.0.0.1' },
 });

@@ -1,0 +1,192 @@
+import { APP } from '../../../config';
+import type { MarkerIcon, Rect } from '../../../platform/map/marker-icon';
+import { debugLog } from '../../../platform/log';
+import {
+  CustomStaticMarker,
+  HEAD,
+  LABEL_FONT,
+  LABEL_FONT_SIZE,
+  labelBox,
+  layoutLabel,
+  pinColour,
+  type LabelLayout,
+} from './custom-static-marker';
+
+// A vehicle's marker picture as the map draws it. The picture is 750 by 97 units; kept as pixels
+// for every vehicle of a large fleet it would need gigabytes, so a picture holds only what it
+// shows (moving flag, label, colour) and its pixels are painted the first time the map draws it
+// and kept in one cache of bounded size, shared by every vehicle that looks the same. Only the
+// part that holds anything (pin and label box) is painted.
+
+/** Screen pixels per picture unit: the picture shows 250 by 32 screen pixels large. */
+export const VEHICLE_PICTURE_SCALE = 1 / 3;
+
+/** Units left of x = 0 that the tail reaches into. */
+const LEFT_OVERHANG = 1;
+const CONTENT_TOP = 32;
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+let measureOverride: ((text: string) => number) | null = null;
+
+/** Label widths in picture units; an estimate where the page offers no canvas. */
+function measureLabel(text: string): number {
+  if (measureOverride) return measureOverride(text);
+  if (measureContext === undefined) {
+    measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    if (measureContext) measureContext.font = LABEL_FONT;
+  }
+  if (measureContext === null) return Array.from(text).length * LABEL_FONT_SIZE * 0.6;
+  return measureContext.measureText(text).width;
+}
+
+/** Test hook: measure label texts with the given function; none restores the canvas. */
+export function setLabelMeasure(measure: ((text: string) => number) | null): void {
+  measureOverride = measure;
+}
+
+interface Raster {
+  readonly canvas: HTMLCanvasElement;
+  readonly bytes: number;
+}
+
+/** Painted pictures by look and resolution, least recently drawn dropped first past the budget. */
+export class PictureRasterCache {
+  private readonly rasters = new Map<string, Raster>();
+  private bytes = 0;
+  painted = 0;
+
+  constructor(public budgetBytes: number) {}
+
+  get size(): number {
+    return this.rasters.size;
+  }
+
+  get usedBytes(): number {
+    return this.bytes;
+  }
+
+  get(key: string, make: () => HTMLCanvasElement | null): HTMLCanvasElement | null {
+    const found = this.rasters.get(key);
+    if (found) {
+      this.rasters.delete(key);
+      this.rasters.set(key, found);
+      return found.canvas;
+    }
+    const canvas = make();
+    if (!canvas) return null;
+    this.painted += 1;
+    const raster = { canvas, bytes: canvas.width * canvas.height * 4 };
+    this.rasters.set(key, raster);
+    this.bytes += raster.bytes;
+    for (const [oldKey, old] of this.rasters) {
+      if (this.bytes <= this.budgetBytes || old === raster) break;
+      this.rasters.delete(oldKey);
+      this.bytes -= old.bytes;
+      // Gives the pixels back at once instead of whenever the element is collected.
+      old.canvas.width = 0;
+      old.canvas.height = 0;
+    }
+    return canvas;
+  }
+
+  clear(): void {
+    for (const raster of this.rasters.values()) {
+      raster.canvas.width = 0;
+      raster.canvas.height = 0;
+    }
+    this.rasters.clear();
+    this.bytes = 0;
+  }
+}
+
+/** The shared cache of vehicle picture pixels: 48 MB, a few thousand pictures on a phone. */
+export const vehiclePictureRasters = new PictureRasterCache(48 * 1024 * 1024);
+
+let paintFailureLogged = false;
+
+export class VehicleMarkerPicture implements MarkerIcon {
+  readonly width = APP.MARKER__WIDTH;
+  readonly height = APP.MARKER_HEIGHT + 2;
+  readonly scale = VEHICLE_PICTURE_SCALE;
+  private laidOut: LabelLayout | null = null;
+  private contentRect: Rect | null = null;
+  private opaqueRects: Rect[] | null = null;
+  private cachedKey: { pixelsPerUnit: number; key: string } | null = null;
+
+  constructor(
+    readonly moving: boolean,
+    readonly label: string,
+    /** Hex colour text; the default marker colour when missing or no colour. */
+    readonly colour: string | null,
+  ) {}
+
+  /** The label as laid out on the picture. */
+  get layout(): LabelLayout {
+    this.laidOut ??= layoutLabel(this.label, measureLabel);
+    return this.laidOut;
+  }
+
+  get content(): Rect {
+    if (this.contentRect === null) {
+      const box = labelBox(this.layout.width);
+      this.contentRect = { x: -LEFT_OVERHANG, y: CONTENT_TOP, width: box.right + 1 + LEFT_OVERHANG, height: this.height - CONTENT_TOP };
+    }
+    return this.contentRect;
+  }
+
+  get opaque(): readonly Rect[] {
+    if (this.opaqueRects === null) {
+      const box = labelBox(this.layout.width);
+      const r = box.radius;
+      this.opaqueRects = [
+        { x: box.left + r, y: box.top, width: box.right - box.left - 2 * r, height: box.bottom - box.top },
+        { x: box.left, y: box.top + r, width: box.right - box.left, height: box.bottom - box.top - 2 * r },
+        // The round head's inner square.
+        { x: 9, y: 42, width: 30, height: 30 },
+      ];
+    }
+    return this.opaqueRects;
+  }
+
+  /** The cache key: pictures that look the same share their pixels. */
+  key(pixelsPerUnit: number): string {
+    if (this.cachedKey === null || this.cachedKey.pixelsPerUnit !== pixelsPerUnit) {
+      this.cachedKey = { pixelsPerUnit, key: `${this.moving ? 1 : 0}|${pinColour(this.colour)}|${pixelsPerUnit}|${this.label}` };
+    }
+    return this.cachedKey.key;
+  }
+
+  draw(context: CanvasRenderingContext2D, left: number, top: number, pixelRatio: number): void {
+    const pixelsPerUnit = this.scale * pixelRatio;
+    const content = this.content;
+    const raster = vehiclePictureRasters.get(this.key(pixelsPerUnit), () => this.paintRaster(pixelsPerUnit));
+    if (!raster) return;
+    const s = this.scale;
+    context.drawImage(raster, left + content.x * s, top + content.y * s, raster.width / pixelRatio, raster.height / pixelRatio);
+  }
+
+  hit(x: number, y: number): boolean {
+    const box = labelBox(this.layout.width);
+    if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) return true;
+    return x >= HEAD.left && x <= HEAD.right && y >= HEAD.top && y <= this.height;
+  }
+
+  private paintRaster(pixelsPerUnit: number): HTMLCanvasElement | null {
+    const content = this.content;
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.ceil(content.width * pixelsPerUnit));
+    canvas.height = Math.max(1, Math.ceil(content.height * pixelsPerUnit));
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.scale(pixelsPerUnit, pixelsPerUnit);
+    context.translate(-content.x, -content.y);
+    try {
+      new CustomStaticMarker(this.moving, this.label, this.colour).paint(context, { width: APP.MARKER__WIDTH, height: APP.MARKER_HEIGHT }, this.layout);
+    } catch (error) {
+      if (!paintFailureLogged) debugLog('vehicle picture could not be painted', error);
+      paintFailureLogged = true;
+      return null;
+    }
+    return canvas;
+  }
+}
