@@ -68,6 +68,9 @@ export function LiveMapRoot(props: LiveMapRootProps) {
         title={texts.keyWithDefault('Live Map')}
         rightBarButtons={props.appBarButton ? [props.appBarButton] : []}
         backFunction={fullIntegration ? undefined : sendClose}
+        // The live map is the module's only page in this mode: its arrow leaves the module
+        // instead of closing a page that nothing lies under.
+        useWidgetBackAction={!fullIntegration}
       />
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         {state instanceof LivePositionsLoadSuccess ? (
