@@ -16,7 +16,7 @@ import { LiveMapSelectionModal, type LiveMapSelectionModalProps } from './live-m
 const ADDRESS = '1 M\u00c3\u00bchlenweg, London';
 
 async function setup(record: LivePosition, props: Partial<LiveMapSelectionModalProps> = {}) {
-  const lookup = vi.fn(async () => ({ status: 200, body: JSON.stringify({ formatted_address_components: [ADDRESS] }) }));
+  const lookup = vi.fn(async () => ({ status: 200, headers: {}, body: JSON.stringify({ formatted_address_components: [ADDRESS] }) }));
   const liveMapModal = new LiveMapModalBloc(undefined, lookup);
   const holders = makeHolders({ liveMapModal });
   const callbacks = {
