@@ -1,5 +1,4 @@
 import { after, before, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 import type { Devkit } from '../devkit/devkit-server';
 import { closeEngines, ENGINES, openModule, startTestDevkit } from './harness';
 
