@@ -64,7 +64,7 @@ describe('the three homes', () => {
     const module = await ModulePage.open(devkit);
     try {
       await module.startUp({ lmOnly: true });
-      await module.page.getByTestId('placeholder-LiveMapNavigationWidget').waitFor();
+      await module.page.getByTestId('live-map-root').waitFor();
       await module.page.waitForTimeout(2500);
       assert.equal(devkit.service.requests.filter((r) => r.path.includes('/accounts/users/')).length, 0, 'no user configuration in this mode');
     } finally {
