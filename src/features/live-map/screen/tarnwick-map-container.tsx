@@ -258,16 +258,34 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
     if (panelHeightRef.current * p < CLOSE_BELOW_PIXELS && movingDown && panelOpened.current) void self.closePanel();
   };
 
-  const onHeight = (height: number) => {
-    panelHeightRef.current = height;
-    setPanelHeight(height);
-    if (panelController.isAttached) void panelController.animatePanelToSnapPoint();
-  };
-
-  const onEtaChanged = (shown: boolean) => {
-    if (shown) client.holdUpdatesToListeners(true);
-    setOutsideTapCloses(!shown);
-  };
+  const homeButton = props.homeButton;
+  // The panel's content is made again only when it must show something new (an address), so the
+  // screen's other rebuilds (every state of the map options) leave it alone.
+  const panelContent = useMemo(() => {
+    const onHeight = (height: number) => {
+      panelHeightRef.current = height;
+      setPanelHeight(height);
+      if (panelController.isAttached) void panelController.animatePanelToSnapPoint();
+    };
+    const onEtaChanged = (shown: boolean) => {
+      if (shown) client.holdUpdatesToListeners(true);
+      setOutsideTapCloses(!shown);
+    };
+    // A new element for every address that arrived: the content is built again and reads it.
+    void addressArrivals;
+    return (
+      <LiveMapSelectionModal
+        onClose={() => void self.closePanel()}
+        homeButton={homeButton}
+        onEtaChanged={onEtaChanged}
+        onShownChanged={() => undefined}
+        onInfoHeight={onHeight}
+        onPageHeight={onHeight}
+        onRoute={() => undefined}
+        client={client}
+      />
+    );
+  }, [addressArrivals, homeButton, client, panelController, self]);
 
   const resetMap = () => {
     searchController.clear();
@@ -280,7 +298,6 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
     else void self.closePanel();
   };
 
-  const homeButton = props.homeButton;
   const map = useMemo(
     () => (
       <TarnwickMap
@@ -298,12 +315,25 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
 
   const barVisible = !panelShown && markersReady;
   const overlayPresent = !(optionsState instanceof MapOptionsStateNoOptions);
+
+  // While the overlay covers the map completely, the map is not drawn on screen (it keeps its
+  // size, so its camera stays right), which spares the browser painting it under every keystroke.
+  const mapLayer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const apply = () => {
+      if (mapLayer.current) mapLayer.current.style.visibility = overlayPresent && fade.value >= 1 ? 'hidden' : 'visible';
+    };
+    apply();
+    return fade.subscribe(apply);
+  }, [fade, overlayPresent]);
   const hint = texts.searchPlaceholder;
 
   return (
     <div data-testid="tarnwick-map-container" dir="ltr" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {/* Its own stacking context: the map engine's layers never rise above the screen's. */}
-      <div style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>{map}</div>
+      <div ref={mapLayer} style={{ position: 'absolute', inset: 0, zIndex: 0, isolation: 'isolate' }}>
+        {map}
+      </div>
 
       <div
         style={{
@@ -352,18 +382,7 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
               />
             ) : null
           }
-          panel={
-            <LiveMapSelectionModal
-              onClose={() => void self.closePanel()}
-              homeButton={homeButton}
-              onEtaChanged={onEtaChanged}
-              onShownChanged={() => undefined}
-              onInfoHeight={onHeight}
-              onPageHeight={onHeight}
-              onRoute={() => undefined}
-              client={client}
-            />
-          }
+          panel={panelContent}
         />
       </div>
 

@@ -8,11 +8,13 @@ import { useHolder, useHolderState } from '../../../platform/state';
 import { KeyboardBloc, KeyboardOption } from '../../../ui';
 import { Analytics, HexColor } from '../../../utils';
 import type { LivePositionListener, LivePositionsApiClient } from '../api/live-positions-api-client';
+import { TextController, useControllerText } from '../destination/text-controller';
 import { GroupManager } from '../managers/group-manager';
 import type { Group } from '../models/group';
 import type { LivePosition } from '../models/live-position';
 import { MapOptionCloseOptions, MapOptionUpdateFilter, MapOptionsBloc, MapOptionsStateAppliedFilter, MapOptionsStateModalReady } from '../state/map-options-bloc';
 import { groupListItems, selectedGroupIds, type GroupListItem } from './group-list';
+import { SearchIndex } from './search-index';
 import { SearchList, type SearchListItem } from './search-list';
 
 // The overlay over the live map while the user searches: every vehicle of the load by name or
@@ -43,7 +45,7 @@ const FONT = 'OpenSans, "Open Sans", sans-serif';
 const ROW_COLOUR = '#393939';
 const UNASSIGNED_COLOUR = '#0591e5';
 
-const rowStyle: CSSProperties = { fontFamily: FONT, fontSize: 16, fontWeight: 600, color: HexColor.fromHex(ROW_COLOUR), whiteSpace: 'pre-line' };
+const rowStyle: CSSProperties = { fontFamily: FONT, fontSize: 16, fontWeight: 600, lineHeight: '22px', color: HexColor.fromHex(ROW_COLOUR) };
 const privateRowStyle: CSSProperties = { ...rowStyle, color: HexColor.withOpacity(ROW_COLOUR, 0.5) };
 
 function Picture(props: { src: string; label?: string; size?: number }) {
@@ -62,6 +64,25 @@ function Pin(props: { moving: boolean; colour: string }) {
       data-pin={props.moving ? 'moving' : 'stopped'}
       style={{ display: 'block', width: 24, height: 32, flex: '0 0 auto', background: HexColor.fromHex(props.colour), mask, WebkitMask: mask }}
     />
+  );
+}
+
+/** Row heights: a one-line and a two-line vehicle row, a group row, a heading. */
+const ONE_LINE_ROW = 56;
+const TWO_LINE_ROW = 78;
+const GROUP_ROW = 52;
+const HEADING_ROW = 40;
+
+/** Each line of a title on its own, cut with an ellipsis when it is too long. */
+function TitleLines(props: { title: string; style: CSSProperties }) {
+  return (
+    <span style={{ ...props.style, flex: '1 1 auto', minWidth: 0 }}>
+      {props.title.split('\n').map((line, i) => (
+        <span key={i} style={{ display: 'block', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {line}
+        </span>
+      ))}
+    </span>
   );
 }
 
@@ -88,10 +109,10 @@ export const LiveMapSearchTableRow = memo(function LiveMapSearchTableRow(props: 
       onKeyDown={(event) => {
         if (event.key === 'Enter') props.onTap?.();
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px', cursor: props.onTap ? 'pointer' : 'default', minHeight: 32 }}
+      style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px', height: '100%', boxSizing: 'border-box', cursor: props.onTap ? 'pointer' : 'default' }}
     >
       {props.leading}
-      <span style={{ ...props.titleStyle, flex: '1 1 auto' }}>{props.title}</span>
+      <TitleLines title={props.title} style={props.titleStyle} />
       <Picture src="assets/chevron-right.svg" label="Go" size={20} />
     </div>
   );
@@ -102,7 +123,7 @@ export function HeadingContainer(props: { text: string }) {
   return (
     <div
       data-testid="group-heading"
-      style={{ width: '100%', boxSizing: 'border-box', padding: '12px 16px 6px', fontFamily: FONT, fontSize: 14, fontWeight: 700, color: HexColor.fromHex('#8d9599') }}
+      style={{ width: '100%', height: '100%', boxSizing: 'border-box', padding: '14px 16px 0', fontFamily: FONT, fontSize: 14, fontWeight: 700, color: HexColor.fromHex('#8d9599') }}
     >
       {props.text}
     </div>
@@ -120,10 +141,10 @@ function GroupRow(props: { testId: string; name: string; colour: string; selecte
       onKeyDown={(event) => {
         if (event.key === 'Enter') props.onTap();
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '14px 16px', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px', height: '100%', boxSizing: 'border-box', cursor: 'pointer' }}
     >
       <span style={{ width: 14, height: 14, background: props.colour, flex: '0 0 auto' }} />
-      <span style={{ ...rowStyle, flex: '1 1 auto' }}>{props.name}</span>
+      <TitleLines title={props.name} style={rowStyle} />
       <Picture src={props.selected ? 'assets/checkbox-on.svg' : 'assets/checkbox-off.svg'} label={props.selected ? 'On' : 'Off'} />
     </div>
   );
@@ -151,12 +172,91 @@ function BarButton(props: { text: string; onPressed: () => void; testId?: string
   );
 }
 
+/** The overlay's search field: it alone rebuilds as the user types. */
+const SearchField = memo(function SearchField(props: {
+  controller: TextController;
+  inputRef: React.RefObject<HTMLInputElement | null>;
+  hint: string;
+  label: string;
+  clearLabel: string;
+  onChanged: (text: string) => void;
+  onSubmitted: () => void;
+  onClear: () => void;
+}) {
+  const text = useControllerText(props.controller);
+  return (
+    <div
+      className="live-map-search-field"
+      style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', border: `1px solid ${HexColor.fromHex('#d1d1d1')}`, borderRadius: 4, padding: '0 4px 0 12px', height: 44 }}
+    >
+      <InputBase
+        inputRef={props.inputRef}
+        value={text}
+        placeholder={props.hint}
+        onChange={(event) => props.onChanged(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            props.onSubmitted();
+          }
+        }}
+        inputProps={{ 'aria-label': props.label, 'data-testid': 'search-input', enterKeyHint: 'search' }}
+        sx={{ flex: '1 1 auto', fontSize: 13, fontFamily: FONT }}
+      />
+      <IconButton aria-label={props.clearLabel} data-testid="search-clear" size="small" onClick={props.onClear}>
+        <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden>
+          <path d="M6 6l12 12M18 6L6 18" stroke={HexColor.fromHex('#8d9599')} strokeWidth={2.4} strokeLinecap="round" />
+        </svg>
+      </IconButton>
+    </div>
+  );
+});
+
+interface BarActions {
+  groups(): void;
+  vehicles(): void;
+  selectAll(): void;
+  go(): void;
+}
+
+/** The bottom bar: "Groups" in vehicle mode; "Vehicles", "Select All" or "Deselect All", and "Go" in group mode. */
+const BottomBar = memo(function BottomBar(props: { groupsMode: boolean; anySelected: boolean; actions: BarActions }) {
+  const texts = useLocalizations();
+  const { actions } = props;
+  return (
+    <div data-testid="search-bottom-bar" style={{ display: 'flex', gap: 8, padding: 12, flex: '0 0 auto', borderTop: `1px solid ${HexColor.fromHex('#e2e2e2')}` }}>
+      {props.groupsMode ? (
+        <>
+          <BarButton testId="search-vehicles" text={texts.vehicles} onPressed={actions.vehicles} />
+          <BarButton testId="search-select-all" text={texts.keyWithDefault(props.anySelected ? 'Deselect All' : 'Select All')} onPressed={actions.selectAll} />
+          <BarButton testId="search-go" text={texts.keyWithDefault('Go')} onPressed={actions.go} />
+        </>
+      ) : (
+        <BarButton testId="search-groups" text={texts.groups} onPressed={actions.groups} />
+      )}
+    </div>
+  );
+});
+
+/** Calls the latest of the given functions through one stable object. */
+function useStable<T extends Record<string, (...args: never[]) => unknown>>(fns: T): T {
+  const latest = useRef(fns);
+  latest.current = fns;
+  const [stable] = useState(() => {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(fns)) out[key] = (...args: never[]) => latest.current[key](...args);
+    return out as T;
+  });
+  return stable;
+}
+
 export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProps) {
   const texts = useLocalizations();
   const mapOptions = useHolder(MapOptionsBloc);
   const keyboard = useHolder(KeyboardBloc);
   const optionsState = useHolderState(mapOptions);
   const groupManager = useMemo(() => new GroupManager(), []);
+  const [searchIndex] = useState(() => new SearchIndex());
 
   // Taken from the view once, when the overlay is made.
   const [initial] = useState(() => ({
@@ -167,10 +267,14 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
   }));
   const positionsRef = useRef(initial.positions);
   const [rowsVersion, bumpRows] = useReducer((n: number) => n + 1, 0);
+  const rowsVersionRef = useRef(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [groupsMode, setGroupsMode] = useState(false);
   const [visible, setVisible] = useState(true);
-  const [text, setText] = useState(props.text);
+  const [search] = useState(() => new TextController(props.text));
+  const setText = (value: string) => {
+    search.text = value;
+  };
   const field = useRef<HTMLInputElement>(null);
   const reported = useRef(false);
   const onSelected = useRef(props.onSelected);
@@ -181,7 +285,14 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
     Analytics.screenView('Live Map Search Results');
   }
 
-  const allPositions = (): LivePosition[] => [...positionsRef.current, ...initial.privatePositions];
+  // Every vehicle of the overlay, the map's then the private ones; a new list when a row changes.
+  const allRef = useRef<{ version: number; list: LivePosition[] } | null>(null);
+  const allPositions = (): LivePosition[] => {
+    if (allRef.current === null || allRef.current.version !== rowsVersionRef.current) {
+      allRef.current = { version: rowsVersionRef.current, list: [...positionsRef.current, ...initial.privatePositions] };
+    }
+    return allRef.current.list;
+  };
 
   const refocus = () => {
     setTimeout(() => initial.observer.focusCameraToVisible(), REFOCUS_DELAY_MS);
@@ -204,6 +315,7 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
         const next = positionsRef.current.slice();
         next[i] = update;
         positionsRef.current = next;
+        rowsVersionRef.current += 1;
         bumpRows();
       },
     };
@@ -233,7 +345,10 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
 
   const close = () => setVisible(false);
 
-  const filterBy = (value: string) => mapOptions.add(new MapOptionUpdateFilter(value, allPositions()));
+  const filterBy = (value: string) => {
+    const all = allPositions();
+    mapOptions.add(new MapOptionUpdateFilter(value, all, searchIndex.filter(value, all)));
+  };
 
   const select = (position: LivePosition) => {
     setText(position.name);
@@ -249,7 +364,7 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
   };
 
   const onClear = () => {
-    if (text !== '') {
+    if (search.text !== '') {
       setText('');
       filterBy('');
       refocus();
@@ -258,30 +373,34 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
     }
   };
 
-  // The vehicle rows, made anew when the positions or the filter change.
-  const vehicleItems = useMemo((): SearchListItem[] => {
-    const make = (position: LivePosition): SearchListItem => {
-      const isPrivate = position.isPrivate;
-      const leading = isPrivate ? <Picture src="assets/icon-private.svg" label="Padlock" /> : <Pin moving={position.isMoving} colour={position.colour} />;
-      return {
-        key: position.serviceID + (isPrivate ? '#private' : ''),
-        render: () => (
-          <LiveMapSearchTableRow
-            serviceID={position.serviceID}
-            leading={leading}
-            title={vehicleRowTitle(position)}
-            titleStyle={isPrivate ? privateRowStyle : rowStyle}
-            onTap={isPrivate ? undefined : () => select(position)}
-          />
-        ),
-      };
+  // One row item per vehicle record, made once and kept while the record is the same (a live
+  // update that changes a row brings a new record). Filtering then only picks items.
+  const itemCache = useRef(new WeakMap<LivePosition, SearchListItem>());
+  const itemFor = (position: LivePosition): SearchListItem => {
+    let item = itemCache.current.get(position);
+    if (item !== undefined) return item;
+    const isPrivate = position.isPrivate;
+    const leading = isPrivate ? <Picture src="assets/icon-private.svg" label="Padlock" /> : <Pin moving={position.isMoving} colour={position.colour} />;
+    const title = vehicleRowTitle(position);
+    const onTap = isPrivate ? undefined : () => select(position);
+    item = {
+      key: position.serviceID + (isPrivate ? '#private' : ''),
+      height: title.includes('\n') ? TWO_LINE_ROW : ONE_LINE_ROW,
+      render: () => <LiveMapSearchTableRow serviceID={position.serviceID} leading={leading} title={title} titleStyle={isPrivate ? privateRowStyle : rowStyle} onTap={onTap} />,
     };
-    const rows = [...positionsRef.current.map(make), ...initial.privatePositions.map(make)];
-    if (!(optionsState instanceof MapOptionsStateAppliedFilter)) return rows;
-    const shown = new Set(optionsState.filteredServices);
+    itemCache.current.set(position, item);
+    return item;
+  };
+
+  // The listed vehicles: every one, or those of the applied filter; first the map's, then the private ones.
+  const vehicleItems = useMemo((): SearchListItem[] => {
     const all = allPositions();
-    return rows.filter((_row, i) => shown.has(all[i].serviceID));
-    // `select` reads only refs and stable setters.
+    if (!(optionsState instanceof MapOptionsStateAppliedFilter)) return all.map(itemFor);
+    const shown = new Set(optionsState.filteredServices);
+    const items: SearchListItem[] = [];
+    for (const position of all) if (shown.has(position.serviceID)) items.push(itemFor(position));
+    return items;
+    // `itemFor` and `allPositions` read only refs and stable setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rowsVersion, optionsState, initial]);
 
@@ -293,11 +412,14 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
       group.selected = !selected.has(group.id);
       rebuild();
     };
-    return groupListItems(groupManager.groups, text).map((item: GroupListItem, i): SearchListItem => {
-      if (item.kind === 'heading') return { key: `heading-${item.key}-${i}`, isHeading: true, render: () => <HeadingContainer text={texts.keyWithDefault(item.key)} /> };
+    return groupListItems(groupManager.groups, search.text).map((item: GroupListItem, i): SearchListItem => {
+      if (item.kind === 'heading') {
+        return { key: `heading-${item.key}-${i}`, height: HEADING_ROW, isHeading: true, render: () => <HeadingContainer text={texts.keyWithDefault(item.key)} /> };
+      }
       if (item.kind === 'unassigned') {
         return {
           key: 'unassigned',
+          height: GROUP_ROW,
           render: () => (
             <GroupRow
               testId="group-row-unassigned"
@@ -315,6 +437,7 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
       const { group } = item;
       return {
         key: `group-${group.id}`,
+        height: GROUP_ROW,
         render: () => <GroupRow testId="group-row" name={String(group.name)} colour={group.colour} selected={selected.has(group.id)} onTap={() => toggle(group)} />,
       };
     });
@@ -322,49 +445,35 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
 
   const anySelected = selectedGroupIds(groupManager.groups).length > 0;
 
-  const bottomBar = groupsMode ? (
-    <>
-      <BarButton
-        testId="search-vehicles"
-        text={texts.vehicles}
-        onPressed={() => {
-          setText('');
-          setGroupsMode(false);
-          filterBy('');
-        }}
-      />
-      <BarButton
-        testId="search-select-all"
-        text={texts.keyWithDefault(anySelected ? 'Deselect All' : 'Select All')}
-        onPressed={() => {
-          const value = !anySelected;
-          for (const group of groupManager.groups) group.selected = value;
-          groupManager.showUnassigned = value;
-          rebuild();
-        }}
-      />
-      <BarButton
-        testId="search-go"
-        text={texts.keyWithDefault('Go')}
-        onPressed={() => {
-          setText('');
-          setVisible(false);
-          mapOptions.add(MapOptionUpdateFilter.fromGroups(selectedGroupIds(groupManager.groups), allPositions(), groupManager.showUnassigned));
-          refocus();
-        }}
-      />
-    </>
-  ) : (
-    <BarButton
-      testId="search-groups"
-      text={texts.groups}
-      onPressed={() => {
-        setText('');
-        filterBy('');
-        setGroupsMode(true);
-      }}
-    />
-  );
+  const barActions = useStable({
+    groups: () => {
+      setText('');
+      filterBy('');
+      setGroupsMode(true);
+    },
+    vehicles: () => {
+      setText('');
+      setGroupsMode(false);
+      filterBy('');
+    },
+    selectAll: () => {
+      const value = !anySelected;
+      for (const group of groupManager.groups) group.selected = value;
+      groupManager.showUnassigned = value;
+      rebuild();
+    },
+    go: () => {
+      setText('');
+      setVisible(false);
+      mapOptions.add(MapOptionUpdateFilter.fromGroups(selectedGroupIds(groupManager.groups), allPositions(), groupManager.showUnassigned));
+      refocus();
+    },
+  });
+  const fieldActions = useStable({
+    changed: (value: string) => onTextChanged(value),
+    submitted: () => close(),
+    clear: () => onClear(),
+  });
 
   // Back to vehicle mode: the field takes the focus again.
   const wasGroups = useRef(false);
@@ -401,38 +510,16 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
             }
           >
             {!groupsMode && (
-              <div
-                style={{
-                  flex: '1 1 auto',
-                  display: 'flex',
-                  alignItems: 'center',
-                  border: `1px solid ${HexColor.fromHex('#d1d1d1')}`,
-                  borderRadius: 4,
-                  padding: '0 4px 0 12px',
-                  height: 44,
-                }}
-                className="live-map-search-field"
-              >
-                <InputBase
-                  inputRef={field}
-                  value={text}
-                  placeholder={texts.keyWithDefault('Search name or registration')}
-                  onChange={(event) => onTextChanged(event.target.value)}
-                  onKeyDown={(event) => {
-                    if (event.key === 'Enter') {
-                      event.preventDefault();
-                      close();
-                    }
-                  }}
-                  inputProps={{ 'aria-label': texts.searchPlaceholder, 'data-testid': 'search-input', enterKeyHint: 'search' }}
-                  sx={{ flex: '1 1 auto', fontSize: 13, fontFamily: FONT }}
-                />
-                <IconButton aria-label={texts.keyWithDefault('Clear')} data-testid="search-clear" size="small" onClick={onClear}>
-                  <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden>
-                    <path d="M6 6l12 12M18 6L6 18" stroke={HexColor.fromHex('#8d9599')} strokeWidth={2.4} strokeLinecap="round" />
-                  </svg>
-                </IconButton>
-              </div>
+              <SearchField
+                controller={search}
+                inputRef={field}
+                hint={texts.keyWithDefault('Search name or registration')}
+                label={texts.searchPlaceholder}
+                clearLabel={texts.keyWithDefault('Clear')}
+                onChanged={fieldActions.changed}
+                onSubmitted={fieldActions.submitted}
+                onClear={fieldActions.clear}
+              />
             )}
             <button
               type="button"
@@ -445,9 +532,7 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
             </button>
           </div>
           <SearchList testId={groupsMode ? 'group-list' : 'vehicle-list'} items={groupsMode ? groupItems() : vehicleItems} style={{ flex: '1 1 auto', minHeight: 0 }} />
-          <div data-testid="search-bottom-bar" style={{ display: 'flex', gap: 8, padding: 12, flex: '0 0 auto', borderTop: `1px solid ${HexColor.fromHex('#e2e2e2')}` }}>
-            {bottomBar}
-          </div>
+          <BottomBar groupsMode={groupsMode} anySelected={anySelected} actions={barActions} />
         </>
       )}
     </div>

@@ -7,6 +7,8 @@ import { HexColor } from '../../../utils';
 
 export interface SearchListItem {
   readonly key: string;
+  /** Height of the row in pixels; rows keep to it (their texts are cut to fit). */
+  readonly height: number;
   /** Headings have no divider below them. */
   readonly isHeading?: boolean;
   readonly render: () => ReactNode;
@@ -26,7 +28,7 @@ export function SearchList(props: { items: readonly SearchListItem[]; style?: CS
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => (items[index]?.isHeading ? 40 : 60),
+    estimateSize: (index) => items[index]?.height ?? 60,
     getItemKey: (index) => items[index]?.key ?? index,
     overscan: 6,
     observeElementRect: observeRectOrWindow,
@@ -46,7 +48,6 @@ export function SearchList(props: { items: readonly SearchListItem[]; style?: CS
           return (
             <div
               key={row.key}
-              ref={virtualizer.measureElement}
               data-index={row.index}
               role="listitem"
               style={{
@@ -54,6 +55,9 @@ export function SearchList(props: { items: readonly SearchListItem[]; style?: CS
                 top: 0,
                 left: 0,
                 width: '100%',
+                height: row.size,
+                boxSizing: 'border-box',
+                overflow: 'hidden',
                 transform: `translateY(${row.start}px)`,
                 borderBottom: item.isHeading || last ? 'none' : divider,
               }}

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { APP, UserConfig } from '../../../config';
 import { JourneyHistoryWidget } from '../../journey-history';
 import { DriverPerformanceWidget } from '../../driver-performance';
@@ -164,15 +164,29 @@ export function LiveMapSelectionModal(props: LiveMapSelectionModalProps) {
     needsMeasure.current = false;
   });
 
+  // The information page is drawn again only when what it shows changes, not for every state of
+  // the map options (the search's keystrokes among them).
+  const marker = useMemo(() => <BottomMarker markerRef={bottomKey} />, []);
+  const latestActions = useRef<InfoActions | null>(null);
+  const actions = useMemo(
+    (): InfoActions => ({
+      tripHistory: () => latestActions.current?.tripHistory(),
+      eta: () => latestActions.current?.eta(),
+      driverPerformance: () => latestActions.current?.driverPerformance(),
+      streetView: () => latestActions.current?.streetView(),
+      phone: () => latestActions.current?.phone(),
+    }),
+    [],
+  );
+
   if (!record) return null;
 
   const settings =
     optionsState instanceof MapOptionsStateNoOptions || optionsState instanceof MapOptionsStateSettingsChanged ? optionsState.settings : new MapOptionSettings();
-  const marker = <BottomMarker markerRef={bottomKey} />;
   const fullIntegration = APP.FULL_INTEGRATION;
   const askHost = (method: string) => NativeCommunicator.send(method, hostArgument(record));
 
-  const actions = {
+  latestActions.current = {
     tripHistory: () => {
       if (!fullIntegration) return askHost('JH');
       const ids = tripHistoryIds(UserConfig.type, record);
@@ -200,7 +214,8 @@ export function LiveMapSelectionModal(props: LiveMapSelectionModalProps) {
   const infoPanel = (
     <InfoPanel
       record={record}
-      settings={settings}
+      address={record.address}
+      showGPS={settings.showGPS}
       lastUpdate={formattedDateWithTime(record.time)}
       actions={actions}
       bottomMarker={transition === ModalTransitionState.info ? marker : undefined}
@@ -306,8 +321,16 @@ interface InfoActions {
   phone(): void;
 }
 
-function InfoPanel(props: { record: LivePosition; settings: MapOptionSettings; lastUpdate: string; actions: InfoActions; bottomMarker?: ReactNode }) {
-  const { record, settings, actions } = props;
+const InfoPanel = memo(function InfoPanel(props: {
+  record: LivePosition;
+  /** The record's address (written into the record when the lookup answers). */
+  address: string;
+  showGPS: boolean;
+  lastUpdate: string;
+  actions: InfoActions;
+  bottomMarker?: ReactNode;
+}) {
+  const { record, actions } = props;
   const texts = useLocalizations();
   const group = firstGroup(record);
   const phoneEnabled = canCall(record.mobilePhone);
@@ -333,12 +356,12 @@ function InfoPanel(props: { record: LivePosition; settings: MapOptionSettings; l
           <CompassPainter heading={record.heading} size={43} />
         </div>
       </div>
-      {record.address !== '' && (
+      {props.address !== '' && (
         <p data-testid="info-address" style={lineStyle}>
-          {decodeString(record.address)}
+          {decodeString(props.address)}
         </p>
       )}
-      {settings.showGPS && (
+      {props.showGPS && (
         <p data-testid="info-gps" style={lineStyle}>
           {`${texts.gps}: ${doubleText(record.latLng.latitude)},${doubleText(record.latLng.longitude)}`}
         </p>
@@ -366,7 +389,7 @@ function InfoPanel(props: { record: LivePosition; settings: MapOptionSettings; l
       {props.bottomMarker}
     </div>
   );
-}
+});
 
 /** The vehicle's first known group, in the group manager's order. */
 function firstGroup(record: LivePosition) {
