@@ -30,3 +30,38 @@ describe('CoverageGrid', () => {
     expect(grid.covers(0, 0, 4, 4)).toBe(false);
   });
 });
+
+describe('CoverageGrid against a cell-by-cell reference', () => {
+  it('agrees on random rectangles across word boundaries', () => {
+    let seed = 11;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const width = 301;
+    const height = 97;
+    const grid = new CoverageGrid(4);
+    grid.reset(width, height);
+    const columns = Math.ceil(width / 4);
+    const rows = Math.ceil(height / 4);
+    const reference = new Uint8Array(columns * rows);
+    const answers = new Set<boolean>();
+    const rect = () => {
+      const left = random() * width - 20;
+      const top = random() * height - 10;
+      return [left, top, left + random() * 200, top + random() * 40] as const;
+    };
+    for (let i = 0; i < 200; i++) {
+      const [l, t, r, b] = rect();
+      if (i % 2 === 0) {
+        grid.fill(l, t, r, b);
+        for (let y = Math.max(0, Math.ceil(t / 4)); y < Math.min(rows, Math.floor(b / 4)); y++)
+          for (let x = Math.max(0, Math.ceil(l / 4)); x < Math.min(columns, Math.floor(r / 4)); x++) reference[y * columns + x] = 1;
+      } else {
+        let covered = true;
+        for (let y = Math.max(0, Math.floor(t / 4)); y <= Math.min(rows - 1, Math.ceil(b / 4) - 1); y++)
+          for (let x = Math.max(0, Math.floor(l / 4)); x <= Math.min(columns - 1, Math.ceil(r / 4) - 1); x++) if (!reference[y * columns + x]) covered = false;
+        expect(grid.covers(l, t, r, b)).toBe(covered);
+        answers.add(covered);
+      }
+    }
+    expect([...answers].sort()).toEqual([false, true]);
+  });
+});

@@ -1,24 +1,32 @@
 // Which parts of the screen are already hidden under opaque pictures. The marker layer walks its
 // pictures from the top down: a picture whose whole extent lies under opaque pictures above it
 // cannot show a single pixel, so it is not drawn. With thousands of vehicles piled over a city
-// this leaves a few hundred to draw instead of thousands.
+// this leaves a few hundred to draw instead of thousands. Each row of cells is a bit set, so a
+// span of up to 32 cells is tested or filled at once.
+
+/** The bits first to last (0 to 31, inclusive) of a word. */
+function span(first: number, last: number): number {
+  const upper = last === 31 ? 0xffffffff : ((1 << (last + 1)) - 1) >>> 0;
+  return (upper & ~((1 << first) - 1)) >>> 0;
+}
 
 export class CoverageGrid {
-  private cells = new Uint8Array(0);
+  private bits = new Uint32Array(0);
   private columns = 0;
   private rows = 0;
+  private words = 0;
 
   /** @param cell edge of one grid cell in screen pixels */
   constructor(readonly cell = 4) {}
 
   /** An empty grid over a screen of the given size. */
   reset(width: number, height: number): void {
-    const columns = Math.max(1, Math.ceil(width / this.cell));
-    const rows = Math.max(1, Math.ceil(height / this.cell));
-    if (columns * rows > this.cells.length) this.cells = new Uint8Array(columns * rows);
-    else this.cells.fill(0, 0, columns * rows);
-    this.columns = columns;
-    this.rows = rows;
+    this.columns = Math.max(1, Math.ceil(width / this.cell));
+    this.rows = Math.max(1, Math.ceil(height / this.cell));
+    this.words = (this.columns + 31) >>> 5;
+    const size = this.words * this.rows;
+    if (size > this.bits.length) this.bits = new Uint32Array(size);
+    else this.bits.fill(0, 0, size);
   }
 
   /**
@@ -31,10 +39,15 @@ export class CoverageGrid {
     const r0 = Math.max(0, Math.floor(top / this.cell));
     const r1 = Math.min(this.rows - 1, Math.ceil(bottom / this.cell) - 1);
     if (c0 > c1 || r0 > r1) return true;
-    const cells = this.cells;
+    const bits = this.bits;
+    const w0 = c0 >>> 5;
+    const w1 = c1 >>> 5;
     for (let r = r0; r <= r1; r++) {
-      const base = r * this.columns;
-      for (let c = c0; c <= c1; c++) if (cells[base + c] === 0) return false;
+      const base = r * this.words;
+      for (let w = w0; w <= w1; w++) {
+        const mask = span(w === w0 ? c0 & 31 : 0, w === w1 ? c1 & 31 : 31);
+        if (((bits[base + w] & mask) >>> 0) !== mask) return false;
+      }
     }
     return true;
   }
@@ -45,10 +58,13 @@ export class CoverageGrid {
     const c1 = Math.min(this.columns, Math.floor(right / this.cell)) - 1;
     const r0 = Math.max(0, Math.ceil(top / this.cell));
     const r1 = Math.min(this.rows, Math.floor(bottom / this.cell)) - 1;
-    const cells = this.cells;
+    if (c0 > c1 || r0 > r1) return;
+    const bits = this.bits;
+    const w0 = c0 >>> 5;
+    const w1 = c1 >>> 5;
     for (let r = r0; r <= r1; r++) {
-      const base = r * this.columns;
-      cells.fill(1, base + c0, base + c1 + 1);
+      const base = r * this.words;
+      for (let w = w0; w <= w1; w++) bits[base + w] |= span(w === w0 ? c0 & 31 : 0, w === w1 ? c1 & 31 : 31);
     }
   }
 }

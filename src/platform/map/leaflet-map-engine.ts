@@ -74,6 +74,7 @@ export class LeafletMapEngine implements MapViewController {
   private polylineLayers = new Map<string, L.Polyline>();
   private background = DEFAULT_BACKGROUND;
   private disposed = false;
+  private region: LatLngBounds | null = null;
 
   constructor(
     readonly container: HTMLElement,
@@ -101,6 +102,7 @@ export class LeafletMapEngine implements MapViewController {
     this.setMinMaxZoom(options.minMaxZoom);
     this.map.on('move', this.onMove, this);
     this.map.on('moveend', this.onMoveEnd, this);
+    this.map.on('zoom viewreset resize', this.forgetRegion, this);
     registerMapView(this);
   }
 
@@ -122,8 +124,13 @@ export class LeafletMapEngine implements MapViewController {
     return Promise.resolve(this.visibleRegion());
   }
 
-  /** The visible region now. */
+  /** The visible region now (worked out again only after the view changed). */
   visibleRegion(): LatLngBounds {
+    this.region ??= this.computeRegion();
+    return this.region;
+  }
+
+  private computeRegion(): LatLngBounds {
     const bounds = this.map.getBounds();
     const sw = bounds.getSouthWest();
     const ne = bounds.getNorthEast();
@@ -149,7 +156,7 @@ export class LeafletMapEngine implements MapViewController {
     return Promise.resolve();
   }
 
-  setMarkers(markers: Iterable<Marker>): void {
+  setMarkers(markers: Iterable<Marker> | ReadonlyMap<string, Marker>): void {
     if (!this.disposed) this.markerLayer.setMarkers(markers);
   }
 
@@ -209,14 +216,21 @@ export class LeafletMapEngine implements MapViewController {
     unregisterMapView(this);
     this.map.off('move', this.onMove, this);
     this.map.off('moveend', this.onMoveEnd, this);
+    this.map.off('zoom viewreset resize', this.forgetRegion, this);
     this.map.remove();
   }
 
+  private forgetRegion(): void {
+    this.region = null;
+  }
+
   private onMove(): void {
+    this.region = null;
     this.callbacks.onCameraMove(this.cameraPosition);
   }
 
   private onMoveEnd(): void {
+    this.region = null;
     this.callbacks.onCameraIdle();
   }
 

@@ -1,19 +1,17 @@
 import L from 'leaflet';
-import type { LatLng, Marker } from './map-types';
+import type { Marker } from './map-types';
 import { CoverageGrid } from './coverage-grid';
 import { worldX, worldY, zoomScale } from './web-mercator';
 
 // The map's markers, painted by one canvas instead of one element each. The layer keeps the
-// marker set by id, draws on the next animation frame however many changes came in, draws only
-// what lies in view and is not hidden under opaque pictures above it, and finds the marker under
-// a tap.
-
-interface Entry {
-  readonly marker: Marker;
-  /** Web Mercator position at zoom 0. */
-  readonly wx: number;
-  readonly wy: number;
-}
+// marker set by id, draws only what lies in view and is not hidden under opaque pictures above
+// it, and finds the marker under a tap.
+//
+// However many changes come in, a change of the set is drawn over a few animation frames: the
+// first works out where every marker stands and which ones show, the next ones paint them, a few
+// hundred a frame, on a hidden canvas that then takes the place of the shown one. No frame then
+// carries the whole cost, which with thousands of vehicles would exceed one frame's time. A
+// change of zoom is drawn at once, since the canvas must match the tiles in that very frame.
 
 /** Where a marker was drawn in the latest frame (screen pixels, top-left of its picture). */
 interface Drawn {
@@ -25,10 +23,11 @@ interface Drawn {
 export interface MarkerCanvasLayerOptions extends L.LayerOptions {
   /** Edge in screen pixels of the cells of the occlusion grid. */
   coverageCell?: number;
+  /** Markers painted per animation frame. */
+  paintChunk?: number;
 }
 
-type FrameRequest = (callback: () => void) => number;
-type FrameCancel = (handle: number) => void;
+const PAINT_CHUNK = 400;
 
 interface LeafletMapInternals {
   _animatingZoom?: boolean;
@@ -36,56 +35,86 @@ interface LeafletMapInternals {
   _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
 }
 
+/** A worked-out frame, waiting to be painted. */
+interface Prepared {
+  count: number;
+  topLeft: L.Point;
+  zoom: number;
+  topLeftLatLng: L.LatLng;
+  width: number;
+  height: number;
+  ratio: number;
+}
+
 export class MarkerCanvasLayer extends L.Layer {
   declare options: MarkerCanvasLayerOptions;
-  private entries: Entry[] = [];
-  private readonly world = new WeakMap<LatLng, [number, number]>();
+  /** The markers in drawing order: ascending z-index, in the order of the set within one. */
+  private ordered: Marker[] = [];
+  /** The shown canvas and the hidden one being painted. */
   private canvas: HTMLCanvasElement | null = null;
-  private context: CanvasRenderingContext2D | null = null;
+  private back: HTMLCanvasElement | null = null;
+  /** Where painting of the prepared frame has got to, and what it painted so far. */
+  private painted = 0;
+  private painting: Drawn[] = [];
   private frame: number | null = null;
+  /** Something changed since the latest worked-out frame. */
+  private dirty = false;
+  private prepared: Prepared | null = null;
   private drawn: Drawn[] = [];
+  /** Scratch lists of the latest worked-out frame, kept to spare the collector. */
+  private inView: Marker[] = [];
+  private lefts = new Float64Array(0);
+  private tops = new Float64Array(0);
+  private shown = new Uint8Array(0);
   private drawnZoom = 0;
   private drawnTopLeft: L.LatLng | null = null;
   private readonly grid: CoverageGrid;
-  private readonly requestFrame: FrameRequest;
-  private readonly cancelFrame: FrameCancel;
-  /** Frames drawn so far and markers drawn in the latest one (diagnostics and tests). */
-  readonly stats = { frames: 0, drawn: 0, inView: 0 };
+  /** Frames painted so far, markers in view and painted in the latest one, and phase times. */
+  readonly stats = { frames: 0, drawn: 0, inView: 0, prepareMs: 0, paintMs: 0 };
+  private readonly chunk: number;
 
   constructor(options: MarkerCanvasLayerOptions = {}) {
     super({ pane: 'markerCanvasPane', ...options });
     this.grid = new CoverageGrid(options.coverageCell ?? 4);
-    this.requestFrame = (callback) => L.Util.requestAnimFrame(callback);
-    this.cancelFrame = (handle) => L.Util.cancelAnimFrame(handle);
+    this.chunk = options.paintChunk ?? PAINT_CHUNK;
   }
 
-  /** Replaces the marker set; a later marker with an id already seen replaces the earlier one. */
-  setMarkers(markers: Iterable<Marker>): void {
-    const byId = new Map<string, Entry>();
-    let sameZ = true;
-    let firstZ: number | null = null;
-    for (const marker of markers) {
-      byId.set(marker.markerId, this.entry(marker));
-      if (firstZ === null) firstZ = marker.zIndex;
-      else if (marker.zIndex !== firstZ) sameZ = false;
+  /**
+   * Replaces the marker set; a later marker with an id already seen replaces the earlier one. A
+   * map from id to marker is taken as it is.
+   */
+  setMarkers(markers: Iterable<Marker> | ReadonlyMap<string, Marker>): void {
+    let unique: Iterable<Marker>;
+    if (markers instanceof Map) unique = (markers as ReadonlyMap<string, Marker>).values();
+    else {
+      const byId = new Map<string, Marker>();
+      for (const marker of markers as Iterable<Marker>) byId.set(marker.markerId, marker);
+      unique = byId.values();
     }
-    const entries = [...byId.values()];
-    if (!sameZ) entries.sort((a, b) => a.marker.zIndex - b.marker.zIndex);
-    this.entries = entries;
-    this.scheduleRedraw();
+    // Few distinct z-indices: one list per z-index, joined in ascending order, keeps the set's order within each.
+    const layers = new Map<number, Marker[]>();
+    for (const marker of unique) {
+      const list = layers.get(marker.zIndex);
+      if (list) list.push(marker);
+      else layers.set(marker.zIndex, [marker]);
+    }
+    if (layers.size <= 1) this.ordered = layers.values().next().value ?? [];
+    else this.ordered = [...layers.keys()].sort((a, b) => a - b).flatMap((z) => layers.get(z) as Marker[]);
+    this.dirty = true;
+    this.schedule();
   }
 
   /** The markers of the set, in drawing order. */
   get markers(): Marker[] {
-    return this.entries.map((e) => e.marker);
+    return this.ordered.slice();
   }
 
-  /** The markers drawn in the latest frame, bottom first. */
+  /** The markers painted in the latest frame, bottom first. */
   get drawnMarkers(): Array<{ marker: Marker; left: number; top: number }> {
     return this.drawn.slice();
   }
 
-  /** The topmost drawn marker whose picture covers the screen point, if any. */
+  /** The topmost painted marker whose picture covers the screen point, if any. */
   markerAt(x: number, y: number): Marker | null {
     for (let i = this.drawn.length - 1; i >= 0; i--) {
       const { marker, left, top } = this.drawn[i];
@@ -103,13 +132,17 @@ export class MarkerCanvasLayer extends L.Layer {
       pane.style.zIndex = '600';
       pane.style.pointerEvents = 'none';
     }
-    const canvas = L.DomUtil.create('canvas', 'marker-canvas-layer');
-    canvas.style.position = 'absolute';
-    canvas.style.pointerEvents = 'none';
-    if ((map as unknown as LeafletMapInternals)._zoomAnimated) L.DomUtil.addClass(canvas, 'leaflet-zoom-animated');
-    this.getPane()?.appendChild(canvas);
-    this.canvas = canvas;
-    this.context = canvas.getContext('2d');
+    const make = (hidden: boolean) => {
+      const canvas = L.DomUtil.create('canvas', 'marker-canvas-layer');
+      canvas.style.position = 'absolute';
+      canvas.style.pointerEvents = 'none';
+      canvas.style.visibility = hidden ? 'hidden' : 'visible';
+      if ((map as unknown as LeafletMapInternals)._zoomAnimated) L.DomUtil.addClass(canvas, 'leaflet-zoom-animated');
+      this.getPane()?.appendChild(canvas);
+      return canvas;
+    };
+    this.canvas = make(false);
+    this.back = make(true);
     map.on('move', this.onMove, this);
     map.on('zoom viewreset resize zoomend moveend', this.redrawNow, this);
     map.on('zoomanim', this.onZoomAnimation, this);
@@ -125,47 +158,55 @@ export class MarkerCanvasLayer extends L.Layer {
     map.off('zoomanim', this.onZoomAnimation, this);
     map.off('click', this.onClick, this);
     map.off('mousemove', this.onMouseMove, this);
-    if (this.frame !== null) this.cancelFrame(this.frame);
+    if (this.frame !== null) L.Util.cancelAnimFrame(this.frame);
     this.frame = null;
+    this.prepared = null;
     this.canvas?.remove();
+    this.back?.remove();
     this.canvas = null;
-    this.context = null;
+    this.back = null;
     this.drawn = [];
+    this.painting = [];
     return this;
   }
 
-  private entry(marker: Marker): Entry {
-    let world = this.world.get(marker.position);
-    if (world === undefined) {
-      world = [worldX(marker.position.longitude), worldY(marker.position.latitude)];
-      this.world.set(marker.position, world);
-    }
-    return { marker, wx: world[0], wy: world[1] };
-  }
-
-  private scheduleRedraw(): void {
+  private schedule(): void {
     if (this.frame !== null || this.canvas === null) return;
-    this.frame = this.requestFrame(() => {
-      this.frame = null;
-      this.redraw();
-    });
+    this.frame = L.Util.requestAnimFrame(() => this.tick());
   }
 
-  /** Panning moves the drawn canvas with the map; only the newly uncovered edges wait a frame. */
+  /** One animation frame: paint on with what was worked out, or work out what changed. */
+  private tick(): void {
+    this.frame = null;
+    if (this.prepared !== null) {
+      if (!this.paint(this.chunk) || this.dirty) this.schedule();
+    } else if (this.dirty) {
+      this.dirty = false;
+      if (this.prepare()) this.schedule();
+    }
+  }
+
+  /** Panning moves the painted canvas with the map; only the newly uncovered edges wait. */
   private onMove(): void {
     if (this._map && this._map.getZoom() !== this.drawnZoom) this.redrawNow();
-    else this.scheduleRedraw();
+    else {
+      this.dirty = true;
+      this.schedule();
+    }
   }
 
   private redrawNow(): void {
-    if (this.frame !== null) this.cancelFrame(this.frame);
+    if (this.frame !== null) L.Util.cancelAnimFrame(this.frame);
     this.frame = null;
-    this.redraw();
+    this.dirty = false;
+    if (this.prepare()) this.paint(Number.POSITIVE_INFINITY);
   }
 
   private onZoomAnimation(event: L.ZoomAnimEvent): void {
     const map = this._map as (L.Map & LeafletMapInternals) | undefined;
     if (!map || !this.canvas || !this.drawnTopLeft) return;
+    // Painting on stops; the frame is worked out afresh when the zoom ends.
+    this.prepared = null;
     const scale = map.getZoomScale(event.zoom, this.drawnZoom);
     const offset = map._latLngToNewLayerPoint(this.drawnTopLeft, event.zoom, event.center);
     L.DomUtil.setTransform(this.canvas, offset, scale);
@@ -184,86 +225,157 @@ export class MarkerCanvasLayer extends L.Layer {
     if (container.style.cursor !== cursor) container.style.cursor = cursor;
   }
 
-  private redraw(): void {
+  /**
+   * Works out where the markers stand on screen and which show, from the top down, skipping
+   * what lies wholly under opaque pictures above it. False when there is nothing to paint now.
+   */
+  private prepare(): boolean {
     const map = this._map as (L.Map & LeafletMapInternals) | undefined;
-    const canvas = this.canvas;
-    const context = this.context;
-    if (!map || !canvas) return;
+    this.prepared = null;
+    if (!map || !this.canvas) return false;
     // During an animated zoom the canvas is scaled along with the tiles; it is drawn afresh at the end.
-    if (map._animatingZoom) return;
-
+    if (map._animatingZoom) return false;
+    const started = performance.now();
     const size = map.getSize();
     const ratio = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-    const pixelWidth = Math.round(size.x * ratio);
-    const pixelHeight = Math.round(size.y * ratio);
-    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
-      canvas.width = pixelWidth;
-      canvas.height = pixelHeight;
-      canvas.style.width = `${size.x}px`;
-      canvas.style.height = `${size.y}px`;
-    }
     const topLeft = map.containerPointToLayerPoint([0, 0]);
-    L.DomUtil.setPosition(canvas, topLeft);
-    this.drawnZoom = map.getZoom();
-    this.drawnTopLeft = map.containerPointToLatLng([0, 0]);
-    this.stats.frames += 1;
-    if (!context) return;
-
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, size.x, size.y);
-
-    const scale = zoomScale(this.drawnZoom);
+    const zoom = map.getZoom();
+    const scale = zoomScale(zoom);
     const origin = map.getPixelOrigin();
     const ox = origin.x + topLeft.x;
     const oy = origin.y + topLeft.y;
 
-    // The markers in view, bottom first, with their picture's top-left corner on screen.
-    const candidates: Drawn[] = [];
-    for (const { marker, wx, wy } of this.entries) {
+    const ordered = this.ordered;
+    if (this.lefts.length < ordered.length) {
+      this.lefts = new Float64Array(ordered.length);
+      this.tops = new Float64Array(ordered.length);
+      this.shown = new Uint8Array(ordered.length);
+    }
+    const lefts = this.lefts;
+    const tops = this.tops;
+    const inView = this.inView;
+    let count = 0;
+    for (let i = 0; i < ordered.length; i++) {
+      const marker = ordered[i];
       if (!marker.visible || !(marker.alpha > 0)) continue;
       const icon = marker.icon;
       const s = icon.scale;
-      const left = wx * scale - ox - marker.anchor.x * icon.width * s;
-      const top = wy * scale - oy - marker.anchor.y * icon.height * s;
+      // Whole device pixels: pictures are copied without resampling.
+      const position = marker.position;
+      const left = Math.round((worldX(position.longitude) * scale - ox - marker.anchor.x * icon.width * s) * ratio) / ratio;
+      const top = Math.round((worldY(position.latitude) * scale - oy - marker.anchor.y * icon.height * s) * ratio) / ratio;
       const c = icon.content;
       if (left + (c.x + c.width) * s < 0 || top + (c.y + c.height) * s < 0) continue;
       if (left + c.x * s > size.x || top + c.y * s > size.y) continue;
-      candidates.push({ marker, left, top });
+      inView[count] = marker;
+      lefts[count] = left;
+      tops[count] = top;
+      count++;
     }
+    inView.length = count;
 
-    // From the top down: skip what lies wholly under opaque pictures above it.
     const grid = this.grid;
     grid.reset(size.x, size.y);
-    const shown = new Uint8Array(candidates.length);
-    for (let i = candidates.length - 1; i >= 0; i--) {
-      const { marker, left, top } = candidates[i];
+    const shown = this.shown;
+    shown.fill(0, 0, count);
+    for (let i = count - 1; i >= 0; i--) {
+      const marker = inView[i];
+      const left = lefts[i];
+      const top = tops[i];
       const icon = marker.icon;
       const s = icon.scale;
-      const c = icon.content;
-      if (grid.covers(left + c.x * s, top + c.y * s, left + (c.x + c.width) * s, top + (c.y + c.height) * s)) continue;
+      const extent = icon.extent ?? [icon.content];
+      let hidden = true;
+      for (let e = 0; e < extent.length; e++) {
+        const c = extent[e];
+        if (!grid.covers(left + c.x * s, top + c.y * s, left + (c.x + c.width) * s, top + (c.y + c.height) * s)) {
+          hidden = false;
+          break;
+        }
+      }
+      if (hidden) continue;
       shown[i] = 1;
       if (marker.alpha >= 1) {
-        for (const o of icon.opaque) grid.fill(left + o.x * s, top + o.y * s, left + (o.x + o.width) * s, top + (o.y + o.height) * s);
+        const opaque = icon.opaque;
+        for (let o = 0; o < opaque.length; o++) {
+          const r = opaque[o];
+          grid.fill(left + r.x * s, top + r.y * s, left + (r.x + r.width) * s, top + (r.y + r.height) * s);
+        }
       }
     }
+    this.prepared = { count, topLeft, zoom, topLeftLatLng: map.containerPointToLatLng([0, 0]), width: size.x, height: size.y, ratio };
+    this.painted = 0;
+    this.painting = [];
+    this.stats.inView = count;
+    this.stats.prepareMs = performance.now() - started;
+    return true;
+  }
 
-    const drawn: Drawn[] = [];
-    for (let i = 0; i < candidates.length; i++) {
-      if (shown[i] === 0) continue;
-      const candidate = candidates[i];
-      const marker = candidate.marker;
+  /**
+   * Paints up to `limit` more markers of the worked-out frame on the hidden canvas; once all are
+   * painted it becomes the shown one. True when the frame is done.
+   */
+  private paint(limit: number): boolean {
+    const prepared = this.prepared;
+    const back = this.back;
+    if (prepared === null || back === null) return true;
+    const started = performance.now();
+    const { width, height, ratio } = prepared;
+    const context = back.getContext('2d');
+    if (this.painted === 0) {
+      const pixelWidth = Math.round(width * ratio);
+      const pixelHeight = Math.round(height * ratio);
+      if (back.width !== pixelWidth || back.height !== pixelHeight) {
+        back.width = pixelWidth;
+        back.height = pixelHeight;
+        back.style.width = `${width}px`;
+        back.style.height = `${height}px`;
+      }
+      if (context) {
+        context.setTransform(ratio, 0, 0, ratio, 0, 0);
+        context.clearRect(0, 0, width, height);
+      }
+    }
+    const inView = this.inView;
+    const shown = this.shown;
+    let budget = limit;
+    let i = this.painted;
+    for (; i < prepared.count && budget > 0; i++) {
+      if (shown[i] === 0 || context === null) continue;
+      const marker = inView[i];
+      budget--;
       context.globalAlpha = marker.alpha >= 1 ? 1 : marker.alpha;
       try {
-        marker.icon.draw(context, candidate.left, candidate.top, ratio);
+        marker.icon.draw(context, this.lefts[i], this.tops[i], ratio);
       } catch {
         // A picture that cannot be drawn leaves its place empty; the others still show.
         continue;
       }
-      drawn.push(candidate);
+      this.painting.push({ marker, left: this.lefts[i], top: this.tops[i] });
     }
-    context.globalAlpha = 1;
-    this.drawn = drawn;
-    this.stats.drawn = drawn.length;
-    this.stats.inView = candidates.length;
+    this.painted = i;
+    if (context) {
+      context.globalAlpha = 1;
+      // Turns the recorded drawing into pixels now, in this frame, not all at once when shown.
+      context.getImageData(0, 0, 1, 1);
+    }
+    this.stats.paintMs = performance.now() - started;
+    if (i < prepared.count) return false;
+
+    // The canvas stands where the map's top-left corner was when the frame was worked out; a pan
+    // since then moved the map pane, and the canvas with it.
+    L.DomUtil.setPosition(back, prepared.topLeft);
+    back.style.visibility = 'visible';
+    if (this.canvas) this.canvas.style.visibility = 'hidden';
+    this.back = this.canvas;
+    this.canvas = back;
+    this.prepared = null;
+    this.drawnZoom = prepared.zoom;
+    this.drawnTopLeft = prepared.topLeftLatLng;
+    this.drawn = this.painting;
+    this.painting = [];
+    this.stats.frames += 1;
+    this.stats.drawn = this.drawn.length;
+    return true;
   }
 }

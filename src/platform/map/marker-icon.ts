@@ -18,6 +18,11 @@ export interface MarkerIcon {
   /** The part of the picture that holds anything, in picture units. */
   readonly content: Rect;
   /**
+   * Rectangles (picture units) that together hold everything the picture shows, when that is
+   * less than `content`: the picture is hidden once all of them lie under opaque pictures.
+   */
+  readonly extent?: readonly Rect[];
+  /**
    * Rectangles (picture units) that are fully opaque: whatever lies below them is hidden, so the
    * layer need not draw it.
    */

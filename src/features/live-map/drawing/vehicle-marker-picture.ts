@@ -111,6 +111,7 @@ export class VehicleMarkerPicture implements MarkerIcon {
   private laidOut: LabelLayout | null = null;
   private contentRect: Rect | null = null;
   private opaqueRects: Rect[] | null = null;
+  private extentRects: Rect[] | null = null;
   private cachedKey: { pixelsPerUnit: number; key: string } | null = null;
 
   constructor(
@@ -134,6 +135,20 @@ export class VehicleMarkerPicture implements MarkerIcon {
     return this.contentRect;
   }
 
+  /** The pin (head, tail and point) and the label box. */
+  get extent(): readonly Rect[] {
+    if (this.extentRects === null) {
+      const box = labelBox(this.layout.width);
+      this.extentRects = [
+        { x: box.left, y: box.top, width: box.right - box.left, height: box.bottom - box.top },
+        { x: -LEFT_OVERHANG, y: HEAD.top, width: HEAD.right + 2 * LEFT_OVERHANG, height: HEAD.bottom - HEAD.top },
+        // The tail and the point below the head.
+        { x: 10, y: HEAD.bottom, width: 28, height: this.height - HEAD.bottom },
+      ];
+    }
+    return this.extentRects;
+  }
+
   get opaque(): readonly Rect[] {
     if (this.opaqueRects === null) {
       const box = labelBox(this.layout.width);
@@ -141,8 +156,10 @@ export class VehicleMarkerPicture implements MarkerIcon {
       this.opaqueRects = [
         { x: box.left + r, y: box.top, width: box.right - box.left - 2 * r, height: box.bottom - box.top },
         { x: box.left, y: box.top + r, width: box.right - box.left, height: box.bottom - box.top - 2 * r },
-        // The round head's inner square.
+        // Inside the round head, and inside the tail below it.
         { x: 9, y: 42, width: 30, height: 30 },
+        { x: 4, y: 49.5, width: 40, height: 14 },
+        { x: 11, y: 57, width: 26, height: 24 },
       ];
     }
     return this.opaqueRects;

@@ -1,10 +1,13 @@
 import type { MarkerIcon } from '../../../platform/map/marker-icon';
+import type { Marker } from '../../../platform/map/map-types';
 import type { ClusterItem } from '../../../platform/map/clusterer';
 import { latLng, type LatLng } from '../../../utils/geometry';
 
 /** One vehicle as an item of the clusterer: the picture and moving flag it was made with. */
 export class MapMarker implements ClusterItem {
   private clamped: LatLng | null = null;
+  /** The map marker made of this item and the picture it was made with (kept by the map view). */
+  made: { icon: MarkerIcon; marker: Marker } | null = null;
 
   constructor(
     readonly moving: boolean,

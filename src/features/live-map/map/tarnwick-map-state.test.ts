@@ -68,8 +68,8 @@ class FakeMap implements MapViewController {
   setMapStyle(): Promise<void> {
     return Promise.resolve();
   }
-  setMarkers(markers: Iterable<Marker>): void {
-    this.markers = [...markers];
+  setMarkers(markers: Iterable<Marker> | ReadonlyMap<string, Marker>): void {
+    this.markers = markers instanceof Map ? [...markers.values()] : [...(markers as Iterable<Marker>)];
   }
   positionOf(id: string): LatLng | undefined {
     return this.markers.find((m) => m.markerId === id)?.position;
@@ -125,7 +125,7 @@ async function mapOver(positions: LivePosition[], zoom: number): Promise<Fixture
   const state = new TarnwickMapState(
     { positions: new Map(positions.map((p) => [p.serviceID, p])), client, panelController: null },
     { mapOptions: { add: vi.fn() }, slidingPanel: { add: vi.fn() }, liveMapModal: modal, snapToPath: snap },
-    { scheduleFrame: (callback) => setTimeout(callback, 0) },
+    { scheduleFrame: (callback) => setTimeout(callback, 0), refreshIntervalMs: 0 },
   );
   const drawn: Fixture['drawn'] = [];
   const changeMarker = state.changeMarker.bind(state);
@@ -327,7 +327,7 @@ describe('clustering of parked vehicles at zoom 8 with the cluster limit 5', () 
     const state = new TarnwickMapState(
       { positions: new Map(positions.map((p) => [p.serviceID, p])), client, panelController: null },
       { mapOptions: { add: vi.fn() }, slidingPanel: { add: vi.fn() }, liveMapModal: { add: vi.fn() }, snapToPath: new SnapToPathBloc() },
-      { scheduleFrame: (callback) => setTimeout(callback, 0) },
+      { scheduleFrame: (callback) => setTimeout(callback, 0), refreshIntervalMs: 0 },
     );
     state.onMapOptionsState(new MapOptionsStateSettingsChanged(Object.assign(new MapOptionSettings(), { showClustering: false })));
     const map = new FakeMap();

@@ -90,6 +90,8 @@ export interface TarnwickMapHolders {
 export interface TarnwickMapEnvironment {
   /** Runs the callback in the next frame (the browser's animation frame by default). */
   scheduleFrame?: (callback: () => void) => void;
+  /** Least time between two marker refreshes, in milliseconds (100 by default). */
+  refreshIntervalMs?: number;
 }
 
 /** Where the camera starts: central London. */
@@ -99,6 +101,7 @@ export const INITIAL_ZOOM = 4.4746;
 export const GLIDE_ZOOM = 11;
 export const GLIDE_DISTANCE = 100;
 const HELD_REPLAY_SECONDS = 10;
+const REFRESH_INTERVAL_MS = 100;
 const SAVED_CAMERA_REFRESH_MS = 800;
 const CLUSTER_ZOOM_IN_MS = 600;
 
@@ -160,9 +163,10 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
 
   private readonly scheduleFrame: (callback: () => void) => void;
   private refreshRequested = false;
+  private lastRefresh = Number.NEGATIVE_INFINITY;
+  private readonly refreshInterval: number;
   private focusRefreshRequested = false;
   private lastRouteFit = '';
-  private readonly mapMarkers = new WeakMap<MapMarker, { icon: MarkerIcon; marker: Marker }>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private version = 0;
   private readonly viewListeners = new Set<() => void>();
@@ -178,6 +182,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     this._positions = widget.positions;
     this._panelController = widget.panelController;
     this.scheduleFrame = environment.scheduleFrame ?? defaultFrame;
+    this.refreshInterval = environment.refreshIntervalMs ?? REFRESH_INTERVAL_MS;
     this._controllerReady = new Promise((resolve) => (this._completeController = resolve));
     const markers = this._markers;
     const hidden = () => this._hiddenSet;
@@ -411,8 +416,8 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
   /** The map marker of a vehicle. */
   _createMapMarker(item: MapMarker): Marker {
     const icon = this._bitmapCache.get(item.id) ?? item.icon;
-    const made = this.mapMarkers.get(item);
-    if (made !== undefined && made.icon === icon) return made.marker;
+    const made = item.made;
+    if (made !== null && made.icon === icon) return made.marker;
     const marker: Marker = {
       markerId: item.id,
       position: item.position,
@@ -423,7 +428,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
       visible: true,
       onTap: () => this.selectMarker(item.id),
     };
-    this.mapMarkers.set(item, { icon, marker });
+    item.made = { icon, marker };
     return marker;
   }
 
@@ -434,14 +439,24 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     return list;
   }
 
-  /** Refreshes the map view's markers (once per frame however often it is asked). */
+  /**
+   * Refreshes the map view's markers. Requests that come in between are made as one refresh in
+   * the next frame, at most one per refresh interval: a glide draws a vehicle every 100 ms, so
+   * every step still shows, while thousands of gliding vehicles cost one rebuild, not thousands.
+   */
   _updateMap(): void {
     if (this.refreshRequested || this.disposed) return;
     this.refreshRequested = true;
-    this.scheduleFrame(() => {
-      this.refreshRequested = false;
-      if (!this.disposed) void this.refreshMarkers();
-    });
+    const run = () =>
+      this.scheduleFrame(() => {
+        this.refreshRequested = false;
+        if (this.disposed) return;
+        this.lastRefresh = Date.now();
+        void this.refreshMarkers();
+      });
+    const wait = this.lastRefresh + this.refreshInterval - Date.now();
+    if (wait > 0) this.later(wait, run);
+    else run();
   }
 
   private async refreshMarkers(): Promise<void> {
@@ -477,7 +492,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
       controller.setMarkers(route);
       void this.updateCameraToBoundMarkers(route);
     } else {
-      controller.setMarkers(this._displayedMarkers.values());
+      controller.setMarkers(this._displayedMarkers);
     }
   }
 
@@ -514,15 +529,16 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     const drawnSingly = n >= 2 && (n > this._settings.clusterLimit || !this._settings.showClustering);
     if (drawnSingly || n <= 1) for (const item of cluster.items) this._singleMarkers.push(item);
     const position = cluster.location;
+    // The same fields in the same order as the vehicle markers: the marker layer reads one shape.
     return {
       markerId: n <= 1 ? (cluster.items[0]?.markerId ?? cluster.getId()) : cluster.getId(),
       position,
+      icon: cluster.isMultiple ? await MapHelper.getClusterMarker(n, this._clusterColour) : defaultMarkerIcon,
       anchor: n <= 1 ? BOTTOM_CENTRE : CLUSTER_ANCHOR,
       alpha: !drawnSingly && n >= 2 ? 1 : 0,
       zIndex: 999,
       visible: true,
       onTap: () => void this.zoomOnCluster(position),
-      icon: cluster.isMultiple ? await MapHelper.getClusterMarker(n, this._clusterColour) : defaultMarkerIcon,
     };
   }
 
