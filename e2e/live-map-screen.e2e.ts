@@ -215,6 +215,13 @@ function coversMarkers(module: ModuleDriver, point: { x: number; y: number }, te
   );
 }
 
+/** Until the search overlay has faded in completely. */
+async function waitForOverlay(module: ModuleDriver): Promise<void> {
+  await waitUntil('the overlay has faded in', () =>
+    module.evaluate(() => getComputedStyle(document.querySelector('[data-testid="search-fade-layer"]') as HTMLElement).opacity === '1'),
+  );
+}
+
 function searchBarText(module: ModuleDriver): Promise<string> {
   return module.evaluate(() => (document.querySelector('[data-testid="search-bar-field"] input') as HTMLInputElement).value);
 }
@@ -295,7 +302,7 @@ for (const engine of ENGINES) {
       assert.equal(await module.evaluate(() => (window as unknown as { veilSeen: boolean }).veilSeen), true, 'the veil showed while loading');
       assert.equal(await module.isVisible({ testId: 'live-map-veil' }), false);
       assert.ok((await markerPixels(module)).count > 0, 'the vehicles are drawn');
-      await module.screenshot(`live-map-screen-${engine}`);
+      await module.screenshot('live-map-screen');
     });
 
     it('tapping a vehicle opens the panel with its details and address; fully open, dragging it down closes it', async () => {
@@ -311,7 +318,7 @@ for (const engine of ENGINES) {
       // The address arrived: the panel opens fully.
       await waitUntil('the panel is fully open', async () => (await panelPosition(module!)) === 1);
       await module.pause(300);
-      await module.screenshot(`live-map-panel-${engine}`);
+      await module.screenshot('live-map-panel');
       assert.equal(await module.isVisible({ testId: 'search-bar-tap' }), true, 'the bar keeps its place');
       assert.equal(await attribute(module, 'search-bar', 'data-visible'), 'false', 'the search bar is hidden while the panel shows');
 
@@ -370,9 +377,9 @@ for (const engine of ENGINES) {
       const fleet = await markerPixels(module);
       await module.tap({ testId: 'search-bar-tap' });
       await module.waitFor({ testId: 'search-input' });
-      await module.pause(300);
+      await waitForOverlay(module);
       assert.equal(await coversMarkers(module, fleet.point!, 'search-overlay'), true, 'the overlay lies over the markers');
-      await module.screenshot(`live-map-search-${engine}`);
+      await module.screenshot('live-map-search');
       const all = devkit.live.fleet.snapshot();
       const needle = 'ruth';
       const clean = (text: string) => text.toLowerCase().replace(/[- ]/g, '');
@@ -388,7 +395,7 @@ for (const engine of ENGINES) {
         [...rows].sort(),
         expected.map((m) => m.service_id).sort(),
       );
-      await module.screenshot(`live-map-search-typed-${engine}`);
+      await module.screenshot('live-map-search-typed');
 
       const target = expected.find((m) => !m.is_private && m.latitude !== null)!;
       const tappedAt = Date.now();
@@ -406,6 +413,7 @@ for (const engine of ENGINES) {
       await openLiveMapFromMenu(module);
       await module.tap({ testId: 'search-bar-tap' });
       await module.waitFor({ testId: 'search-groups' });
+      await waitForOverlay(module);
       await module.tap({ testId: 'search-groups' });
       await module.waitFor({ testId: 'group-list' });
       const seen: { id: string; name: string; driver: boolean }[] = [];
@@ -423,7 +431,7 @@ for (const engine of ENGINES) {
         [...document.querySelectorAll('[data-testid="group-list"] [role="listitem"]')].map((item) => (item.textContent ?? '').trim()),
       );
       assert.deepEqual(listed, expected);
-      await module.screenshot(`live-map-groups-${engine}`);
+      await module.screenshot('live-map-groups');
 
       // Everything starts selected: "Deselect All", then choose the vans alone.
       assert.equal(await textOf(module, 'search-select-all'), 'Deselect All');
@@ -495,7 +503,7 @@ for (const engine of ENGINES) {
           assert.equal(await coversMarkers(module, markers.point!, 'options-widget'), true, 'the page lies over the markers');
           const shown = await module.evaluate(() => [...document.querySelectorAll('[data-testid="options-row"]')].map((r) => (r as HTMLElement).dataset.option));
           assert.equal(shown.length, rows, shown.join(', '));
-          if (rows === 6) await module.screenshot(`live-map-options-${engine}`);
+          if (rows === 6) await module.screenshot('live-map-options');
         } finally {
           await module?.close();
           module = null;

@@ -416,7 +416,7 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
 
       {overlayPresent && (
         <FadeLayer fade={fade}>
-          <div style={{ position: 'absolute', top: 'calc(12px + env(safe-area-inset-top))', left: 12, right: 12 }}>
+          <div style={{ position: 'absolute', top: 'calc(12px + env(safe-area-inset-top))', left: 12, right: 12, zIndex: 0 }}>
             <SearchFieldCard text={searchText} hint={hint} clearLabel={texts.keyWithDefault('Clear')} />
           </div>
           <LiveMapSearchResultsWidget
