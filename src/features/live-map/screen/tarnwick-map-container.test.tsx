@@ -13,7 +13,7 @@ import type { TarnwickMapProps } from '../map/tarnwick-map-state';
 import type { LivePosition } from '../models/live-position';
 import { LiveMapModalBloc } from '../state/live-map-modal-bloc';
 import { LivePositionBloc } from '../state/live-position-bloc';
-import { MapOptionUpdateFilter, MapOptionsBloc, MapOptionsPinsLoaded, MapOptionsStateShowSearch } from '../state/map-options-bloc';
+import { MapOptionUpdateFilter, MapOptionsBloc, MapOptionsPinsLoaded, MapOptionsStateNoOptions, MapOptionsStateShowSearch } from '../state/map-options-bloc';
 import { PrefsFactory } from '../state/prefs-factory';
 import { position } from '../testing/screen-fixtures';
 import { MapOffsetChange, SlidingPanelBloc } from './sliding-panel-bloc';
@@ -52,10 +52,10 @@ function fleet(count: number): Map<string, LivePosition> {
   return positions;
 }
 
-async function setup(positions = fleet(3), privatePositions: LivePosition[] = [position('P1', { isPrivate: true })]) {
+async function setup(positions = fleet(3), privatePositions: LivePosition[] = [position('P1', { isPrivate: true })], given: { mapOptions?: MapOptionsBloc } = {}) {
   const client = fakeClient();
   const holders = {
-    mapOptions: new MapOptionsBloc(),
+    mapOptions: given.mapOptions ?? new MapOptionsBloc(),
     slidingPanel: new SlidingPanelBloc(new MapOffsetChange(0, true)),
     liveMapModal: new LiveMapModalBloc(),
     keyboard: new KeyboardBloc(true),
@@ -203,6 +203,16 @@ describe('TarnwickMapContainer', () => {
     await setup(fleet(count));
     fireEvent.click(screen.getByTestId('options-button'));
     expect(screen.getAllByTestId('options-row')).toHaveLength(rows);
+  });
+
+  it('a container made while the search was open starts with it closed, so no invisible overlay lies over the map', async () => {
+    const mapOptions = new MapOptionsBloc();
+    mapOptions.add(new MapOptionUpdateFilter('van', []));
+    await mapOptions.whenIdle();
+    const { holders } = await setup(fleet(3), [], { mapOptions });
+    await act(() => holders.mapOptions.whenIdle());
+    expect(holders.mapOptions.state).toBeInstanceOf(MapOptionsStateNoOptions);
+    expect(screen.queryByTestId('search-fade-layer')).toBeNull();
   });
 
   it('the return to the foreground loads the positions again; after the screen went, it does not', async () => {

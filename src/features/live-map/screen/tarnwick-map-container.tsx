@@ -20,6 +20,7 @@ import { LiveMapModalBloc, LiveMapModalObservorSetEvent, type LiveMapModalObserv
 import { LivePositionBloc, LivePositionFetchStarted } from '../state/live-position-bloc';
 import { MapOptionSettings } from '../state/map-option-settings';
 import {
+  MapOptionCloseOptions,
   MapOptionsBloc,
   MapOptionsOptionsReady,
   MapOptionsOptionsResetMap,
@@ -212,6 +213,9 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
   useEffect(() => {
     mounted.current = true;
     const stopFade = fade.onCompleted(() => mapOptions.add(new MapOptionsOptionsReady()));
+    // A container made again (the app came back to the foreground) starts with its options page
+    // and search closed: an overlay left open by the one before would lie, invisible, over the map.
+    if (!(mapOptions.state instanceof MapOptionsStateNoOptions)) mapOptions.add(new MapOptionCloseOptions());
     liveMapModal.add(new LiveMapModalObservorSetEvent(self));
     const lifecycle: AppLifecycleObserver = {
       didChangeAppLifecycleState(state) {

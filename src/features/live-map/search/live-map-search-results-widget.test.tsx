@@ -245,6 +245,7 @@ describe('LiveMapSearchResultsWidget: group mode', () => {
     await act(async () => fireEvent.click(screen.getByTestId('search-vehicles')));
     expect(screen.getByTestId('search-input')).toHaveValue('');
     expect(screen.getByTestId('search-input')).toHaveFocus();
+    expect(screen.getByTestId('search-field')).toHaveAttribute('data-focused', 'true');
     expect((holders.mapOptions.state as MapOptionsStateAppliedFilter).text).toBe('');
     expect(rowIds()).toEqual(['1', '2', '3', '9']);
   });

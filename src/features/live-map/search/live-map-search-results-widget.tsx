@@ -184,10 +184,23 @@ const SearchField = memo(function SearchField(props: {
   onClear: () => void;
 }) {
   const text = useControllerText(props.controller);
+  const [focused, setFocused] = useState(false);
   return (
     <div
-      className="live-map-search-field"
-      style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', border: `1px solid ${HexColor.fromHex('#d1d1d1')}`, borderRadius: 4, padding: '0 4px 0 12px', height: 44 }}
+      data-testid="search-field"
+      data-focused={focused}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={{
+        flex: '1 1 auto',
+        display: 'flex',
+        alignItems: 'center',
+        border: focused ? `2px solid ${HexColor.fromHex(AppColors.activeTableRowTabColor, '#0591e5')}` : `1px solid ${HexColor.fromHex('#d1d1d1')}`,
+        borderRadius: 4,
+        padding: focused ? '0 3px 0 11px' : '0 4px 0 12px',
+        height: 44,
+        boxSizing: 'border-box',
+      }}
     >
       <InputBase
         inputRef={props.inputRef}
