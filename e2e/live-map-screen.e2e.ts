@@ -164,6 +164,16 @@ function markerPixels(module: ModuleDriver, colours: string[] = []): Promise<Mar
   }, colours);
 }
 
+/** The marker canvas once it shows vehicles. */
+async function drawnMarkers(module: ModuleDriver): Promise<MarkerPixels> {
+  let pixels = await markerPixels(module);
+  await waitUntil('the vehicles are drawn', async () => {
+    pixels = await markerPixels(module);
+    return pixels.count > 0 && pixels.point !== null;
+  });
+  return pixels;
+}
+
 /** A tap on the map at a page position, as the web view delivers one. */
 async function tapAt(module: ModuleDriver, point: { x: number; y: number }): Promise<void> {
   await module.evaluate(({ x, y }) => {
@@ -359,7 +369,7 @@ for (const engine of ENGINES) {
       module = await openModule(engine, devkit);
       await openLiveMapFromMenu(module);
       await module.pause(600);
-      const fleet = await markerPixels(module);
+      const fleet = await drawnMarkers(module);
       await tapVehicleOnMap(module, vehicle.registration);
       const one = await markerPixels(module);
       assert.ok(one.width < fleet.width / 2, 'the map shows the one vehicle');
@@ -374,7 +384,7 @@ for (const engine of ENGINES) {
       module = await openModule(engine, devkit);
       await openLiveMapFromMenu(module);
       await module.pause(600);
-      const fleet = await markerPixels(module);
+      const fleet = await drawnMarkers(module);
       await module.tap({ testId: 'search-bar-tap' });
       await module.waitFor({ testId: 'search-input' });
       await waitForOverlay(module);
@@ -497,7 +507,7 @@ for (const engine of ENGINES) {
           module = await openModule(engine, devkit);
           await openLiveMapOnly(module);
           await module.pause(500);
-          const markers = await markerPixels(module);
+          const markers = await drawnMarkers(module);
           await module.tap({ testId: 'options-button' });
           await module.waitFor({ testId: 'options-widget' });
           assert.equal(await coversMarkers(module, markers.point!, 'options-widget'), true, 'the page lies over the markers');
