@@ -163,6 +163,58 @@ function paintPicture(request: { moving: boolean; label: string; colour: string 
   return paint(request);
 }
 
+/**
+ * Paints every marker of the shown set in full, bottom to top, on a canvas of its own, and counts
+ * the pixels where that differs from what the map shows (it leaves out what is hidden).
+ */
+function compareWithFullPainting(): { pixels: number; differing: number; shown: number; painted: number } {
+  interface Icon {
+    width: number;
+    height: number;
+    scale: number;
+    draw(context: CanvasRenderingContext2D, left: number, top: number, ratio: number): void;
+  }
+  interface FullMarker {
+    position: { latitude: number; longitude: number };
+    anchor: { x: number; y: number };
+    icon: Icon;
+    alpha: number;
+    visible: boolean;
+  }
+  const dev = (window as unknown as { __mapDev: { state: { controller: unknown } } }).__mapDev;
+  const engine = dev.state.controller as {
+    map: { project(p: [number, number], zoom: number): { x: number; y: number }; getZoom(): number; getPixelOrigin(): { x: number; y: number }; containerPointToLayerPoint(p: [number, number]): { x: number; y: number } };
+    markerLayer: { canvas: HTMLCanvasElement; shownMarkers: FullMarker[]; drawnMarkers: unknown[] };
+  };
+  const { map, markerLayer } = engine;
+  const shown = markerLayer.canvas;
+  const ratio = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  const reference = document.createElement('canvas');
+  reference.width = shown.width;
+  reference.height = shown.height;
+  const context = reference.getContext('2d') as CanvasRenderingContext2D;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  const zoom = map.getZoom();
+  const origin = map.getPixelOrigin();
+  const topLeft = map.containerPointToLayerPoint([0, 0]);
+  for (const marker of markerLayer.shownMarkers) {
+    if (!marker.visible || !(marker.alpha > 0)) continue;
+    const p = map.project([marker.position.latitude, marker.position.longitude], zoom);
+    const s = marker.icon.scale;
+    const left = Math.round((p.x - origin.x - topLeft.x - marker.anchor.x * marker.icon.width * s) * ratio) / ratio;
+    const top = Math.round((p.y - origin.y - topLeft.y - marker.anchor.y * marker.icon.height * s) * ratio) / ratio;
+    context.globalAlpha = marker.alpha;
+    marker.icon.draw(context, left, top, ratio);
+  }
+  const a = (shown.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, shown.width, shown.height).data;
+  const b = context.getImageData(0, 0, reference.width, reference.height).data;
+  let differing = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (Math.abs(a[i] - b[i]) > 8 || Math.abs(a[i + 1] - b[i + 1]) > 8 || Math.abs(a[i + 2] - b[i + 2]) > 8 || Math.abs(a[i + 3] - b[i + 3]) > 8) differing++;
+  }
+  return { pixels: a.length / 4, differing, shown: markerLayer.shownMarkers.length, painted: markerLayer.drawnMarkers.length };
+}
+
 function openDevPage(request: { url: string; storage: Record<string, string> }): void {
   localStorage.clear();
   for (const [key, value] of Object.entries(request.storage)) localStorage.setItem(key, value);
@@ -331,6 +383,21 @@ for (const engine of ENGINES) {
         const settled = (await module.evaluate(readMap)) ?? view;
         assert.equal(settled.clusterRuns, 0);
         assert.deepEqual(settled.markers.map((m) => m.id).sort(), ['200001', '200002', '200003', '200004', '200005']);
+      } finally {
+        await module.close();
+      }
+    });
+
+    it('shows a dense fleet exactly as if every marker were painted in full, though it paints far fewer', async () => {
+      fleet.chosen = new FleetSimulator({ size: 2000, seed: 9 }).snapshot();
+      const module = await openMap(engine, devkit, NO_CLUSTERS);
+      try {
+        await module.evaluate(setView, { latitude: 51.508, longitude: -0.118, zoom: 12 });
+        await atRest(module, 'the fleet drawn at zoom 12', (v) => Math.abs(v.zoom - 12) < 0.01 && v.drawn.length > 0);
+        const result = await module.evaluate(compareWithFullPainting);
+        assert.ok(result.painted < result.shown / 2, `painted ${result.painted} of ${result.shown}`);
+        assert.ok(result.differing <= result.pixels * 0.001, `${result.differing} of ${result.pixels} pixels differ`);
+        await module.screenshot('map-dense-fleet');
       } finally {
         await module.close();
       }

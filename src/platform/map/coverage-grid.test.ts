@@ -65,3 +65,20 @@ describe('CoverageGrid against a cell-by-cell reference', () => {
     expect([...answers].sort()).toEqual([false, true]);
   });
 });
+
+describe('CoverageGrid.uncovered', () => {
+  it('gives the bounds of the cells still open, across word boundaries, and false when none is', () => {
+    const grid = new CoverageGrid(4);
+    grid.reset(400, 40);
+    grid.fill(0, 0, 400, 40);
+    const into = () => new Float64Array([Infinity, Infinity, -Infinity, -Infinity]);
+    expect(grid.uncovered(10, 10, 300, 30, into())).toBe(false);
+    const part = new CoverageGrid(4);
+    part.reset(400, 40);
+    part.fill(0, 0, 120, 40); // cells 0..29 covered
+    part.fill(140, 0, 400, 40); // cells 35..99 covered
+    const bounds = into();
+    expect(part.uncovered(10, 10, 300, 30, bounds)).toBe(true);
+    expect(Array.from(bounds)).toEqual([120, 8, 140, 32]);
+  });
+});

@@ -52,6 +52,46 @@ export class CoverageGrid {
     return true;
   }
 
+  /**
+   * The part of the rectangle (left, top, right, bottom) not covered, as the bounds of its
+   * uncovered cells in screen pixels, merged into `into` ([left, top, right, bottom]). False when
+   * the rectangle is wholly covered (then `into` is left as it was).
+   */
+  uncovered(left: number, top: number, right: number, bottom: number, into: Float64Array): boolean {
+    const c0 = Math.max(0, Math.floor(left / this.cell));
+    const c1 = Math.min(this.columns - 1, Math.ceil(right / this.cell) - 1);
+    const r0 = Math.max(0, Math.floor(top / this.cell));
+    const r1 = Math.min(this.rows - 1, Math.ceil(bottom / this.cell) - 1);
+    if (c0 > c1 || r0 > r1) return false;
+    const bits = this.bits;
+    const w0 = c0 >>> 5;
+    const w1 = c1 >>> 5;
+    let firstRow = -1;
+    let lastRow = -1;
+    let firstColumn = Number.MAX_SAFE_INTEGER;
+    let lastColumn = -1;
+    for (let r = r0; r <= r1; r++) {
+      const base = r * this.words;
+      for (let w = w0; w <= w1; w++) {
+        const open = (~bits[base + w] & span(w === w0 ? c0 & 31 : 0, w === w1 ? c1 & 31 : 31)) >>> 0;
+        if (open === 0) continue;
+        if (firstRow < 0) firstRow = r;
+        lastRow = r;
+        const low = (w << 5) + (31 - Math.clz32(open & -open));
+        const high = (w << 5) + (31 - Math.clz32(open));
+        if (low < firstColumn) firstColumn = low;
+        if (high > lastColumn) lastColumn = high;
+      }
+    }
+    if (firstRow < 0) return false;
+    const cell = this.cell;
+    into[0] = Math.min(into[0], firstColumn * cell);
+    into[1] = Math.min(into[1], firstRow * cell);
+    into[2] = Math.max(into[2], (lastColumn + 1) * cell);
+    into[3] = Math.max(into[3], (lastRow + 1) * cell);
+    return true;
+  }
+
   /** Marks as covered every cell that lies wholly inside the rectangle. */
   fill(left: number, top: number, right: number, bottom: number): void {
     const c0 = Math.max(0, Math.ceil(left / this.cell));

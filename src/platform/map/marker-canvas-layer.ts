@@ -37,6 +37,8 @@ interface LeafletMapInternals {
 
 /** A worked-out frame, waiting to be painted. */
 interface Prepared {
+  /** The marker set the frame was worked out from. */
+  markers: Marker[];
   count: number;
   topLeft: L.Point;
   zoom: number;
@@ -61,11 +63,16 @@ export class MarkerCanvasLayer extends L.Layer {
   private dirty = false;
   private prepared: Prepared | null = null;
   private drawn: Drawn[] = [];
+  /** The marker set of the shown frame. */
+  private shownSet: Marker[] = [];
   /** Scratch lists of the latest worked-out frame, kept to spare the collector. */
   private inView: Marker[] = [];
   private lefts = new Float64Array(0);
   private tops = new Float64Array(0);
   private shown = new Uint8Array(0);
+  /** The part of each shown marker not hidden under pictures above it, [left, top, right, bottom] each. */
+  private clips = new Float64Array(0);
+  private readonly open = new Float64Array(4);
   private drawnZoom = 0;
   private drawnTopLeft: L.LatLng | null = null;
   private readonly grid: CoverageGrid;
@@ -107,6 +114,11 @@ export class MarkerCanvasLayer extends L.Layer {
   /** The markers of the set, in drawing order. */
   get markers(): Marker[] {
     return this.ordered.slice();
+  }
+
+  /** The marker set that the shown frame was drawn from (hidden and off-screen markers included). */
+  get shownMarkers(): readonly Marker[] {
+    return this.shownSet;
   }
 
   /** The markers painted in the latest frame, bottom first. */
@@ -250,6 +262,7 @@ export class MarkerCanvasLayer extends L.Layer {
       this.lefts = new Float64Array(ordered.length);
       this.tops = new Float64Array(ordered.length);
       this.shown = new Uint8Array(ordered.length);
+      this.clips = new Float64Array(ordered.length * 4);
     }
     const lefts = this.lefts;
     const tops = this.tops;
@@ -286,15 +299,21 @@ export class MarkerCanvasLayer extends L.Layer {
       const s = icon.scale;
       const extent = icon.extent ?? [icon.content];
       let hidden = true;
-      for (let e = 0; e < extent.length; e++) {
+      for (let e = 0; e < extent.length && hidden; e++) {
         const c = extent[e];
-        if (!grid.covers(left + c.x * s, top + c.y * s, left + (c.x + c.width) * s, top + (c.y + c.height) * s)) {
-          hidden = false;
-          break;
-        }
+        if (!grid.covers(left + c.x * s, top + c.y * s, left + (c.x + c.width) * s, top + (c.y + c.height) * s)) hidden = false;
       }
       if (hidden) continue;
+      // Shown: the bounds of what still shows of it.
+      const open = this.open;
+      open[0] = open[1] = Number.POSITIVE_INFINITY;
+      open[2] = open[3] = Number.NEGATIVE_INFINITY;
+      for (let e = 0; e < extent.length; e++) {
+        const c = extent[e];
+        grid.uncovered(left + c.x * s, top + c.y * s, left + (c.x + c.width) * s, top + (c.y + c.height) * s, open);
+      }
       shown[i] = 1;
+      this.clips.set(open, i * 4);
       if (marker.alpha >= 1) {
         const opaque = icon.opaque;
         for (let o = 0; o < opaque.length; o++) {
@@ -303,7 +322,7 @@ export class MarkerCanvasLayer extends L.Layer {
         }
       }
     }
-    this.prepared = { count, topLeft, zoom, topLeftLatLng: map.containerPointToLatLng([0, 0]), width: size.x, height: size.y, ratio };
+    this.prepared = { markers: ordered, count, topLeft, zoom, topLeftLatLng: map.containerPointToLatLng([0, 0]), width: size.x, height: size.y, ratio };
     this.painted = 0;
     this.painting = [];
     this.stats.inView = count;
@@ -346,7 +365,7 @@ export class MarkerCanvasLayer extends L.Layer {
       budget--;
       context.globalAlpha = marker.alpha >= 1 ? 1 : marker.alpha;
       try {
-        marker.icon.draw(context, this.lefts[i], this.tops[i], ratio);
+        marker.icon.draw(context, this.lefts[i], this.tops[i], ratio, this.clips.subarray(i * 4, i * 4 + 4));
       } catch {
         // A picture that cannot be drawn leaves its place empty; the others still show.
         continue;
@@ -374,6 +393,7 @@ export class MarkerCanvasLayer extends L.Layer {
     this.drawnTopLeft = prepared.topLeftLatLng;
     this.drawn = this.painting;
     this.painting = [];
+    this.shownSet = prepared.markers;
     this.stats.frames += 1;
     this.stats.drawn = this.drawn.length;
     return true;

@@ -30,9 +30,10 @@ export interface MarkerIcon {
   /**
    * Draws the picture with its top-left corner at (left, top) in screen pixels, on a context
    * whose unit is one screen pixel and whose backing store has `pixelRatio` device pixels per
-   * screen pixel.
+   * screen pixel. A picture may leave out what lies outside `clip` ([left, top, right, bottom]
+   * in screen pixels): the rest is hidden anyway.
    */
-  draw(context: CanvasRenderingContext2D, left: number, top: number, pixelRatio: number): void;
+  draw(context: CanvasRenderingContext2D, left: number, top: number, pixelRatio: number, clip?: ArrayLike<number>): void;
   /** Whether a point (picture units) is part of the picture for taps. */
   hit(x: number, y: number): boolean;
 }

@@ -21,9 +21,12 @@ import {
 /** Screen pixels per picture unit: the picture shows 250 by 32 screen pixels large. */
 export const VEHICLE_PICTURE_SCALE = 1 / 3;
 
-/** Units left of x = 0 that the tail reaches into. */
-const LEFT_OVERHANG = 1;
-const CONTENT_TOP = 32;
+/**
+ * Where the painted part starts: left of the tail's reach into x < 0, above the label box; both
+ * whole screen pixels at 1 and 2 pixels per screen pixel, so pictures are copied pixel for pixel.
+ */
+const LEFT_OVERHANG = 3;
+const CONTENT_TOP = 30;
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 let measureOverride: ((text: string) => number) | null = null;
@@ -99,8 +102,11 @@ export class PictureRasterCache {
   }
 }
 
-/** The shared cache of vehicle picture pixels: 48 MB, a few thousand pictures on a phone. */
-export const vehiclePictureRasters = new PictureRasterCache(48 * 1024 * 1024);
+/** The shared cache of vehicle picture pixels: 64 MB, over a thousand pictures at the finest resolution. */
+export const vehiclePictureRasters = new PictureRasterCache(64 * 1024 * 1024);
+
+/** Pictures are painted at no more than 2 pixels per screen pixel: sharp, and a quarter of the memory of 4. */
+const MAX_PIXEL_RATIO = 2;
 
 let paintFailureLogged = false;
 
@@ -173,13 +179,28 @@ export class VehicleMarkerPicture implements MarkerIcon {
     return this.cachedKey.key;
   }
 
-  draw(context: CanvasRenderingContext2D, left: number, top: number, pixelRatio: number): void {
-    const pixelsPerUnit = this.scale * pixelRatio;
+  draw(context: CanvasRenderingContext2D, left: number, top: number, pixelRatio: number, clip?: ArrayLike<number>): void {
+    const ratio = Math.min(pixelRatio, MAX_PIXEL_RATIO);
+    const pixelsPerUnit = this.scale * ratio;
     const content = this.content;
     const raster = vehiclePictureRasters.get(this.key(pixelsPerUnit), () => this.paintRaster(pixelsPerUnit));
     if (!raster) return;
     const s = this.scale;
-    context.drawImage(raster, left + content.x * s, top + content.y * s, raster.width / pixelRatio, raster.height / pixelRatio);
+    const x = left + content.x * s;
+    const y = top + content.y * s;
+    const width = raster.width / ratio;
+    const height = raster.height / ratio;
+    if (clip === undefined) {
+      context.drawImage(raster, x, y, width, height);
+      return;
+    }
+    // Only the part that is not hidden under other pictures.
+    const x0 = Math.max(x, clip[0]);
+    const y0 = Math.max(y, clip[1]);
+    const x1 = Math.min(x + width, clip[2]);
+    const y1 = Math.min(y + height, clip[3]);
+    if (x1 <= x0 || y1 <= y0) return;
+    context.drawImage(raster, (x0 - x) * ratio, (y0 - y) * ratio, (x1 - x0) * ratio, (y1 - y0) * ratio, x0, y0, x1 - x0, y1 - y0);
   }
 
   hit(x: number, y: number): boolean {

@@ -6,6 +6,7 @@ import { PanelController, SlidingUpPanel } from '../../../platform/sliding-panel
 import { MultiHolderProvider, useHolder, useHolderState } from '../../../platform/state';
 import { LivePositionsApiClient } from '../api/live-positions-api-client';
 import { canvasMeasure, CustomStaticMarker, layoutLabel } from '../drawing/custom-static-marker';
+import { vehiclePictureRasters } from '../drawing/vehicle-marker-picture';
 import { SlidingPanelBloc, SlidingPanelCloseChange, SlidingPanelYChange } from '../screen/sliding-panel-bloc';
 import { LiveMapModalBloc, LiveMapModalSelectedState } from '../state/live-map-modal-bloc';
 import { LivePositionBloc, LivePositionsLoadSuccess } from '../state/live-position-bloc';
@@ -28,7 +29,14 @@ interface DevkitConfig {
 declare global {
   interface Window {
     /** The page's map for browser tests and benchmarks. */
-    __mapDev?: { state: TarnwickMapState; client: LivePositionsApiClient; globals: typeof globals; loadedAt: number };
+    __mapDev?: {
+      state: TarnwickMapState;
+      client: LivePositionsApiClient;
+      globals: typeof globals;
+      rasters: typeof vehiclePictureRasters;
+      /** When the query of every vehicle answered (performance.now()). */
+      answeredAt: number;
+    };
     /** Paints one vehicle picture and reads pixels of it (picture units, 1 pixel each). */
     __mapPicture?: typeof samplePicture;
   }
@@ -54,6 +62,7 @@ function samplePicture(request: PictureSample): { text: string; width: number; p
 }
 
 const PANEL_HEIGHT = 240;
+let answeredAt = 0;
 const panelController = new PanelController();
 
 function SelectionPanel(): ReactNode {
@@ -93,7 +102,7 @@ function DevMap(props: { client: LivePositionsApiClient }): ReactNode {
         client={props.client}
         panelController={panelController}
         onCreated={(state) => {
-          window.__mapDev = { state, client: props.client, globals, loadedAt: performance.now() };
+          window.__mapDev = { state, client: props.client, globals, rasters: vehiclePictureRasters, answeredAt };
         }}
       />
       <SlidingUpPanel
@@ -117,6 +126,12 @@ async function start(): Promise<void> {
   APP.APP_URL = config.apiUrl;
   window.__mapPicture = samplePicture;
   const client = LivePositionsApiClient.create(config.graphToken);
+  const load = client.getLivePositions.bind(client);
+  client.getLivePositions = async () => {
+    const answer = await load();
+    answeredAt = performance.now();
+    return answer;
+  };
   createRoot(root).render(
     <MultiHolderProvider
       providers={[

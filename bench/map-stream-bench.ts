@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+import { launch, median, ms, newPage, openDevMap, percentile, startFleet, table } from './map-bench-support';
+
+// The live map under a stream: 10,000 vehicles, the stand-in sending 1,000 updates a second over
+// the real websocket, the camera over the city at zoom 12 on a phone-sized page. After the first
+// full drawing, the main thread's frames and long tasks are watched for 15 seconds, then the
+// JavaScript heap is weighed after a garbage collection. Goals: no task longer than 50 ms, frames
+// within 20 ms at the 95th percentile, heap at most 200 MB.
+
+const FLEET = 10_000;
+const RATE = 1_000;
+const WATCH_MS = 15_000;
+
+interface PageLayer {
+  shownMarkers: ReadonlyArray<{ markerId: string }>;
+  stats: { frames: number; drawn: number; inView: number };
+}
+
+interface PageEngine {
+  map: { setView(center: [number, number], zoom: number, options: { animate: boolean }): void };
+  markerLayer: PageLayer;
+}
+
+/** Whether the shown frame stands for every vehicle: one per vehicle marker, n per cluster of n. */
+export function showsEveryVehicle(): boolean {
+  const dev = window.__mapDev;
+  const engine = dev?.state.controller as unknown as { markerLayer: { shownMarkers: ReadonlyArray<{ markerId: string }> } } | null;
+  if (!dev || !engine || !dev.state._markersReady) return false;
+  let shown = 0;
+  for (const marker of engine.markerLayer.shownMarkers) {
+    const cluster = /^cluster_.*_(\d+)$/.exec(marker.markerId);
+    shown += cluster ? Number(cluster[1]) : 1;
+  }
+  return shown === dev.state._markers.size && shown > 0;
+}
+
+function zoomOverCity(): void {
+  const engine = window.__mapDev?.state.controller as unknown as PageEngine;
+  engine.map.setView([51.508, -0.118], 12, { animate: false });
+}
+
+interface Watch {
+  frames: number[];
+  longTasks: number[];
+  heapBytes: number;
+  updates: number;
+  moves: number;
+  markerFrames: number;
+  drawn: number;
+  inView: number;
+  rasterBytes: number;
+  rasters: number;
+}
+
+async function watch(durationMs: number): Promise<Watch> {
+  const dev = window.__mapDev;
+  if (!dev) throw new Error('no map');
+  const state = dev.state;
+  const layer = (state.controller as unknown as PageEngine).markerLayer;
+  const frames: number[] = [];
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let updates = 0;
+  let moves = 0;
+  const received = state.updateReceived.bind(state);
+  state.updateReceived = (position) => {
+    updates++;
+    return received(position);
+  };
+  const change = state.changeMarker.bind(state);
+  state.changeMarker = (position) => {
+    moves++;
+    return change(position);
+  };
+  const framesBefore = layer.stats.frames;
+  let running = true;
+  let last = 0;
+  const loop = (time: number) => {
+    if (last > 0) frames.push(time - last);
+    last = time;
+    if (running) requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  await new Promise((resolve) => setTimeout(resolve, durationMs));
+  running = false;
+  observer.disconnect();
+  state.updateReceived = received;
+  state.changeMarker = change;
+  (window as unknown as { gc?: () => void }).gc?.();
+  const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+  return {
+    frames,
+    longTasks,
+    heapBytes: memory?.usedJSHeapSize ?? Number.NaN,
+    updates,
+    moves,
+    markerFrames: layer.stats.frames - framesBefore,
+    drawn: layer.stats.drawn,
+    inView: layer.stats.inView,
+    rasterBytes: dev.rasters.usedBytes,
+    rasters: dev.rasters.size,
+  };
+}
+
+async function fullyDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(showsEveryVehicle, null, { timeout: 60_000, polling: 50 });
+}
+
+export async function run(): Promise<string> {
+  const devkit = await startFleet({ size: FLEET, updatesPerSecond: RATE });
+  const browser = await launch();
+  const rows: Array<Array<string | number>> = [];
+  let details = '';
+  try {
+    for (const quietConsole of [false, true]) {
+      const page = await newPage(browser, { quietConsole });
+      await openDevMap(page, devkit);
+      await page.evaluate(zoomOverCity);
+      await fullyDrawn(page);
+      await page.waitForTimeout(3_000);
+      const w = await page.evaluate(watch, WATCH_MS);
+      const slow = w.frames.filter((f) => f > 20).length;
+      rows.push([
+        quietConsole ? 'debug log silenced' : 'as built (the feed logs every message)',
+        ms(median(w.frames)),
+        ms(percentile(w.frames, 0.95)),
+        ms(Math.max(...w.frames)),
+        `${slow} of ${w.frames.length}`,
+        w.longTasks.length,
+        ms(Math.max(0, ...w.longTasks)),
+        `${(w.heapBytes / 1e6).toFixed(1)} MB`,
+      ]);
+      if (!quietConsole) {
+        details =
+          `During the ${WATCH_MS / 1000} s watched: ${w.updates} live updates reached the map, ${w.moves} marker moves were drawn ` +
+          `(glide steps and jumps), the marker layer showed ${w.markerFrames} new frames; in the last one ${w.inView} markers ` +
+          `stood in view and ${w.drawn} were painted (the rest lay under opaque pictures). Vehicle pictures held: ${w.rasters}, ` +
+          `${(w.rasterBytes / 1e6).toFixed(1)} MB of pixels (bound 64 MB; canvas pixels are not part of the JavaScript heap).`;
+      }
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await devkit.close();
+  }
+  return [
+    `${FLEET} vehicles, ${RATE} updates a second from the stand-in over the websocket, camera at zoom 12 over the city, page 390 by 780, headless Chromium without GPU.`,
+    '',
+    table(['run', 'frame p50', 'frame p95', 'frame max', 'frames over 20 ms', 'long tasks', 'longest task', 'JS heap after GC'], rows),
+    '',
+    details,
+  ].join('\n');
+}
