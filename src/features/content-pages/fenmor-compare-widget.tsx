@@ -119,7 +119,7 @@ function CompareVideo(props: { address: string }) {
             muted
             playsInline
             onLoadedData={() => setInitialised(true)}
-            style={{ height: '100%', maxWidth: '100%', objectFit: 'contain', visibility: initialised ? 'visible' : 'hidden' }}
+            style={{ height: '100%', maxWidth: '100%', objectFit: 'contain', visibility: initialised ? 'inherit' : 'hidden' }}
           />
         )}
       </div>

@@ -30,7 +30,8 @@ function panelStyle(engine: SlidingPanelEngine): CSSProperties {
   const offset = maxHeight - visible + (1 - engine.visibility) * (visible + 12);
   return {
     transform: `translateY(${offset}px)`,
-    visibility: engine.isShown ? 'visible' : 'hidden',
+    // 'inherit', not 'visible': a page covered by another route hides everything on it.
+    visibility: engine.isShown ? 'inherit' : 'hidden',
   };
 }
 

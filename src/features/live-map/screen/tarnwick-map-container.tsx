@@ -325,7 +325,7 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
   const mapLayer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const apply = () => {
-      if (mapLayer.current) mapLayer.current.style.visibility = overlayPresent && fade.value >= 1 ? 'hidden' : 'visible';
+      if (mapLayer.current) mapLayer.current.style.visibility = overlayPresent && fade.value >= 1 ? 'hidden' : 'inherit';
     };
     apply();
     return fade.subscribe(apply);
