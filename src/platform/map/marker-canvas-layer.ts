@@ -8,8 +8,9 @@ import { worldX, worldY, zoomScale } from './web-mercator';
 // it, and finds the marker under a tap.
 //
 // However many changes come in, a change of the set is drawn over a few animation frames: the
-// first works out where every marker stands and which ones show, the next ones paint them, a few
-// hundred a frame, on a hidden canvas that then takes the place of the shown one. No frame then
+// first works out where every marker stands, the next ones which of them show (thousands a
+// frame) and then paint those, a few hundred a frame, on a hidden canvas that then takes the
+// place of the shown one. No frame then
 // carries the whole cost, which with thousands of vehicles would exceed one frame's time. A
 // change of zoom is drawn at once, since the canvas must match the tiles in that very frame.
 
@@ -28,6 +29,8 @@ export interface MarkerCanvasLayerOptions extends L.LayerOptions {
 }
 
 const PAINT_CHUNK = 400;
+/** Markers looked at per animation frame for what hides them. */
+const CULL_CHUNK = 5_000;
 
 interface LeafletMapInternals {
   _animatingZoom?: boolean;
@@ -40,6 +43,8 @@ interface Prepared {
   /** The marker set the frame was worked out from. */
   markers: Marker[];
   count: number;
+  /** Markers from this index on have been looked at for what hides them. */
+  culled: number;
   topLeft: L.Point;
   zoom: number;
   topLeftLatLng: L.LatLng;
@@ -77,7 +82,7 @@ export class MarkerCanvasLayer extends L.Layer {
   private drawnTopLeft: L.LatLng | null = null;
   private readonly grid: CoverageGrid;
   /** Frames painted so far, markers in view and painted in the latest one, and phase times. */
-  readonly stats = { frames: 0, drawn: 0, inView: 0, prepareMs: 0, paintMs: 0 };
+  readonly stats = { frames: 0, drawn: 0, inView: 0, prepareMs: 0, cullMs: 0, paintMs: 0 };
   private readonly chunk: number;
 
   constructor(options: MarkerCanvasLayerOptions = {}) {
@@ -187,10 +192,14 @@ export class MarkerCanvasLayer extends L.Layer {
     this.frame = L.Util.requestAnimFrame(() => this.tick());
   }
 
-  /** One animation frame: paint on with what was worked out, or work out what changed. */
+  /** One animation frame: go on with the worked-out frame, or work out what changed. */
   private tick(): void {
     this.frame = null;
-    if (this.prepared !== null) {
+    const prepared = this.prepared;
+    if (prepared !== null && prepared.culled > 0) {
+      this.cull(CULL_CHUNK);
+      this.schedule();
+    } else if (prepared !== null) {
       if (!this.paint(this.chunk) || this.dirty) this.schedule();
     } else if (this.dirty) {
       this.dirty = false;
@@ -211,7 +220,10 @@ export class MarkerCanvasLayer extends L.Layer {
     if (this.frame !== null) L.Util.cancelAnimFrame(this.frame);
     this.frame = null;
     this.dirty = false;
-    if (this.prepare()) this.paint(Number.POSITIVE_INFINITY);
+    if (this.prepare()) {
+      this.cull(Number.POSITIVE_INFINITY);
+      this.paint(Number.POSITIVE_INFINITY);
+    }
   }
 
   private onZoomAnimation(event: L.ZoomAnimEvent): void {
@@ -287,11 +299,29 @@ export class MarkerCanvasLayer extends L.Layer {
     }
     inView.length = count;
 
+    this.grid.reset(size.x, size.y);
+    this.shown.fill(0, 0, count);
+    this.prepared = { markers: ordered, count, culled: count, topLeft, zoom, topLeftLatLng: map.containerPointToLatLng([0, 0]), width: size.x, height: size.y, ratio };
+    this.painted = 0;
+    this.painting = [];
+    this.stats.inView = count;
+    this.stats.prepareMs = performance.now() - started;
+    return true;
+  }
+
+  /**
+   * Goes on down the worked-out frame by up to `limit` markers, from the top: a marker wholly
+   * under opaque pictures above it is left out, of the others only what still shows is kept. True
+   * when every marker has been looked at.
+   */
+  private cull(limit: number): boolean {
+    const prepared = this.prepared;
+    if (prepared === null) return true;
+    const started = performance.now();
     const grid = this.grid;
-    grid.reset(size.x, size.y);
-    const shown = this.shown;
-    shown.fill(0, 0, count);
-    for (let i = count - 1; i >= 0; i--) {
+    const { lefts, tops, inView, shown } = this;
+    const end = Math.max(0, prepared.culled - limit);
+    for (let i = prepared.culled - 1; i >= end; i--) {
       const marker = inView[i];
       const left = lefts[i];
       const top = tops[i];
@@ -322,12 +352,9 @@ export class MarkerCanvasLayer extends L.Layer {
         }
       }
     }
-    this.prepared = { markers: ordered, count, topLeft, zoom, topLeftLatLng: map.containerPointToLatLng([0, 0]), width: size.x, height: size.y, ratio };
-    this.painted = 0;
-    this.painting = [];
-    this.stats.inView = count;
-    this.stats.prepareMs = performance.now() - started;
-    return true;
+    prepared.culled = end;
+    this.stats.cullMs = performance.now() - started;
+    return end === 0;
   }
 
   /**
