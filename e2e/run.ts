@@ -20,7 +20,7 @@ const files = readdirSync(join(projectRoot, 'e2e'))
   .filter((name) => only.length === 0 || only.some((o) => name.includes(o)))
   .map((name) => join('e2e', name));
 
-const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...files], {
+const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=2', '--test-reporter=spec', ...files], {
   cwd: projectRoot,
   stdio: 'inherit',
   env: { ...process.env, E2E_DIST: dist },

@@ -214,8 +214,21 @@ class Host:
             self.view.evaluate_javascript(script, -1, None, None, None, delivered)
         elif cmd == "evaluate":
             # The value travels back as JSON; undefined becomes null.
-            body = "const value = await (async () => { %s })(); return JSON.stringify(value === undefined ? null : value);" % request["script"]
-            self.run_script(seq, body, lambda value: self.answer(seq, value=json.loads(value.to_string())))
+            # Failures come back as text too: WebKit cannot hand over some thrown values.
+            body = (
+                "try { const value = await (async () => { %s })();"
+                " return JSON.stringify({ ok: true, value: value === undefined ? null : value }); }"
+                " catch (error) { return JSON.stringify({ ok: false, error: String((error && error.stack) || error) }); }"
+            ) % request["script"]
+
+            def finish(value):
+                result = json.loads(value.to_string())
+                if result.get("ok"):
+                    self.answer(seq, value=result.get("value"))
+                else:
+                    self.fail(seq, "the page script failed: %s" % result.get("error"))
+
+            self.run_script(seq, body, finish)
         elif cmd == "screenshot":
             path = request["path"]
 
