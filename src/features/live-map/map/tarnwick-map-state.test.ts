@@ -12,7 +12,7 @@ import { setLabelMeasure, VehicleMarkerPicture } from '../drawing/vehicle-marker
 import { LivePosition } from '../models/live-position';
 import { LiveMapModalSinglePositionsUpdatedEvent } from '../state/live-map-modal-bloc';
 import { MapOptionSettings } from '../state/map-option-settings';
-import { MapOptionsStateSettingsChanged, MapOptionsStateShowSearch } from '../state/map-options-bloc';
+import { MapOptionsStateAppliedFilter, MapOptionsStateNoOptions, MapOptionsStateSettingsChanged, MapOptionsStateShowSearch } from '../state/map-options-bloc';
 import { PrefsFactory } from '../state/prefs-factory';
 import { SnapToPathBloc, SnapToPathEvent, SnapToPathUpdateEvent } from './snap-to-path-bloc';
 import { resetTarnwickMapGlobalsForTests } from './tarnwick-map-globals';
@@ -234,6 +234,24 @@ describe('a live position of a vehicle in view', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(drawn).toHaveLength(5);
     expect(drawn[4].point).toEqual(later);
+  });
+
+  it('under the open search, applies only the last typed filter, once, when the search closes', async () => {
+    const cars = [vehicle('1', START), vehicle('2', north(START, 2_000)), vehicle('3', north(START, 4_000))];
+    const { state, map } = await mapOver(cars, 12);
+    state.onMapOptionsState(new MapOptionsStateShowSearch());
+    const fitsBefore = map.camera.length;
+    state.onMapOptionsState(new MapOptionsStateAppliedFilter(['1', '2'], ['3'], 'a'));
+    state.onMapOptionsState(new MapOptionsStateAppliedFilter(['1'], ['2', '3'], 'ab'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(map.camera.length).toBe(fitsBefore);
+
+    state.onMapOptionsState(new MapOptionsStateNoOptions());
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(map.camera.length).toBe(fitsBefore + 1);
+    state.onCameraIdle();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(map.markers.map((m) => m.markerId)).toEqual(['1']);
   });
 
   it('that is private updates the selection panel but not the marker', async () => {

@@ -145,6 +145,8 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
   _displayedMarkers = new Map<string, Marker>();
   private _hiddenIds: readonly string[] = [];
   private _hiddenSet = new Set<string>();
+  /** The search filter typed while the overlay covers the map, applied when it closes. */
+  private _pendingHiddenIds: readonly string[] | null = null;
   _zoom = INITIAL_ZOOM;
   _cameraPosition: CameraPosition | null = null;
   private _singleMarkers: MapMarker[] = [];
@@ -639,6 +641,15 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     void this.refocusCameraTo(marker);
   }
 
+  private applyHiddenServices(hidden: readonly string[]): void {
+    if (hidden === this._hiddenIds) return;
+    this.scheduleFrame(() => {
+      this._hiddenIds = hidden;
+      this._hiddenSet = new Set(hidden);
+      void this.focusCameraToVisible();
+    });
+  }
+
   _refreshCameraForFocusIfNeeded(serviceId: string): void {
     if (serviceId === '' || serviceId !== this._getServiceInFocus()) return;
     const item = this._markers.get(serviceId);
@@ -647,6 +658,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
 
   resetMap(): void {
     this.clearPolylines();
+    this._pendingHiddenIds = null;
     this._hiddenIds = [];
     this._hiddenSet = new Set();
     setServiceInFocus('');
@@ -670,16 +682,16 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
       }
     } else if (state instanceof MapOptionsStateAppliedFilter) {
       const hidden = state.hiddenServices;
-      if (hidden !== this._hiddenIds) {
-        this.scheduleFrame(() => {
-          this._hiddenIds = hidden;
-          this._hiddenSet = new Set(hidden);
-          void this.focusCameraToVisible();
-        });
-      }
+      // While the search overlay covers the map, each keystroke's filter would refit the camera
+      // and redraw every marker unseen: only the last one is applied, when the overlay goes.
+      if (this._searchOpen) this._pendingHiddenIds = hidden;
+      else this.applyHiddenServices(hidden);
     } else if (state instanceof MapOptionsStateNoOptions) {
       SnapToPathBloc.pauseSnapPaths = false;
       this._searchOpen = false;
+      const pending = this._pendingHiddenIds;
+      this._pendingHiddenIds = null;
+      if (pending !== null) this.applyHiddenServices(pending);
     }
     this.rebuild();
   }
