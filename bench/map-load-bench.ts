@@ -15,7 +15,7 @@ const WATCH_DRAWING = `
   (function poll() {
     const dev = window.__mapDev;
     const engine = dev && dev.state.controller;
-    if (dev && engine && dev.state._markersReady) {
+    if (dev && engine && dev.state._markersReady && engine.markerLayer.drawnZoom === engine.map.getZoom()) {
       if (!window.__readyAt) window.__readyAt = performance.now();
       let shown = 0;
       for (const marker of engine.markerLayer.shownMarkers) {

@@ -3,13 +3,15 @@ import { launch, median, ms, newPage, openDevMap, percentile, startFleet, table 
 
 // The live map under a stream: 10,000 vehicles, the stand-in sending 1,000 updates a second over
 // the real websocket, the camera over the city at zoom 12 on a phone-sized page. After the first
-// full drawing, the main thread's frames and long tasks are watched for 15 seconds, then the
+// full drawing, the main thread's frames and long tasks are watched at once for 15 seconds, then the
 // JavaScript heap is weighed after a garbage collection. Goals: no task longer than 50 ms, frames
 // within 20 ms at the 95th percentile, heap at most 200 MB.
 
 const FLEET = 10_000;
 const RATE = 1_000;
 const WATCH_MS = 15_000;
+/** Rounds per setting: the machine is shared, so one round alone says little. */
+const ROUNDS = 3;
 
 interface PageLayer {
   shownMarkers: ReadonlyArray<{ markerId: string }>;
@@ -24,8 +26,13 @@ interface PageEngine {
 /** Whether the shown frame stands for every vehicle: one per vehicle marker, n per cluster of n. */
 export function showsEveryVehicle(): boolean {
   const dev = window.__mapDev;
-  const engine = dev?.state.controller as unknown as { markerLayer: { shownMarkers: ReadonlyArray<{ markerId: string }> } } | null;
+  const engine = dev?.state.controller as unknown as {
+    map: { getZoom(): number };
+    markerLayer: { shownMarkers: ReadonlyArray<{ markerId: string }>; drawnZoom: number };
+  } | null;
   if (!dev || !engine || !dev.state._markersReady) return false;
+  // Drawn at the camera's zoom, not at the zoom before the camera moved.
+  if (engine.markerLayer.drawnZoom !== engine.map.getZoom()) return false;
   let shown = 0;
   for (const marker of engine.markerLayer.shownMarkers) {
     const cluster = /^cluster_.*_(\d+)$/.exec(marker.markerId);
@@ -114,17 +121,19 @@ export async function run(): Promise<string> {
   const browser = await launch();
   const rows: Array<Array<string | number>> = [];
   let details = '';
+  const met = { loud: 0, quiet: 0 };
   try {
-    for (const quietConsole of [false, true]) {
+    for (let round = 1; round <= ROUNDS; round++) for (const quietConsole of [false, true]) {
       const page = await newPage(browser, { quietConsole });
       await openDevMap(page, devkit);
       await page.evaluate(zoomOverCity);
       await fullyDrawn(page);
-      await page.waitForTimeout(3_000);
       const w = await page.evaluate(watch, WATCH_MS);
       const slow = w.frames.filter((f) => f > 20).length;
+      const goal = percentile(w.frames, 0.95) <= 20 && Math.max(0, ...w.longTasks) <= 50 && w.heapBytes <= 200e6;
+      if (goal) met[quietConsole ? 'quiet' : 'loud'] += 1;
       rows.push([
-        quietConsole ? 'debug log silenced' : 'as built (the feed logs every message)',
+        `${round}: ${quietConsole ? 'debug log silenced' : 'as built (the feed logs every message)'}`,
         ms(median(w.frames)),
         ms(percentile(w.frames, 0.95)),
         ms(Math.max(...w.frames)),
@@ -132,8 +141,9 @@ export async function run(): Promise<string> {
         w.longTasks.length,
         ms(Math.max(0, ...w.longTasks)),
         `${(w.heapBytes / 1e6).toFixed(1)} MB`,
+        goal ? 'met' : 'not met',
       ]);
-      if (!quietConsole) {
+      if (!quietConsole && round === 1) {
         details =
           `During the ${WATCH_MS / 1000} s watched: ${w.updates} live updates reached the map, ${w.moves} marker moves were drawn ` +
           `(glide steps and jumps), the marker layer showed ${w.markerFrames} new frames; in the last one ${w.inView} markers ` +
@@ -149,7 +159,9 @@ export async function run(): Promise<string> {
   return [
     `${FLEET} vehicles, ${RATE} updates a second from the stand-in over the websocket, camera at zoom 12 over the city, page 390 by 780, headless Chromium without GPU.`,
     '',
-    table(['run', 'frame p50', 'frame p95', 'frame max', 'frames over 20 ms', 'long tasks', 'longest task', 'JS heap after GC'], rows),
+    table(['round and setting', 'frame p50', 'frame p95', 'frame max', 'frames over 20 ms', 'long tasks', 'longest task', 'JS heap after GC', 'goals'], rows),
+    '',
+    `Goals (frames within 20 ms at the 95th percentile, no task over 50 ms, heap at most 200 MB) met in ${met.loud} of ${ROUNDS} rounds as built and in ${met.quiet} of ${ROUNDS} with the debug log silenced. The machine is shared with other work, so rounds differ.`,
     '',
     details,
   ].join('\n');

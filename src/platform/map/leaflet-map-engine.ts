@@ -156,7 +156,7 @@ export class LeafletMapEngine implements MapViewController {
     return Promise.resolve();
   }
 
-  setMarkers(markers: Iterable<Marker> | ReadonlyMap<string, Marker>): void {
+  setMarkers(markers: Iterable<Marker>): void {
     if (!this.disposed) this.markerLayer.setMarkers(markers);
   }
 

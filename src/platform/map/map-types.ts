@@ -89,8 +89,8 @@ export interface MapViewController {
    * when the text is no such document.
    */
   setMapStyle(style: string | null): Promise<void>;
-  /** Replaces the whole marker set; a map from id to marker is taken as it is. */
-  setMarkers(markers: Iterable<Marker> | ReadonlyMap<string, Marker>): void;
+  /** Replaces the whole marker set; a later marker with an id already seen replaces the earlier one. */
+  setMarkers(markers: Iterable<Marker>): void;
 }
 
 export function boundsContain(bounds: LatLngBounds, point: LatLng): boolean {

@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import type { Marker } from './map-types';
 import { CoverageGrid } from './coverage-grid';
+import { MarkerSet } from './marker-set';
 import { worldX, worldY, zoomScale } from './web-mercator';
 
 // The map's markers, painted by one canvas instead of one element each. The layer keeps the
@@ -29,6 +30,8 @@ export interface MarkerCanvasLayerOptions extends L.LayerOptions {
 }
 
 const PAINT_CHUNK = 400;
+/** Milliseconds of painting per animation frame. */
+const PAINT_BUDGET_MS = 8;
 /** Markers looked at per animation frame for what hides them. */
 const CULL_CHUNK = 5_000;
 
@@ -41,7 +44,7 @@ interface LeafletMapInternals {
 /** A worked-out frame, waiting to be painted. */
 interface Prepared {
   /** The marker set the frame was worked out from. */
-  markers: Marker[];
+  markers: readonly Marker[];
   count: number;
   /** Markers from this index on have been looked at for what hides them. */
   culled: number;
@@ -56,7 +59,9 @@ interface Prepared {
 export class MarkerCanvasLayer extends L.Layer {
   declare options: MarkerCanvasLayerOptions;
   /** The markers in drawing order: ascending z-index, in the order of the set within one. */
-  private ordered: Marker[] = [];
+  private ordered: readonly Marker[] = [];
+  /** Dedupes marker lists that come as plain lists. */
+  private readonly unique = new MarkerSet();
   /** The shown canvas and the hidden one being painted. */
   private canvas: HTMLCanvasElement | null = null;
   private back: HTMLCanvasElement | null = null;
@@ -69,7 +74,7 @@ export class MarkerCanvasLayer extends L.Layer {
   private prepared: Prepared | null = null;
   private drawn: Drawn[] = [];
   /** The marker set of the shown frame. */
-  private shownSet: Marker[] = [];
+  private shownSet: readonly Marker[] = [];
   /** Scratch lists of the latest worked-out frame, kept to spare the collector. */
   private inView: Marker[] = [];
   private lefts = new Float64Array(0);
@@ -93,25 +98,32 @@ export class MarkerCanvasLayer extends L.Layer {
 
   /**
    * Replaces the marker set; a later marker with an id already seen replaces the earlier one. A
-   * map from id to marker is taken as it is.
+   * `MarkerSet` is taken as it is.
    */
-  setMarkers(markers: Iterable<Marker> | ReadonlyMap<string, Marker>): void {
-    let unique: Iterable<Marker>;
-    if (markers instanceof Map) unique = (markers as ReadonlyMap<string, Marker>).values();
+  setMarkers(markers: Iterable<Marker>): void {
+    let unique: readonly Marker[];
+    if (markers instanceof MarkerSet) unique = markers.values();
     else {
-      const byId = new Map<string, Marker>();
-      for (const marker of markers as Iterable<Marker>) byId.set(marker.markerId, marker);
-      unique = byId.values();
+      this.unique.replace(markers);
+      unique = this.unique.values();
     }
-    // Few distinct z-indices: one list per z-index, joined in ascending order, keeps the set's order within each.
-    const layers = new Map<number, Marker[]>();
-    for (const marker of unique) {
-      const list = layers.get(marker.zIndex);
-      if (list) list.push(marker);
-      else layers.set(marker.zIndex, [marker]);
+    // Few distinct z-indices: the markers of each, in the set's order, then joined in ascending order.
+    let z: number | null = null;
+    let oneZ = true;
+    for (let i = 0; i < unique.length && oneZ; i++) {
+      if (z === null) z = unique[i].zIndex;
+      else if (unique[i].zIndex !== z) oneZ = false;
     }
-    if (layers.size <= 1) this.ordered = layers.values().next().value ?? [];
-    else this.ordered = [...layers.keys()].sort((a, b) => a - b).flatMap((z) => layers.get(z) as Marker[]);
+    if (oneZ) this.ordered = unique;
+    else {
+      const layers = new Map<number, Marker[]>();
+      for (const marker of unique) {
+        const list = layers.get(marker.zIndex);
+        if (list) list.push(marker);
+        else layers.set(marker.zIndex, [marker]);
+      }
+      this.ordered = [...layers.keys()].sort((a, b) => a - b).flatMap((key) => layers.get(key) as Marker[]);
+    }
     this.dirty = true;
     this.schedule();
   }
@@ -386,10 +398,13 @@ export class MarkerCanvasLayer extends L.Layer {
     const shown = this.shown;
     let budget = limit;
     let i = this.painted;
+    // Pictures painted for the first time cost more: a frame also stops after its time budget.
+    const deadline = limit === Number.POSITIVE_INFINITY ? Number.POSITIVE_INFINITY : started + PAINT_BUDGET_MS;
     for (; i < prepared.count && budget > 0; i++) {
       if (shown[i] === 0 || context === null) continue;
       const marker = inView[i];
       budget--;
+      if ((budget & 15) === 0 && performance.now() > deadline) budget = 0;
       context.globalAlpha = marker.alpha >= 1 ? 1 : marker.alpha;
       try {
         marker.icon.draw(context, this.lefts[i], this.tops[i], ratio, this.clips.subarray(i * 4, i * 4 + 4));

@@ -1,7 +1,10 @@
 // Many callbacks, each due a fixed time after it was queued. With thousands of vehicles gliding
 // at once, one timer per step would mean tens of thousands of timers a second; the queue keeps
-// one timer for its earliest entry and runs, in order, every entry due when it fires. Entries
-// are due in the order they were queued, since the delay is the same for all.
+// one timer for its earliest entry and runs, in order, the entries due when it fires. Entries
+// are due in the order they were queued, since the delay is the same for all. One firing runs at
+// most `batch` of them and leaves the rest to a firing right after, so that a crowd of entries
+// due at the same moment (thousands of vehicles that started gliding together) cannot hold the
+// page up for long.
 
 export class DelayQueue {
   private readonly due: number[] = [];
@@ -9,7 +12,10 @@ export class DelayQueue {
   private head = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(readonly delayMs: number) {}
+  constructor(
+    readonly delayMs: number,
+    readonly batch = 256,
+  ) {}
 
   get pending(): number {
     return this.callbacks.length - this.head;
@@ -39,7 +45,7 @@ export class DelayQueue {
     this.timer = null;
     const now = Date.now();
     // Entries queued by the callbacks below wait for a later run.
-    const end = this.callbacks.length;
+    const end = Math.min(this.callbacks.length, this.head + this.batch);
     while (this.head < end && this.due[this.head] <= now) {
       const callback = this.callbacks[this.head];
       this.head += 1;

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../platform/state';
 import type { LatLng } from '../../../utils/geometry';
-import type { LivePosition } from '../models/live-position';
+import { LivePosition } from '../models/live-position';
 import { DelayQueue } from './delay-queue';
 
 // Replays the points of a vehicle's glide, one every 100 ms, through the map view's
@@ -34,6 +34,12 @@ export class SnapToPathUpdateEvent extends SnapToPathEvent {
 export class SnapToPathState {}
 
 export const SNAP_STEP_MS = 100;
+
+/** The position at another point and heading, with the address "" and every other field kept (the group list shared). */
+function atPoint(change: LivePosition, point: LatLng, heading: number): LivePosition {
+  const c = change;
+  return new LivePosition(c.serviceID, c.driverID, point, c.isMoving, heading, c.name, c.registration, c.colour, c.speed, c.isPrivate, c.mobilePhone, c.time, c.groups, '');
+}
 
 export class SnapToPathBloc extends Bloc<SnapToPathEvent, SnapToPathState> {
   /** Replay is paused (while the search overlay is shown). */
@@ -71,10 +77,7 @@ export class SnapToPathBloc extends Bloc<SnapToPathEvent, SnapToPathState> {
 
     const remaining = this.queuedPoints.get(id);
     if (remaining === undefined || remaining.length === 0) return;
-    const next = event.change.copy();
-    next.latLng = remaining[0];
-    next.heading = event.directionCache.get(id) ?? next.heading;
-    next.address = '';
+    const next = atPoint(event.change, remaining[0], event.directionCache.get(id) ?? event.change.heading);
     if (SnapToPathBloc.pauseSnapPaths) return;
     remaining.shift();
     const { directionCache, observor } = event;

@@ -68,8 +68,8 @@ class FakeMap implements MapViewController {
   setMapStyle(): Promise<void> {
     return Promise.resolve();
   }
-  setMarkers(markers: Iterable<Marker> | ReadonlyMap<string, Marker>): void {
-    this.markers = markers instanceof Map ? [...markers.values()] : [...(markers as Iterable<Marker>)];
+  setMarkers(markers: Iterable<Marker>): void {
+    this.markers = [...markers];
   }
   positionOf(id: string): LatLng | undefined {
     return this.markers.find((m) => m.markerId === id)?.position;
@@ -246,7 +246,7 @@ describe('a live position of a vehicle in view', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(map.camera.length).toBe(fitsBefore);
 
-    state.onMapOptionsState(new MapOptionsStateNoOptions());
+    state.onMapOptionsState(new MapOptionsStateNoOptions(new MapOptionSettings()));
     await vi.advanceTimersByTimeAsync(1_000);
     expect(map.camera.length).toBe(fitsBefore + 1);
     state.onCameraIdle();

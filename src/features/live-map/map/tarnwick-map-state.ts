@@ -14,6 +14,7 @@ import {
   type MinMaxZoom,
   type Polyline,
 } from '../../../platform/map/map-types';
+import { MarkerSet } from '../../../platform/map/marker-set';
 import type { PanelController } from '../../../platform/sliding-panel';
 import { calculateIntermediatePoint, createBounds, type LatLng } from '../../../utils/geometry';
 import { HexColor } from '../../../utils/hex-color';
@@ -142,7 +143,8 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
   private _startMarker: Marker = { markerId: 'start_marker', position: { latitude: 0, longitude: 0 }, icon: defaultMarkerIcon, anchor: BOTTOM_CENTRE, alpha: 1, zIndex: 0, visible: true };
   readonly _shownIds = new Set<string>();
   _lastHeldProcessing = Date.now();
-  _displayedMarkers = new Map<string, Marker>();
+  /** The markers handed to the map view. */
+  readonly _displayedMarkers = new MarkerSet();
   private _hiddenIds: readonly string[] = [];
   private _hiddenSet = new Set<string>();
   /** The search filter typed while the overlay covers the map, applied when it closes. */
@@ -174,6 +176,8 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
   private readonly viewListeners = new Set<() => void>();
   private disposed = false;
   private readonly _clusterMarkers: Iterable<MapMarker>;
+  /** The tap action of every vehicle marker. */
+  private readonly tapVehicle = (serviceId: string): void => this.selectMarker(serviceId);
 
   constructor(
     readonly widget: TarnwickMapProps,
@@ -390,7 +394,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     else if (cachedMoving !== undefined) {
       if (cachedMoving !== position.isMoving) await this.drawMarker(position, regOnly, position.isMoving);
     } else if (position.isMoving) await this.drawMarker(position, regOnly, position.isMoving);
-    return new MapMarker(position.isMoving, this._bitmapCache.get(id) as MarkerIcon, id, position.latLng);
+    return new MapMarker(position.isMoving, this._bitmapCache.get(id) as MarkerIcon, id, position.latLng, this.tapVehicle);
   }
 
   async refreshMakerDrawings(): Promise<void> {
@@ -403,7 +407,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
       const picture = await this.drawMarker(position, this._settings.regOnly, this._movingCache.get(id) ?? position.isMoving);
       const item = this._hiddenSet.has(id) ? undefined : this._markers.get(id);
       if (item === undefined) continue;
-      const next = new MapMarker(item.moving, picture, id, item.position);
+      const next = new MapMarker(item.moving, picture, id, item.position, this.tapVehicle);
       this._swapMarker(next, this._positions.get(id) ?? position);
       if (this._displayedMarkers.has(id)) {
         replaced.add(id);
@@ -415,9 +419,13 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     this.setNewMarkers([...front, ...copy.filter((m) => !replaced.has(m.markerId))]);
   }
 
-  /** The map marker of a vehicle. */
+  /**
+   * The map marker of a vehicle. The item itself serves as one while its picture is the vehicle's
+   * current one, so that thousands of moving vehicles cost no marker objects of their own.
+   */
   _createMapMarker(item: MapMarker): Marker {
     const icon = this._bitmapCache.get(item.id) ?? item.icon;
+    if (icon === item.icon && item.tap === this.tapVehicle) return item;
     const made = item.made;
     if (made !== null && made.icon === icon) return made.marker;
     const marker: Marker = {
@@ -479,9 +487,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
 
   /** The markers handed to the map view: the list, a later marker replacing an earlier one of the same id. */
   setNewMarkers(list: Iterable<Marker>): void {
-    const next = new Map<string, Marker>();
-    for (const marker of list) next.set(marker.markerId, marker);
-    this._displayedMarkers = next;
+    this._displayedMarkers.replace(list);
     this.applyMarkers();
   }
 
