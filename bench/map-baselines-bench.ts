@@ -67,18 +67,37 @@ function ourView(centre: { latitude: number; longitude: number }): number {
 function ourLayerAtOnce(offset: number): number {
   const state = window.__mapDev?.state;
   const engine = state?.controller as unknown as OurEngine;
-  const moved = [...(state?._displayedMarkers.values() ?? [])].map((m) => ({ ...m, position: { latitude: m.position.latitude + offset, longitude: m.position.longitude } }));
+  // Each marker's own fields (a vehicle item's id and tap are its class's, which a spread leaves out).
+  const moved = [...(state?._displayedMarkers.values() ?? [])].map((m) => ({
+    markerId: m.markerId,
+    position: { latitude: m.position.latitude + offset, longitude: m.position.longitude },
+    icon: m.icon,
+    anchor: m.anchor,
+    alpha: m.alpha,
+    zIndex: m.zIndex,
+    visible: m.visible,
+  }));
   const started = performance.now();
   engine.markerLayer.setMarkers(moved);
   engine.markerLayer.redrawNow();
-  return performance.now() - started;
+  const took = performance.now() - started;
+  if ((engine.markerLayer as unknown as { markers: unknown[] }).markers.length !== moved.length) throw new Error('the layer lost markers');
+  return took;
 }
 
 /** Moves every marker of the layer and waits for the frame that shows them, as the layer draws. */
 async function ourLayerShown(offset: number): Promise<number> {
   const state = window.__mapDev?.state;
   const layer = (state?.controller as unknown as OurEngine).markerLayer;
-  const moved = [...(state?._displayedMarkers.values() ?? [])].map((m) => ({ ...m, position: { latitude: m.position.latitude + offset, longitude: m.position.longitude } }));
+  const moved = [...(state?._displayedMarkers.values() ?? [])].map((m) => ({
+    markerId: m.markerId,
+    position: { latitude: m.position.latitude + offset, longitude: m.position.longitude },
+    icon: m.icon,
+    anchor: m.anchor,
+    alpha: m.alpha,
+    zIndex: m.zIndex,
+    visible: m.visible,
+  }));
   const frames = layer.stats.frames;
   const started = performance.now();
   layer.setMarkers(moved);
