@@ -10,11 +10,16 @@ import { calculateIntermediatePoint } from '../../../utils/geometry';
 import type { LivePositionListener } from '../api/live-positions-api-client';
 import { setLabelMeasure, VehicleMarkerPicture } from '../drawing/vehicle-marker-picture';
 import { LivePosition } from '../models/live-position';
-import { LiveMapModalSinglePositionsUpdatedEvent } from '../state/live-map-modal-bloc';
+import type { PanelController } from '../../../platform/sliding-panel';
+import { routePolyline } from '../destination/route-polyline';
+import { PolyineClearOffsetChange, PolyineMapOffsetChange } from '../screen/sliding-panel-bloc';
+import { LiveMapModalSelectionEvent, LiveMapModalSinglePositionsUpdatedEvent } from '../state/live-map-modal-bloc';
+import { AppLifecycle, AppLifecycleState } from './app-lifecycle';
 import { MapOptionSettings } from '../state/map-option-settings';
 import { MapOptionsStateAppliedFilter, MapOptionsStateNoOptions, MapOptionsStateSettingsChanged, MapOptionsStateShowSearch } from '../state/map-options-bloc';
 import { PrefsFactory } from '../state/prefs-factory';
 import { SnapToPathBloc, SnapToPathEvent, SnapToPathUpdateEvent } from './snap-to-path-bloc';
+import * as globals from './tarnwick-map-globals';
 import { resetTarnwickMapGlobalsForTests } from './tarnwick-map-globals';
 import { TarnwickMapState, type TarnwickMapClient } from './tarnwick-map-state';
 
@@ -118,12 +123,39 @@ interface Fixture {
 
 const maps: FakeMap[] = [];
 
-async function mapOver(positions: LivePosition[], zoom: number): Promise<Fixture> {
+/** The sliding panel as the map sees it. */
+class FakePanel {
+  isAttached = true;
+  isPanelShown = true;
+  panelPosition = 0;
+  show(): Promise<void> {
+    this.isPanelShown = true;
+    return Promise.resolve();
+  }
+  hide(): Promise<void> {
+    this.isPanelShown = false;
+    this.panelPosition = 0;
+    return Promise.resolve();
+  }
+  close(): Promise<void> {
+    this.panelPosition = 0;
+    return Promise.resolve();
+  }
+  animatePanelToPosition(position: number): Promise<void> {
+    this.panelPosition = position;
+    return Promise.resolve();
+  }
+  subscribe(): () => void {
+    return () => undefined;
+  }
+}
+
+async function mapOver(positions: LivePosition[], zoom: number, panel: FakePanel | null = null): Promise<Fixture> {
   const client = new FakeClient();
   const snap = new SnapToPathBloc();
   const modal = { add: vi.fn() };
   const state = new TarnwickMapState(
-    { positions: new Map(positions.map((p) => [p.serviceID, p])), client, panelController: null },
+    { positions: new Map(positions.map((p) => [p.serviceID, p])), client, panelController: panel as unknown as PanelController | null },
     { mapOptions: { add: vi.fn() }, slidingPanel: { add: vi.fn() }, liveMapModal: modal, snapToPath: snap },
     { scheduleFrame: (callback) => setTimeout(callback, 0), refreshIntervalMs: 0 },
   );
@@ -377,5 +409,59 @@ describe('the creation of the map', () => {
       { type: 'newLatLngBounds', bounds: { southwest: { latitude: 0, longitude: 0 }, northeast: { latitude: 0, longitude: 0 } }, padding: 50 },
     ]);
     expect(map.markers).toEqual([]);
+  });
+});
+
+describe('the selection of a vehicle', () => {
+  const single = (at: LatLng, padding: number) => ({ type: 'newLatLngBounds', bounds: { southwest: at, northeast: at }, padding });
+
+  it('opens the panel to 0.8, tells the selection panel and closes in on the vehicle within the zoom limits', async () => {
+    const panel = new FakePanel();
+    const second = vehicle('2', north(START, 3_000));
+    const { state, map, modal } = await mapOver([vehicle('1', START), second], 12, panel);
+    expect(state.minMaxZoom).toEqual({ min: null, max: null });
+
+    map.markers.find((m) => m.markerId === '2')?.onTap?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(globals.serviceInFocus).toBe('2');
+    expect(panel.panelPosition).toBe(0.8);
+    expect(modal.add.mock.calls.map(([e]) => e).filter((e) => e instanceof LiveMapModalSelectionEvent)).toEqual([new LiveMapModalSelectionEvent('2')]);
+    expect(map.camera.at(-1)).toEqual(single(second.latLng, 8));
+    expect(state.minMaxZoom).toEqual({ min: 0, max: 15 });
+  });
+
+  it('shows a route with its start and end markers only, fitted with padding 100, and returns to the vehicle when it goes', async () => {
+    const panel = new FakePanel();
+    const second = vehicle('2', north(START, 3_000));
+    const { state, map } = await mapOver([vehicle('1', START), second], 12, panel);
+    state.selectMarker('2');
+    await vi.advanceTimersByTimeAsync(0);
+    const end = north(START, 9_000);
+    state.onPanelState(new PolyineMapOffsetChange(-120, false, routePolyline([second.latLng, end])));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(map.markers.map((m) => m.markerId)).toEqual(['2', 'end_marker']);
+    expect(map.markers.every((m) => m.onTap === undefined)).toBe(true);
+    expect(map.camera.at(-1)).toEqual({ type: 'newLatLngBounds', bounds: { southwest: second.latLng, northeast: end }, padding: 100 });
+
+    state.onPanelState(new PolyineClearOffsetChange(-120, false));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.routeShown).toBe(false);
+    expect(map.markers.map((m) => m.markerId).sort()).toEqual(['1', '2']);
+    expect(map.camera.at(-1)).toEqual(single(second.latLng, 8));
+  });
+});
+
+describe('the application life cycle', () => {
+  it('saves the camera when paused, listens again when resumed, and leaves nothing behind once disposed', async () => {
+    const { state, client } = await mapOver([vehicle('1', START)], 12);
+    AppLifecycle.notify(AppLifecycleState.paused);
+    expect(globals.viewPosition).toEqual({ target: START, zoom: 12, bearing: 0, tilt: 0 });
+    expect(client.listeners).not.toContain(state);
+    AppLifecycle.notify(AppLifecycleState.resumed);
+    expect(client.listeners).toContain(state);
+
+    state.dispose();
+    AppLifecycle.notify(AppLifecycleState.resumed);
+    expect(client.listeners).toEqual([]);
   });
 });

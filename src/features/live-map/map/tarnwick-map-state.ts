@@ -670,7 +670,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     setServiceInFocus('');
     void this.setCameraTo(this._visibleMarkers());
     const panel = this._panelController;
-    if (panel !== null && panel.isAttached && panel.isPanelShown) void panel.hide();
+    if (panel !== null && panel.isAttached && panel.isPanelShown) void panel.close();
   }
 
   // ---- the screen's holders -----------------------------------------------------------------
