@@ -1,3 +1,4 @@
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { launch, median, ms, newPage, openDevMap, percentile, startFleet, table } from './map-bench-support';
 
@@ -117,6 +118,7 @@ async function fullyDrawn(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<string> {
+  const loadBefore = loadavg()[0];
   const devkit = await startFleet({ size: FLEET, updatesPerSecond: RATE });
   const browser = await launch();
   const rows: Array<Array<string | number>> = [];
@@ -161,7 +163,7 @@ export async function run(): Promise<string> {
     '',
     table(['round and setting', 'frame p50', 'frame p95', 'frame max', 'frames over 20 ms', 'long tasks', 'longest task', 'JS heap after GC', 'goals'], rows),
     '',
-    `Goals (frames within 20 ms at the 95th percentile, no task over 50 ms, heap at most 200 MB) met in ${met.loud} of ${ROUNDS} rounds as built and in ${met.quiet} of ${ROUNDS} with the debug log silenced. The machine is shared with other work, so rounds differ.`,
+    `Goals (frames within 20 ms at the 95th percentile, no task over 50 ms, heap at most 200 MB) met in ${met.loud} of ${ROUNDS} rounds as built and in ${met.quiet} of ${ROUNDS} with the debug log silenced. The machine is shared with other work, so rounds differ (load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after).`,
     '',
     details,
   ].join('\n');
