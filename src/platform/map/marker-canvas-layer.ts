@@ -165,7 +165,8 @@ export class MarkerCanvasLayer extends L.Layer {
       const canvas = L.DomUtil.create('canvas', 'marker-canvas-layer');
       canvas.style.position = 'absolute';
       canvas.style.pointerEvents = 'none';
-      canvas.style.visibility = hidden ? 'hidden' : 'visible';
+      // The shown canvas inherits its page's visibility: a screen pushed over the map hides it too.
+      canvas.style.visibility = hidden ? 'hidden' : 'inherit';
       if ((map as unknown as LeafletMapInternals)._zoomAnimated) L.DomUtil.addClass(canvas, 'leaflet-zoom-animated');
       this.getPane()?.appendChild(canvas);
       return canvas;
@@ -426,7 +427,7 @@ export class MarkerCanvasLayer extends L.Layer {
     // The canvas stands where the map's top-left corner was when the frame was worked out; a pan
     // since then moved the map pane, and the canvas with it.
     L.DomUtil.setPosition(back, prepared.topLeft);
-    back.style.visibility = 'visible';
+    back.style.visibility = 'inherit';
     if (this.canvas) this.canvas.style.visibility = 'hidden';
     this.back = this.canvas;
     this.canvas = back;
