@@ -311,7 +311,7 @@ for (const engine of ENGINES) {
       await waitForMap(module);
       assert.equal(await module.evaluate(() => (window as unknown as { veilSeen: boolean }).veilSeen), true, 'the veil showed while loading');
       assert.equal(await module.isVisible({ testId: 'live-map-veil' }), false);
-      assert.ok((await markerPixels(module)).count > 0, 'the vehicles are drawn');
+      assert.ok((await drawnMarkers(module)).count > 0, 'the vehicles are drawn');
       await module.screenshot('live-map-screen');
     });
 
@@ -414,8 +414,8 @@ for (const engine of ENGINES) {
       await waitUntil('the vehicle is selected', async () => (await attribute(module!, 'selection-modal', 'data-service-id')) === target.service_id, 5000);
       assert.ok(Date.now() - tappedAt >= 900, 'selected about a second after the tap');
       assert.equal(await searchBarText(module), await textOf(module, 'info-name'), "the field holds the vehicle's name");
-      const filtered = await markerPixels(module);
-      assert.ok(filtered.count < fleet.count, 'the map shows fewer vehicles');
+      // The filter reaches the map once the overlay has gone; its drawing may take a few frames.
+      await waitUntil('the map shows fewer vehicles', async () => (await markerPixels(module!)).count < fleet.count, 5000);
     });
 
     it('group mode lists vehicle groups, "Unassigned" and driver groups in order, and "Go" shows only the chosen groups', async () => {
