@@ -179,11 +179,17 @@ class Host:
 
     # -- commands -------------------------------------------------------------------------------
 
-    def run_script(self, seq, body, finish):
+    def run_script(self, seq, body, finish, retried=False):
         def done(view, task):
             try:
                 value = view.call_async_javascript_function_finish(task)
             except GLib.Error as error:
+                # Under load WebKitGTK now and then loses a script's result ("Unsupported result
+                # type") although the script itself always returns text: run it once more.
+                if not retried and "Unsupported result type" in error.message:
+                    log("a script's result was lost; running it again")
+                    self.run_script(seq, body, finish, retried=True)
+                    return
                 self.fail(seq, error.message)
                 return
             finish(value)
