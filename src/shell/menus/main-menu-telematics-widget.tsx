@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import { useEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { APP, UserConfig, settings } from '../../config';
 import { useLocalizations } from '../../locale';
 import { MethodChannel } from '../../platform/bridge';
@@ -10,16 +10,13 @@ import { TARNWICK_APP_LINK, canLaunchURL, useLaunchURL } from '../../utils/launc
 import { HOME_CHANNEL } from '../channels';
 import { createLiveClient } from '../live-client';
 import { NativeCommunicator } from '../native-communicator';
-import { PermissionsManager } from '../permissions';
 import { FitText } from './fit-text';
 import { HomeButton } from './home-button';
 import { liveMapComponent } from './live-map-component';
 import { buildTelematicsTiles, picturesOf, type MenuActions } from './main-menu-tiles';
 import { MenuContainerWidget } from './menu-container-widget';
 import { getWidgetWidth, ScrollableView, useScreenWidth } from './menu-layout';
-import { MENU_START_DELAY_MS } from './main-menu-widget';
-import { precachePictures } from './picture-cache';
-import type { TileInfo } from './tile-info';
+import { useMenuStart } from './use-menu-start';
 
 /** The telematics-only menu: the ten telematics tiles as its one level. */
 function TelematicsOnlyMenu() {
@@ -27,9 +24,6 @@ function TelematicsOnlyMenu() {
   const navigator = useNavigator();
   const launch = useLaunchURL();
   const screenWidth = useScreenWidth();
-  const [tiles, setTiles] = useState<TileInfo[] | null>(null);
-  const [picturesLoaded, setPicturesLoaded] = useState(false);
-  const [animatedIn, setAnimatedIn] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(false);
   const client = useRef<unknown>(null);
@@ -54,32 +48,14 @@ function TelematicsOnlyMenu() {
     return menuActions;
   }, []);
 
-  useEffect(() => {
-    alive.current = true;
-    const timer = setTimeout(() => {
-      // In this mode a home-channel call changes nothing.
-      new MethodChannel(HOME_CHANNEL).setMethodCallHandler(() => null);
-      client.current = createLiveClient(UserConfig.graphToken);
-      const built = buildTelematicsTiles(latest.current.texts, actions);
-      setTiles(built);
-      void precachePictures(picturesOf(built)).then(() => {
-        if (alive.current) setPicturesLoaded(true);
-      });
-    }, MENU_START_DELAY_MS);
-    return () => {
-      alive.current = false;
-      clearTimeout(timer);
-    };
+  const start = useCallback(() => {
+    // In this mode a home-channel call changes nothing.
+    new MethodChannel(HOME_CHANNEL).setMethodCallHandler(() => null);
+    client.current = createLiveClient(UserConfig.graphToken);
+    const built = buildTelematicsTiles(latest.current.texts, actions);
+    return { tiles: built, pictures: picturesOf(built) };
   }, [actions]);
-
-  useEffect(() => {
-    if (!picturesLoaded || animatedIn) return;
-    const frame = requestAnimationFrame(() => {
-      if (alive.current) setAnimatedIn(true);
-    });
-    void PermissionsManager.instance.refreshPermissions();
-    return () => cancelAnimationFrame(frame);
-  }, [picturesLoaded, animatedIn]);
+  const { tiles, animatedIn } = useMenuStart(alive, start);
 
   const tileWidth = getWidgetWidth(screenWidth);
   APP.TILE_WIDTH = tileWidth;

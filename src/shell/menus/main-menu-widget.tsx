@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { APP, UserConfig } from '../../config';
 import { FenmorCompareWidget } from '../../features/content-pages';
 import { useLocalizations } from '../../locale';
@@ -11,15 +11,12 @@ import { useLaunchURL } from '../../utils/launch-url';
 import { HOME_CHANNEL } from '../channels';
 import { createLiveClient } from '../live-client';
 import { NativeCommunicator } from '../native-communicator';
-import { PermissionsManager } from '../permissions';
 import { HomeButton } from './home-button';
 import { liveMapComponent } from './live-map-component';
 import { buildMainMenuTiles, MainMenuOptions, picturesOf, type MainMenuTiles, type MenuActions } from './main-menu-tiles';
 import { MenuContainerWidget } from './menu-container-widget';
 import { getWidgetWidth, ScrollableView, useScreenWidth } from './menu-layout';
-import { precachePictures } from './picture-cache';
-
-export const MENU_START_DELAY_MS = 1000;
+import { useMenuStart } from './use-menu-start';
 
 /** Leaves the module: the back action at the menu's top level. */
 export const closeAction: BackAction = () => NativeCommunicator.send('Close', '');
@@ -42,9 +39,6 @@ export function MainMenuWidget(props: MainMenuWidgetProps) {
   const screenWidth = useScreenWidth();
 
   const [menuView, setMenuViewState] = useState(MainMenuOptions.none);
-  const [tiles, setTiles] = useState<MainMenuTiles | null>(null);
-  const [picturesLoaded, setPicturesLoaded] = useState(false);
-  const [animatedIn, setAnimatedIn] = useState(false);
 
   const menuViewRef = useRef(MainMenuOptions.none);
   const alive = useRef(false);
@@ -92,36 +86,18 @@ export function MainMenuWidget(props: MainMenuWidgetProps) {
 
   // Start: the home channel at once, the tiles one second later.
   useEffect(() => {
-    alive.current = true;
     Analytics.screenView('Main Menu');
     new MethodChannel(HOME_CHANNEL).setMethodCallHandler(() => {
       actions.showView(MainMenuOptions.none);
       return null;
     });
-    const timer = setTimeout(() => {
-      client.current = createLiveClient(UserConfig.graphToken);
-      const built = buildMainMenuTiles(latest.current.texts, actions.menuActions);
-      setTiles(built);
-      void precachePictures([...picturesOf(built.fuelTiles), ...picturesOf(built.telematicsTiles)]).then(() => {
-        if (alive.current) setPicturesLoaded(true);
-      });
-    }, MENU_START_DELAY_MS);
-    return () => {
-      alive.current = false;
-      clearTimeout(timer);
-    };
   }, [actions]);
-
-  // Once the pictures are drawn: fade the tiles in at the end of the frame and lock what the
-  // user may not use.
-  useEffect(() => {
-    if (!picturesLoaded || animatedIn) return;
-    const frame = requestAnimationFrame(() => {
-      if (alive.current) setAnimatedIn(true);
-    });
-    void PermissionsManager.instance.refreshPermissions();
-    return () => cancelAnimationFrame(frame);
-  }, [picturesLoaded, animatedIn]);
+  const start = useCallback(() => {
+    client.current = createLiveClient(UserConfig.graphToken);
+    const built = buildMainMenuTiles(latest.current.texts, actions.menuActions);
+    return { tiles: built, pictures: [...picturesOf(built.fuelTiles), ...picturesOf(built.telematicsTiles)] };
+  }, [actions]);
+  const { tiles, animatedIn } = useMenuStart(alive, start);
 
   // At the top level the module's back action leaves the module.
   useLayoutEffect(() => {

@@ -1,0 +1,52 @@
+import { useEffect, useState, type RefObject } from 'react';
+import { PermissionsManager } from '../permissions';
+import { precachePictures } from './picture-cache';
+
+/** How long a menu waits after it is shown before it builds its tiles. */
+export const MENU_START_DELAY_MS = 1000;
+
+/** What a menu builds when it starts: its tiles and the pictures to draw before they show. */
+export interface MenuStart<T> {
+  tiles: T;
+  pictures: readonly string[];
+}
+
+/**
+ * A menu's start: one second after it is shown, `start` builds the tiles and they are shown;
+ * their pictures are drawn one after another, and once all are drawn the tiles fade in at the
+ * end of the frame and what the user may not use is locked.
+ *
+ * `alive` is the menu's own flag, true from the start until the menu goes; the hook sets it.
+ * A new `start` starts the menu again, so pass a stable one.
+ */
+export function useMenuStart<T>(alive: RefObject<boolean>, start: () => MenuStart<T>): { tiles: T | null; animatedIn: boolean } {
+  const [tiles, setTiles] = useState<T | null>(null);
+  const [picturesLoaded, setPicturesLoaded] = useState(false);
+  const [animatedIn, setAnimatedIn] = useState(false);
+
+  useEffect(() => {
+    alive.current = true;
+    const timer = setTimeout(() => {
+      const built = start();
+      setTiles(built.tiles);
+      void precachePictures(built.pictures).then(() => {
+        if (alive.current) setPicturesLoaded(true);
+      });
+    }, MENU_START_DELAY_MS);
+    return () => {
+      alive.current = false;
+      clearTimeout(timer);
+    };
+  }, [alive, start]);
+
+  useEffect(() => {
+    if (!picturesLoaded || animatedIn) return;
+    const frame = requestAnimationFrame(() => {
+      if (alive.current) setAnimatedIn(true);
+    });
+    void PermissionsManager.instance.refreshPermissions();
+    return () => cancelAnimationFrame(frame);
+  }, [alive, picturesLoaded, animatedIn]);
+
+  return { tiles, animatedIn };
+}
