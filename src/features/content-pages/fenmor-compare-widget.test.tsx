@@ -1,37 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { COMPARE_DOCUMENT_ID, COMPARE_ROOT } from '../../../devkit/service/routes/content';
-import { overrideSettings, resetAppConfigForTests } from '../../config';
-import { setUrlLauncher } from '../../utils/launch-url';
 import { FenmorCompareWidget } from './fenmor-compare-widget';
-import { recordLaunches, renderAsFirstRoute, startContentService, useLanguages, type StandInService } from './testing/content-stand-in';
+import { recordLaunches, renderAsFirstRoute, runContentService } from './testing/content-stand-in';
 
 const SEARCH = COMPARE_ROOT + '/documents/search';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0 Mobile Safari/537.36';
 
-let service: StandInService;
-
-beforeAll(async () => {
-  service = await startContentService();
-});
-
-afterAll(async () => {
-  overrideSettings();
-  resetAppConfigForTests();
-  await service.close();
-});
-
-beforeEach(() => {
-  service.reset();
-  useLanguages('en-GB');
-});
-
-afterEach(() => setUrlLauncher());
+const content = runContentService();
+const { contentRequests } = content;
 
 const usePlatform = (agent: string) => vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue(agent);
 const openPage = () => renderAsFirstRoute(() => <FenmorCompareWidget />);
-const contentRequests = () => service.requests.filter((r) => r.path.startsWith('/content/'));
 
 /** A search answer holding these documents, each with the given data over a complete one. */
 function searchHolding(...documents: Array<{ id: string; data?: Record<string, unknown> }>) {
@@ -47,7 +28,7 @@ function searchHolding(...documents: Array<{ id: string; data?: Record<string, u
     call_to_action_button_colour: '#1dc986',
     call_to_action_text_colour: '#ffffff',
   };
-  service.setFailure(SEARCH, { body: JSON.stringify({ results: documents.map(({ id, data }) => ({ id, data: { ...base, ...data } })) }) });
+  content.service.setFailure(SEARCH, { body: JSON.stringify({ results: documents.map(({ id, data }) => ({ id, data: { ...base, ...data } })) }) });
 }
 
 describe('FenmorCompareWidget', () => {
@@ -91,7 +72,7 @@ describe('FenmorCompareWidget', () => {
     ['a search answered with 503', SEARCH, { status: 503 }, 2],
     ['a search without an answer', SEARCH, { drop: true }, 2],
   ])('after %s says "Failed to load" and keeps its progress indicator', async (_label, prefix, failure, requests) => {
-    service.setFailure(prefix, failure);
+    content.service.setFailure(prefix, failure);
     openPage();
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(/^Failed to load/);

@@ -1,38 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MARKETING_ACCESS_TOKEN, MARKETING_ROOT } from '../../../devkit/service/routes/content';
-import { overrideSettings, resetAppConfigForTests } from '../../config';
 import { resetLogForTests, setLogSink } from '../../platform/log';
-import { setUrlLauncher } from '../../utils/launch-url';
 import { PrismicWidget } from './prismic-widget';
-import { pushScreen, recordLaunches, startContentService, useLanguages, type StandInService } from './testing/content-stand-in';
+import { pushScreen, recordLaunches, runContentService, useLanguages } from './testing/content-stand-in';
 
 const SEARCH = MARKETING_ROOT + '/documents/search';
 const CALLBACK = '/wapi/v1/telematics/contactus/email/';
 
-let service: StandInService;
+const content = runContentService();
+const { contentRequests } = content;
 
-beforeAll(async () => {
-  service = await startContentService();
-});
+afterEach(() => resetLogForTests());
 
-afterAll(async () => {
-  overrideSettings();
-  resetAppConfigForTests();
-  await service.close();
-});
-
-beforeEach(() => {
-  service.reset();
-  useLanguages('en-GB');
-});
-
-afterEach(() => {
-  setUrlLauncher();
-  resetLogForTests();
-});
-
-const contentRequests = () => service.requests.filter((r) => r.path.startsWith('/content/'));
 const queryOf = (index: number) => Object.fromEntries(new URLSearchParams(contentRequests()[index].query));
 const field = (name: string) => screen.getByRole('textbox', { name });
 
@@ -41,7 +21,7 @@ function openPage() {
 }
 
 function searchAnswering(pageText: string, title = 'Offer') {
-  service.setFailure(SEARCH, { body: JSON.stringify({ results: [{ data: { title: [{ text: title }], page_text: [{ text: pageText }] } }] }) });
+  content.service.setFailure(SEARCH, { body: JSON.stringify({ results: [{ data: { title: [{ text: title }], page_text: [{ text: pageText }] } }] }) });
 }
 
 async function fillForm(values: { name: string; email: string; telephone: string }) {
@@ -94,7 +74,7 @@ describe('PrismicWidget, loading', () => {
     ['a search whose document has no data', SEARCH, { body: '{"results":[{"id":"x"}]}' }, 2],
     ['a search that is no JSON', SEARCH, { body: '<html>' }, 2],
   ])('after %s shows the no-data text', async (_label, prefix, failure, requests) => {
-    service.setFailure(prefix, failure);
+    content.service.setFailure(prefix, failure);
     openPage();
     expect(await screen.findByText('There is no data available for the current selection.')).toBeInTheDocument();
     expect(screen.queryByTestId('loading-veil')).toBeNull();
@@ -102,7 +82,7 @@ describe('PrismicWidget, loading', () => {
   });
 
   it('reads "-" for a missing title, text and picture', async () => {
-    service.setFailure(SEARCH, { body: '{"results":[{"data":{}}]}' });
+    content.service.setFailure(SEARCH, { body: '{"results":[{"data":{}}]}' });
     openPage();
     expect(await screen.findByRole('heading', { level: 2 })).toHaveTextContent(/^-$/);
     expect(screen.getByTestId('marketing-text')).toHaveTextContent(/^-$/);
@@ -115,7 +95,7 @@ describe('PrismicWidget, loading', () => {
     openPage();
     await fillForm({ name: 'Ann Lee', email: 'ann@example.com', telephone: '0800 111' });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
-    await waitFor(() => expect(service.requests.some((r) => r.path === CALLBACK)).toBe(true));
+    await waitFor(() => expect(content.service.requests.some((r) => r.path === CALLBACK)).toBe(true));
     const log = lines.join('\n');
     expect(log).not.toContain(MARKETING_ACCESS_TOKEN);
     expect(log).not.toContain('access_token');
@@ -165,7 +145,7 @@ describe('PrismicWidget, the call-back request', () => {
     expect(screen.queryByTestId('loading-veil')).toBeNull();
     fireEvent.change(field('telephone:'), { target: { value: telephone + '0' } });
     expect(field('telephone:')).toHaveAttribute('aria-invalid', 'false');
-    expect(service.requests.filter((r) => r.path === CALLBACK)).toHaveLength(0);
+    expect(content.service.requests.filter((r) => r.path === CALLBACK)).toHaveLength(0);
   });
 
   it('marks every empty field of an untouched form', async () => {
@@ -176,19 +156,19 @@ describe('PrismicWidget, the call-back request', () => {
   });
 
   it.each([200, 201])('sends the request and closes the page with true on status %i', async (status) => {
-    if (status === 200) service.setFailure(CALLBACK, { status: 200 });
+    if (status === 200) content.service.setFailure(CALLBACK, { status: 200 });
     const { navigator, result } = openPage();
     await fillForm({ name: 'Ann Lee', email: 'ann@example.com', telephone: '+44 800 111' });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual(['menu']));
     await expect(result).resolves.toBe(true);
 
-    const sent = service.requests.filter((r) => r.path === CALLBACK);
+    const sent = content.service.requests.filter((r) => r.path === CALLBACK);
     expect(sent).toHaveLength(1);
-    expect(sent[0].headers.authorization).toBe('Token ' + service.data.apiToken);
+    expect(sent[0].headers.authorization).toBe('Token ' + content.service.data.apiToken);
     expect([...new URLSearchParams(sent[0].body)]).toEqual([
-      ['user_id', service.data.userID],
-      ['customer_surr_id', service.data.customerID],
+      ['user_id', content.service.data.userID],
+      ['customer_surr_id', content.service.data.customerID],
       ['name', 'Ann Lee'],
       ['comments', 'This is an zeph customer interested by our hard wired devices'],
       ['contact_form_type', 'C'],
@@ -201,7 +181,7 @@ describe('PrismicWidget, the call-back request', () => {
     ['status 400', { status: 400 }],
     ['no answer', { drop: true }],
   ])('after %s shows the problem dialog and keeps what was typed', async (_label, failure) => {
-    service.setFailure(CALLBACK, failure);
+    content.service.setFailure(CALLBACK, failure);
     const { navigator } = openPage();
     await fillForm({ name: 'Ann Lee', email: 'ann@example.com', telephone: '0800 111' });
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
@@ -219,7 +199,7 @@ describe('PrismicWidget, the call-back request', () => {
   });
 
   it('sends one request however often Submit is pressed while it is on its way', async () => {
-    service.setFailure(CALLBACK, { delayMs: 200 });
+    content.service.setFailure(CALLBACK, { delayMs: 200 });
     const { navigator, result } = openPage();
     await fillForm({ name: 'Ann Lee', email: 'ann@example.com', telephone: '0800 111' });
     const submit = screen.getByRole('button', { name: 'Submit' });
@@ -229,6 +209,6 @@ describe('PrismicWidget, the call-back request', () => {
     });
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     await expect(result).resolves.toBe(true);
-    expect(service.requests.filter((r) => r.path === CALLBACK)).toHaveLength(1);
+    expect(content.service.requests.filter((r) => r.path === CALLBACK)).toHaveLength(1);
   });
 });

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
-import { startService, type StandInService } from '../../../../devkit/service/server';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { startService, type RecordedRequest, type StandInService } from '../../../../devkit/service/server';
 import { COMPARE_DOCUMENT_ID, COMPARE_ROOT, MARKETING_ACCESS_TOKEN, MARKETING_ROOT } from '../../../../devkit/service/routes/content';
-import { APP, UserConfig, overrideSettings } from '../../../config';
+import { APP, UserConfig, overrideSettings, resetAppConfigForTests } from '../../../config';
 import { LocalizationRoot } from '../../../locale';
 import { Navigator, NavigatorView } from '../../../platform/navigation';
 import { setUrlLauncher } from '../../../utils/launch-url';
@@ -11,7 +11,7 @@ import { setUrlLauncher } from '../../../utils/launch-url';
 // The promotion pages against the stand-in service: its content repositories, and its web API
 // for the call-back requests.
 
-export async function startContentService(): Promise<StandInService> {
+async function startContentService(): Promise<StandInService> {
   const service = await startService({ port: 0 });
   overrideSettings({
     marketingContentUrl: service.url + MARKETING_ROOT,
@@ -24,6 +24,44 @@ export async function startContentService(): Promise<StandInService> {
   UserConfig.userID = service.data.userID;
   UserConfig.customerID = service.data.customerID;
   return service;
+}
+
+/**
+ * Runs the stand-in service for the tests of one file: started before the first, emptied with
+ * the languages set to British English before each, the link opener put back after each, and
+ * closed, with the settings and the app configuration put back, after the last.
+ */
+export function runContentService() {
+  let service: StandInService | undefined;
+  const running = (): StandInService => {
+    if (service === undefined) throw new Error('the content stand-in service has not started');
+    return service;
+  };
+
+  beforeAll(async () => {
+    service = await startContentService();
+  });
+
+  afterAll(async () => {
+    overrideSettings();
+    resetAppConfigForTests();
+    await running().close();
+  });
+
+  beforeEach(() => {
+    running().reset();
+    useLanguages('en-GB');
+  });
+
+  afterEach(() => setUrlLauncher());
+
+  return {
+    get service(): StandInService {
+      return running();
+    },
+    /** The requests the content repositories got. */
+    contentRequests: (): RecordedRequest[] => running().requests.filter((r) => r.path.startsWith('/content/')),
+  };
 }
 
 /** The user's languages, as the web view reports them. */
