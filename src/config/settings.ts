@@ -23,6 +23,7 @@ export interface Settings {
   appStoreUrl: string;
   playStoreUrl: string;
   analytics: string;
+  debugLog: boolean;
 }
 
 function readSettings(): Settings {
@@ -50,7 +51,16 @@ function readSettings(): Settings {
     appStoreUrl: env('VITE_APP_STORE_URL') ?? 'https://apps.apple.com/app/tarnwick',
     playStoreUrl: env('VITE_PLAY_STORE_URL') ?? 'https://play.google.com/store/apps/details?id=tarnwick',
     analytics: env('VITE_ANALYTICS') ?? '',
+    // The debug log is for development: a production build writes nothing unless told "on"
+    // (every console line costs the web view a crossing to the host's log).
+    debugLog: debugLogSetting(env('VITE_DEBUG_LOG')),
   };
+}
+
+function debugLogSetting(value: string | undefined): boolean {
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  return import.meta.env.DEV;
 }
 
 let current: Settings | null = null;

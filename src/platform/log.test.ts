@@ -1,7 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { debugLog, registerSecret, resetLogForTests, setLogSink } from './log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overrideSettings } from '../config/settings';
+import { debugLog, isDebugLogOn, registerSecret, resetLogForTests, setLogSink } from './log';
 
-afterEach(() => resetLogForTests());
+afterEach(() => {
+  resetLogForTests();
+  overrideSettings();
+});
 
 describe('debugLog', () => {
   it.each([
@@ -14,5 +18,27 @@ describe('debugLog', () => {
     setLogSink((line) => lines.push(line));
     debugLog(...parts);
     expect(lines).toEqual([expected]);
+  });
+});
+
+describe('the debug log setting', () => {
+  it.each([
+    ['on', true],
+    ['off', false],
+    // Tests run as a development build, where the log is on unless told otherwise.
+    ['', true],
+    ['anything else', true],
+  ])('VITE_DEBUG_LOG=%j writes lines: %s', (value, writes) => {
+    vi.stubEnv('VITE_DEBUG_LOG', value);
+    overrideSettings();
+    try {
+      const lines: string[] = [];
+      setLogSink((line) => lines.push(line));
+      debugLog('calling /users');
+      expect(isDebugLogOn()).toBe(writes);
+      expect(lines).toEqual(writes ? ['calling /users'] : []);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

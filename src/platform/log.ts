@@ -2,6 +2,8 @@
 // secrets the module knows of (API token, live-positions token) and any "Token …" or
 // authorization value, so that none of them can reach the console.
 
+import { settings } from '../config/settings';
+
 type LogSink = (line: string) => void;
 
 const secrets = new Set<string>();
@@ -30,7 +32,14 @@ function describe(part: unknown): string {
   }
 }
 
+/** Whether diagnostic lines are written; hot paths ask before composing a line. */
+export function isDebugLogOn(): boolean {
+  return settings().debugLog;
+}
+
+/** Writes one diagnostic line, unless the build has the debug log off (`VITE_DEBUG_LOG`). */
 export function debugLog(...parts: unknown[]): void {
+  if (!settings().debugLog) return;
   sink(redact(parts.map(describe).join(' ')));
 }
 

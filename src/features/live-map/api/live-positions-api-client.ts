@@ -9,7 +9,7 @@ import {
   type OperationRequest,
   type WebSocketConstructor,
 } from '../../../platform/live-positions';
-import { debugLog } from '../../../platform/log';
+import { debugLog, isDebugLogOn } from '../../../platform/log';
 import { LivePosition } from '../models/live-position';
 import { FetchVehicles, SubscribeVehicles } from './live-positions-documents';
 
@@ -224,14 +224,16 @@ export class LivePositionsApiClient {
     const isObject = services !== null && typeof services === 'object';
     const message = isObject ? (services as Record<string, unknown>) : undefined;
     // Only the vehicle's key and time: the message itself carries names and phone numbers.
-    debugLog(
-      '==data from graph=== service_id ' +
-        (message !== undefined && typeof message.service_id === 'string' ? message.service_id : '-') +
-        ' time ' +
-        (message !== undefined ? timeText(message.time) : '-') +
-        ' observors - ' +
-        listeners.length,
-    );
+    if (isDebugLogOn()) {
+      debugLog(
+        '==data from graph=== service_id ' +
+          (message !== undefined && typeof message.service_id === 'string' ? message.service_id : '-') +
+          ' time ' +
+          (message !== undefined ? timeText(message.time) : '-') +
+          ' observors - ' +
+          listeners.length,
+      );
+    }
     if (listeners.length === 0 || message === undefined) return;
 
     let position: LivePosition;
