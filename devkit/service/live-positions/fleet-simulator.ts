@@ -149,8 +149,13 @@ export class FleetSimulator {
   /** Starts the clock that sends `updatesPerSecond` updates. */
   start(): void {
     if (this.timer !== null) return;
+    // The rate follows the clock, not the count of ticks: a busy machine delays ticks, and the
+    // updates owed for the delay go out with the next one.
+    let last = performance.now();
     this.timer = setInterval(() => {
-      this.owed += (this.updatesPerSecond * this.tickMs) / 1000;
+      const now = performance.now();
+      this.owed += (this.updatesPerSecond * (now - last)) / 1000;
+      last = now;
       const count = Math.floor(this.owed);
       this.owed -= count;
       this.publish(this.step(count));
