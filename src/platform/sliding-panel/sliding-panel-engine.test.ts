@@ -14,6 +14,13 @@ class ManualClock implements FrameClock {
       this.frames = this.frames.filter((f) => f !== callback);
     };
   }
+  /** Runs the frames waiting now, 16 ms on. */
+  tick(): void {
+    this.time += 16;
+    const due = this.frames;
+    this.frames = [];
+    for (const frame of due) frame();
+  }
   /** Runs frames 16 ms apart until none is waiting. */
   async settle(): Promise<void> {
     for (let i = 0; i < 1000 && this.frames.length > 0; i++) {
@@ -130,6 +137,90 @@ describe('SlidingPanelEngine', () => {
     expect(engine.isShown).toBe(true);
     expect(engine.position).toBe(position);
     expect(slides.length).toBe(1);
+  });
+});
+
+describe('SlidingPanelEngine movements', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Whether each step is smaller than the one before: the movement slows towards its end. */
+  const slowing = (values: number[]) => values.slice(2).every((v, i) => Math.abs(v - values[i + 1]) < Math.abs(values[i + 1] - values[i]));
+
+  it('an animation steps once a frame, slowing to its end, and ends on its target', async () => {
+    const { clock, engine, slides } = setup(0.5);
+    const done = engine.animateTo(1, 160);
+    expect(engine.isAnimating).toBe(true);
+    await clock.settle();
+    await done;
+    expect(slides).toHaveLength(10);
+    expect(slides.every((p, i) => p > (i === 0 ? 0.5 : slides[i - 1]))).toBe(true);
+    expect(slowing([0.5, ...slides])).toBe(true);
+    expect(slides[0]).toBeCloseTo(0.5 + 0.5 * (1 - 0.9 ** 3), 12);
+    expect(slides[9]).toBe(1);
+    expect(engine.isAnimating).toBe(false);
+  });
+
+  it('a new animation ends the running one: its promise resolves and it takes no further step', async () => {
+    const { clock, engine, slides } = setup(0);
+    let firstDone = false;
+    void engine.animateTo(1).then(() => (firstDone = true));
+    clock.tick();
+    clock.tick();
+    expect(slides).toHaveLength(2);
+    const second = engine.animateTo(0.2, 160);
+    await flush();
+    expect(firstDone).toBe(true);
+    await clock.settle();
+    expect(slides.slice(2).every((p) => p < slides[1])).toBe(true);
+    await second;
+    expect(engine.position).toBe(0.2);
+    expect(slides.slice(-1)).toEqual([0.2]);
+  });
+
+  it('an ended animation takes no step in a frame that was already due when it ended', async () => {
+    const { clock, engine, slides } = setup(0);
+    await engine.hide(0);
+    // Both are due in the same frame; the showing step, first, starts another slide.
+    void engine.show(160);
+    void engine.animateTo(1, 160);
+    let restarted = false;
+    engine.subscribe(() => {
+      if (restarted) return;
+      restarted = true;
+      void engine.animateTo(0.2, 160);
+    });
+    await clock.settle();
+    expect(slides.every((p) => p <= 0.2)).toBe(true);
+    expect(engine.position).toBe(0.2);
+  });
+
+  it('hiding fades the visibility out a frame at a time; showing while it hides ends the hiding', async () => {
+    const { clock, engine } = setup(0.5);
+    const seen: number[] = [];
+    engine.subscribe(() => seen.push(engine.visibility));
+    const hidden = engine.hide(160);
+    await clock.settle();
+    await hidden;
+    expect(seen).toHaveLength(11);
+    expect(seen.slice(0, 10).every((v, i) => v < (i === 0 ? 1 : seen[i - 1]))).toBe(true);
+    expect(slowing([1, ...seen.slice(0, 10)])).toBe(true);
+    expect(seen[9]).toBe(0);
+    expect(engine.isShown).toBe(false);
+
+    const shown = engine.show(160);
+    clock.tick();
+    const partly = engine.visibility;
+    let hideDone = false;
+    void engine.hide(160).then(() => (hideDone = true));
+    clock.tick();
+    expect(engine.visibility).toBeLessThan(partly);
+    const shownAgain = engine.show(160);
+    await flush();
+    expect(hideDone).toBe(true);
+    expect(engine.isShown).toBe(true);
+    await clock.settle();
+    await Promise.all([shown, shownAgain]);
+    expect(engine.visibility).toBe(1);
+    expect(engine.isShown).toBe(true);
   });
 });
 

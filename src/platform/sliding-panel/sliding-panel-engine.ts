@@ -141,30 +141,19 @@ export class SlidingPanelEngine {
       this.setPosition(to);
       return Promise.resolve();
     }
-    return new Promise<void>((resolve) => {
-      const start = this.clock.now();
-      let cancelFrame = () => {};
-      const animation: Animation = {
-        cancel: () => {
-          cancelFrame();
-          resolve();
-        },
-      };
-      const step = () => {
-        if (this.slide !== animation) return;
-        const t = Math.min(1, (this.clock.now() - start) / durationMs);
-        if (t >= 1) {
+    return this.ease(
+      durationMs,
+      (animation) => (this.slide = animation),
+      () => this.slide,
+      (eased, last) => {
+        if (last) {
           this.slide = null;
           this.setPosition(to);
-          resolve();
-          return;
+        } else {
+          this.setPosition(from + (to - from) * eased);
         }
-        this.setPosition(from + (to - from) * easeOut(t));
-        cancelFrame = this.clock.request(step);
-      };
-      this.slide = animation;
-      cancelFrame = this.clock.request(step);
-    });
+      },
+    );
   }
 
   /** Takes the panel below the screen's edge; its position stays. */
@@ -198,6 +187,30 @@ export class SlidingPanelEngine {
       this.changed();
       return Promise.resolve();
     }
+    return this.ease(
+      durationMs,
+      (animation) => (this.visibilityAnimation = animation),
+      () => this.visibilityAnimation,
+      (eased, last) => {
+        this._visibility = last ? target : from + (target - from) * eased;
+        this.changed();
+        if (last) this.visibilityAnimation = null;
+      },
+    );
+  }
+
+  /**
+   * Runs an eased movement of durationMs, one step a frame: `frame` gets the eased share of the
+   * way and whether this is the last step. The movement is kept where `install` puts it and
+   * stops, without a further step, once `current` names another; it resolves after its last step
+   * or when it is cancelled.
+   */
+  private ease(
+    durationMs: number,
+    install: (animation: Animation) => void,
+    current: () => Animation | null,
+    frame: (eased: number, last: boolean) => void,
+  ): Promise<void> {
     return new Promise<void>((resolve) => {
       const start = this.clock.now();
       let cancelFrame = () => {};
@@ -208,18 +221,16 @@ export class SlidingPanelEngine {
         },
       };
       const step = () => {
-        if (this.visibilityAnimation !== animation) return;
+        if (current() !== animation) return;
         const t = Math.min(1, (this.clock.now() - start) / durationMs);
-        this._visibility = t >= 1 ? target : from + (target - from) * easeOut(t);
-        this.changed();
+        frame(easeOut(t), t >= 1);
         if (t >= 1) {
-          this.visibilityAnimation = null;
           resolve();
           return;
         }
         cancelFrame = this.clock.request(step);
       };
-      this.visibilityAnimation = animation;
+      install(animation);
       cancelFrame = this.clock.request(step);
     });
   }
