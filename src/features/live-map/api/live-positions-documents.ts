@@ -26,9 +26,9 @@ function prepare(source: string): string {
   return print(addTypename(parse(source)));
 }
 
-const FETCH_ALL = `
-query vehicles {
-  getLatestMessagesForUser {
+// The fields of one vehicle message, in the order the service expects, in two parts: the
+// subscription repeats two of them between the parts.
+const MESSAGE_FIELDS_HEAD = `
     service_id
     driver_id
     latitude
@@ -42,7 +42,9 @@ query vehicles {
     gps_sat
     gps_status
     mobile_phone
-    address
+    address`;
+
+const MESSAGE_FIELDS_TAIL = `
     short_address
     privacy_flag_status
     is_private
@@ -52,7 +54,11 @@ query vehicles {
       color
       name
       group_type
-    }
+    }`;
+
+const FETCH_ALL = `
+query vehicles {
+  getLatestMessagesForUser {${MESSAGE_FIELDS_HEAD}${MESSAGE_FIELDS_TAIL}
   }
 }`;
 
@@ -61,33 +67,9 @@ query vehicles {
 const SUBSCRIBE = `
 subscription services($serviceIds: [ID]!) {
   services(serviceIds: $serviceIds) {
-    __typename
-    service_id
-    driver_id
-    latitude
-    longitude
-    speed
-    driver_name
-    registration
-    time
-    heading
-    ignition_state
-    gps_sat
-    gps_status
-    mobile_phone
-    address
+    __typename${MESSAGE_FIELDS_HEAD}
     privacy_flag_status
-    is_private
-    short_address
-    privacy_flag_status
-    is_private
-    checked
-    groups {
-      id
-      color
-      name
-      group_type
-    }
+    is_private${MESSAGE_FIELDS_TAIL}
   }
 }`;
 
