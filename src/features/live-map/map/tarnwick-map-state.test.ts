@@ -14,7 +14,7 @@ import type { PanelController } from '../../../platform/sliding-panel';
 import { routePolyline } from '../destination/route-polyline';
 import { PolyineClearOffsetChange, PolyineMapOffsetChange } from '../screen/sliding-panel-bloc';
 import { LiveMapModalSelectionEvent, LiveMapModalSinglePositionsUpdatedEvent } from '../state/live-map-modal-bloc';
-import { AppLifecycle, AppLifecycleState } from './app-lifecycle';
+import { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle';
 import { MapOptionSettings } from '../state/map-option-settings';
 import { MapOptionsStateAppliedFilter, MapOptionsStateNoOptions, MapOptionsStateSettingsChanged, MapOptionsStateShowSearch } from '../state/map-options-bloc';
 import { PrefsFactory } from '../state/prefs-factory';

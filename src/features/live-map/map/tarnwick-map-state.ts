@@ -47,7 +47,7 @@ import {
   type MapOptionsEvent,
   type MapOptionsState,
 } from '../state/map-options-bloc';
-import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from './app-lifecycle';
+import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/lifecycle';
 import finishPictureUrl from './assets/finish.svg?url';
 import mapStyleUrl from './assets/map-style.json?url';
 import { vincentyDistance } from './geodesic';

@@ -7,7 +7,7 @@ import { KeyboardBloc } from '../../../ui';
 import { Analytics } from '../../../utils';
 import type { LivePositionsApiClient } from '../api/live-positions-api-client';
 import { GroupManager } from '../managers/group-manager';
-import { AppLifecycle, AppLifecycleState } from '../map/app-lifecycle';
+import { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle';
 import { serviceInFocus, setServiceInFocus } from '../map/tarnwick-map-globals';
 import type { TarnwickMapProps } from '../map/tarnwick-map-state';
 import type { LivePosition } from '../models/live-position';

@@ -8,7 +8,7 @@ import { KeyboardBloc, KeyboardOption, boxShadow, roundedCorners } from '../../.
 import { Analytics, HexColor } from '../../../utils';
 import type { LivePositionsApiClient } from '../api/live-positions-api-client';
 import { TextController, useControllerText } from '../destination/text-controller';
-import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../map/app-lifecycle';
+import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/lifecycle';
 import { TarnwickMap } from '../map/tarnwick-map';
 import { setServiceInFocus } from '../map/tarnwick-map-globals';
 import type { TarnwickMapState } from '../map/tarnwick-map-state';

@@ -1,0 +1,1 @@
+export { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from './app-lifecycle';
