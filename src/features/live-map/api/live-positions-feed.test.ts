@@ -43,6 +43,15 @@ function idsOnMap(): string[] {
     .map((m) => m.service_id);
 }
 
+/** A client with the expected token, recording what it receives, subscribed to the vehicles on the map. */
+function subscribedClient(): { client: LivePositionsApiClient; recorder: Recorder } {
+  const client = LivePositionsApiClient.create('tok-1');
+  const recorder = new Recorder();
+  client.setListener(recorder);
+  client.subscribeToPositionUpdates(idsOnMap());
+  return { client, recorder };
+}
+
 beforeEach(async () => {
   GroupManager.resetForTests();
   resetAppConfigForTests();
@@ -113,10 +122,7 @@ describe('live-positions feed against the stand-in', () => {
   });
 
   it('counts silent keep-alives as a loss, reconnects with the newest token and resumes', async () => {
-    const client = LivePositionsApiClient.create('tok-1');
-    const recorder = new Recorder();
-    client.setListener(recorder);
-    client.subscribeToPositionUpdates(idsOnMap());
+    const { recorder } = subscribedClient();
     await until(() => recorder.received.length > 0, 'first updates');
 
     standIn.setExpectedToken('tok-2');
@@ -136,10 +142,7 @@ describe('live-positions feed against the stand-in', () => {
   });
 
   it('resumes after the connection is cut', async () => {
-    const client = LivePositionsApiClient.create('tok-1');
-    const recorder = new Recorder();
-    client.setListener(recorder);
-    client.subscribeToPositionUpdates(idsOnMap());
+    const { recorder } = subscribedClient();
     await until(() => standIn.activeSubscriptions === 1, 'the subscription');
     standIn.dropConnections();
     await until(() => standIn.operations.length === 2 && standIn.activeSubscriptions === 1, 'the resumed subscription');
@@ -148,10 +151,7 @@ describe('live-positions feed against the stand-in', () => {
   });
 
   it('keeps going after malformed messages', async () => {
-    const client = LivePositionsApiClient.create('tok-1');
-    const recorder = new Recorder();
-    client.setListener(recorder);
-    client.subscribeToPositionUpdates(idsOnMap());
+    const { recorder } = subscribedClient();
     await until(() => standIn.activeSubscriptions === 1, 'the subscription');
     standIn.sendMalformed();
     const before = recorder.received.length;
@@ -160,9 +160,7 @@ describe('live-positions feed against the stand-in', () => {
   });
 
   it('leaves one subscription running when the map subscribes again', async () => {
-    const client = LivePositionsApiClient.create('tok-1');
-    client.setListener(new Recorder());
-    client.subscribeToPositionUpdates(idsOnMap());
+    const { client } = subscribedClient();
     await until(() => standIn.activeSubscriptions === 1, 'the first subscription');
     client.subscribeToPositionUpdates(idsOnMap());
     await until(() => standIn.operations.length === 2, 'the second subscription');
