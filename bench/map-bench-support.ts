@@ -4,21 +4,25 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { projectRoot, startDevkit, type Devkit } from '../devkit/devkit-server';
 
-// What the map benchmarks share: the module built for the development kit, the kit with a fleet
-// of a given size, headless Chromium, and the development page of the live map.
+// What the map benchmarks share: the module built as it ships (a production build, whose debug
+// log is off) with the development kit's addresses, the kit with a fleet of a given size, headless
+// Chromium, and the development page of the live map.
 
-const dist = join(projectRoot, '.cache', 'bench-map-dist');
-let built = false;
+export type DebugLog = 'on' | 'off';
+const built = new Set<DebugLog>();
 
-/** Builds the module once per run of the benchmarks. */
-export function buildModule(): string {
-  if (built) return dist;
+/** Builds the module once per run of the benchmarks, with its debug log on or off. */
+export function buildModule(debugLog: DebugLog = 'off'): string {
+  const dist = join(projectRoot, '.cache', `bench-map-dist-log-${debugLog}`);
+  if (built.has(debugLog)) return dist;
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'devkit', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: projectRoot,
     stdio: 'inherit',
+    // Variables already set win over the development kit's file.
+    env: { ...process.env, VITE_DEBUG_LOG: debugLog },
   });
   if (result.status !== 0) throw new Error('the module did not build');
-  built = true;
+  built.add(debugLog);
   return dist;
 }
 
@@ -27,10 +31,11 @@ export interface FleetOptions {
   updatesPerSecond?: number;
   autoStart?: boolean;
   seed?: number;
+  debugLog?: DebugLog;
 }
 
-export async function startFleet(fleet: FleetOptions): Promise<Devkit> {
-  return startDevkit({ module: { dist: buildModule() }, live: { seed: 5, ...fleet } });
+export async function startFleet({ debugLog, ...fleet }: FleetOptions): Promise<Devkit> {
+  return startDevkit({ module: { dist: buildModule(debugLog) }, live: { seed: 5, ...fleet } });
 }
 
 /** The browser flags of the browser tests: no GPU, so every picture is drawn by the processor. */
@@ -46,11 +51,10 @@ export async function launch(): Promise<Browser> {
 
 export const PHONE = { width: 390, height: 780 };
 
-/** A new page; `quietConsole` replaces the page's debug output by nothing. */
-export async function newPage(browser: Browser, options: { quietConsole?: boolean } = {}): Promise<Page> {
+export async function newPage(browser: Browser): Promise<Page> {
   const page = await browser.newPage({ viewport: PHONE });
   // Functions handed to the page keep their names through a helper of the TypeScript loader.
-  await page.addInitScript(`window.__name = (f) => f;${options.quietConsole ? 'console.debug = () => {};' : ''}`);
+  await page.addInitScript('window.__name = (f) => f;');
   return page;
 }
 

@@ -1,6 +1,6 @@
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
-import { launch, median, ms, newPage, openDevMap, percentile, startFleet, table } from './map-bench-support';
+import { launch, median, ms, newPage, openDevMap, percentile, startFleet, table, type DebugLog } from './map-bench-support';
 
 // The live map under a stream: 10,000 vehicles, the stand-in sending 1,000 updates a second over
 // the real websocket, the camera over the city at zoom 12 on a phone-sized page. After the first
@@ -117,53 +117,63 @@ async function fullyDrawn(page: Page): Promise<void> {
   await page.waitForFunction(showsEveryVehicle, null, { timeout: 60_000, polling: 50 });
 }
 
+const SETTINGS: ReadonlyArray<{ debugLog: DebugLog; label: string }> = [
+  { debugLog: 'off', label: 'release build' },
+  { debugLog: 'on', label: 'debug log on (the feed logs every message)' },
+];
+
 export async function run(): Promise<string> {
   const loadBefore = loadavg()[0];
-  const devkit = await startFleet({ size: FLEET, updatesPerSecond: RATE });
   const browser = await launch();
   const rows: Array<Array<string | number>> = [];
   let details = '';
-  const met = { loud: 0, quiet: 0 };
+  const met: Record<DebugLog, number> = { off: 0, on: 0 };
   try {
-    for (let round = 1; round <= ROUNDS; round++) for (const quietConsole of [false, true]) {
-      const page = await newPage(browser, { quietConsole });
-      await openDevMap(page, devkit);
-      await page.evaluate(zoomOverCity);
-      await fullyDrawn(page);
-      const w = await page.evaluate(watch, WATCH_MS);
-      const slow = w.frames.filter((f) => f > 20).length;
-      const goal = percentile(w.frames, 0.95) <= 20 && Math.max(0, ...w.longTasks) <= 50 && w.heapBytes <= 200e6;
-      if (goal) met[quietConsole ? 'quiet' : 'loud'] += 1;
-      rows.push([
-        `${round}: ${quietConsole ? 'debug log silenced' : 'as built (the feed logs every message)'}`,
-        ms(median(w.frames)),
-        ms(percentile(w.frames, 0.95)),
-        ms(Math.max(...w.frames)),
-        `${slow} of ${w.frames.length}`,
-        w.longTasks.length,
-        ms(Math.max(0, ...w.longTasks)),
-        `${(w.heapBytes / 1e6).toFixed(1)} MB`,
-        goal ? 'met' : 'not met',
-      ]);
-      if (!quietConsole && round === 1) {
-        details =
-          `During the ${WATCH_MS / 1000} s watched: ${w.updates} live updates reached the map, ${w.moves} marker moves were drawn ` +
-          `(glide steps and jumps), the marker layer showed ${w.markerFrames} new frames; in the last one ${w.inView} markers ` +
-          `stood in view and ${w.drawn} were painted (the rest lay under opaque pictures). Vehicle pictures held: ${w.rasters}, ` +
-          `${(w.rasterBytes / 1e6).toFixed(1)} MB of pixels (bound 64 MB; canvas pixels are not part of the JavaScript heap).`;
+    // One stand-in at a time: two fleets streaming at once would load the machine twice over.
+    for (let round = 1; round <= ROUNDS; round++) for (const setting of SETTINGS) {
+      const devkit = await startFleet({ size: FLEET, updatesPerSecond: RATE, debugLog: setting.debugLog });
+      try {
+        const page = await newPage(browser);
+        await openDevMap(page, devkit);
+        await page.evaluate(zoomOverCity);
+        await fullyDrawn(page);
+        const w = await page.evaluate(watch, WATCH_MS);
+        const slow = w.frames.filter((f) => f > 20).length;
+        const goal = percentile(w.frames, 0.95) <= 20 && Math.max(0, ...w.longTasks) <= 50 && w.heapBytes <= 200e6;
+        if (goal) met[setting.debugLog] += 1;
+        rows.push([
+          `${round}: ${setting.label}`,
+          ms(median(w.frames)),
+          ms(percentile(w.frames, 0.95)),
+          ms(Math.max(...w.frames)),
+          `${slow} of ${w.frames.length}`,
+          w.longTasks.length,
+          ms(Math.max(0, ...w.longTasks)),
+          `${(w.heapBytes / 1e6).toFixed(1)} MB`,
+          goal ? 'met' : 'not met',
+        ]);
+        if (setting.debugLog === 'off' && round === 1) {
+          details =
+            `During the ${WATCH_MS / 1000} s watched (release build, round 1): ${w.updates} live updates reached the map, ${w.moves} marker moves were drawn ` +
+            `(glide steps and jumps), the marker layer showed ${w.markerFrames} new frames; in the last one ${w.inView} markers ` +
+            `stood in view and ${w.drawn} were painted (the rest lay under opaque pictures). Vehicle pictures held: ${w.rasters}, ` +
+            `${(w.rasterBytes / 1e6).toFixed(1)} MB of pixels (bound 64 MB; canvas pixels are not part of the JavaScript heap).`;
+        }
+        await page.close();
+      } finally {
+        await devkit.close();
       }
-      await page.close();
     }
   } finally {
     await browser.close();
-    await devkit.close();
   }
   return [
     `${FLEET} vehicles, ${RATE} updates a second from the stand-in over the websocket, camera at zoom 12 over the city, page 390 by 780, headless Chromium without GPU.`,
+    'The release build is the module as it ships; the other setting is the same build with the debug log on (as the development kit builds it), where each console line also crosses to the test driver.',
     '',
     table(['round and setting', 'frame p50', 'frame p95', 'frame max', 'frames over 20 ms', 'long tasks', 'longest task', 'JS heap after GC', 'goals'], rows),
     '',
-    `Goals (frames within 20 ms at the 95th percentile, no task over 50 ms, heap at most 200 MB) met in ${met.loud} of ${ROUNDS} rounds as built and in ${met.quiet} of ${ROUNDS} with the debug log silenced. The machine is shared with other work, so rounds differ (load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after).`,
+    `Goals (frames within 20 ms at the 95th percentile, no task over 50 ms, heap at most 200 MB) met in ${met.off} of ${ROUNDS} rounds of the release build and in ${met.on} of ${ROUNDS} with the debug log on. The machine is shared with other work, so rounds differ (load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after).`,
     '',
     details,
   ].join('\n');
