@@ -1,12 +1,8 @@
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { useNavigator, useRoute } from '../../platform/navigation';
+import { useNavigator } from '../../platform/navigation';
 import { FadeInWidget } from '../../ui/fade-in-widget';
 import { Analytics } from '../../utils/analytics';
 import { HexColor } from '../../utils/hex-color';
@@ -14,6 +10,7 @@ import { useLaunchURL } from '../../utils/launch-url';
 import { loadCompareDocument, type CompareDocument } from './compare-content';
 import { mediaUrl } from './content-service';
 import { isIOSHost } from './host-platform';
+import { MessageDialog } from './message-dialog';
 
 /**
  * The price-comparison page, shown by the main menu in place of its tiles: a picture (Android)
@@ -149,15 +146,5 @@ function CallToActionButton(props: { document: CompareDocument; onTap: () => voi
 
 function FailedToLoadDialog() {
   const texts = useLocalizations();
-  const { close } = useRoute();
-  return (
-    <>
-      <DialogContent>
-        <DialogContentText>{texts.keyWithDefault('Failed to load')}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{texts.keyWithDefault('OK')}</Button>
-      </DialogActions>
-    </>
-  );
+  return <MessageDialog text={texts.keyWithDefault('Failed to load')} />;
 }

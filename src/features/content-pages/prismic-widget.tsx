@@ -1,8 +1,4 @@
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { ContactAPI, ContactFormType } from '../contact';
@@ -15,6 +11,7 @@ import { NavigationBar } from '../../ui/navigation-bar';
 import { Analytics } from '../../utils/analytics';
 import { HexColor } from '../../utils/hex-color';
 import { CALLBACK_COMMENTS, backgroundImageUrl, displayTitle, loadZephContent, prismicLanguage, type PrismicPage } from './marketing-content';
+import { MessageDialog } from './message-dialog';
 import { ContentHtml } from './safe-html';
 
 export interface PrismicWidgetProps {
@@ -181,15 +178,5 @@ function FormField(props: { label: string; value: string; invalid: boolean; onCh
 
 function SubmitProblemDialog() {
   const texts = useLocalizations();
-  const { close } = useRoute();
-  return (
-    <>
-      <DialogContent>
-        <DialogContentText>{texts.problemWithSubmitting}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>{texts.keyWithDefault('OK')}</Button>
-      </DialogActions>
-    </>
-  );
+  return <MessageDialog text={texts.problemWithSubmitting} />;
 }
