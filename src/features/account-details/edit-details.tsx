@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { PlaceholderScreen } from '../../shell/placeholder-screen';
-import { AppBar } from '../../ui/app-bar';
+import { PlaceholderPage } from '../../shell/placeholder-screen';
 
 export interface EditDetailsProps {
   /** Shown at the right end of the app bar. */
@@ -18,12 +17,5 @@ export interface EditDetailsProps {
  */
 export function EditDetails({ homeButton, plomeSessionId, plomeContactId }: EditDetailsProps) {
   const texts = useLocalizations();
-  return (
-    <div data-testid="EditDetails" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={texts.changeDetails} rightBarButtons={homeButton ? [homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name="EditDetails" args={{ plomeSessionId, plomeContactId }} />
-      </div>
-    </div>
-  );
+  return <PlaceholderPage name="EditDetails" title={texts.changeDetails} homeButton={homeButton} args={{ plomeSessionId, plomeContactId }} />;
 }

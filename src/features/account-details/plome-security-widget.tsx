@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { PlaceholderScreen } from '../../shell/placeholder-screen';
-import { AppBar } from '../../ui/app-bar';
+import { PlaceholderPage } from '../../shell/placeholder-screen';
 
 export interface PlomeSecurityWidgetProps {
   /** Shown at the right end of the app bar. */
@@ -15,12 +14,5 @@ export interface PlomeSecurityWidgetProps {
  */
 export function PlomeSecurityWidget({ homeButton }: PlomeSecurityWidgetProps) {
   const texts = useLocalizations();
-  return (
-    <div data-testid="PlomeSecurityWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={texts.plomeAuthorisation} rightBarButtons={homeButton ? [homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name="PlomeSecurityWidget" args={{}} />
-      </div>
-    </div>
-  );
+  return <PlaceholderPage name="PlomeSecurityWidget" title={texts.plomeAuthorisation} homeButton={homeButton} args={{}} />;
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { PlaceholderScreen } from '../../shell/placeholder-screen';
-import { AppBar } from '../../ui/app-bar';
+import { PlaceholderPage } from '../../shell/placeholder-screen';
 
 export interface AlertsWidgetProps {
   /** Shown at the right end of the app bar. */
@@ -15,12 +14,5 @@ export interface AlertsWidgetProps {
  */
 export function AlertsWidget({ homeButton }: AlertsWidgetProps) {
   const texts = useLocalizations();
-  return (
-    <div data-testid="AlertsWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={texts.notifications} rightBarButtons={homeButton ? [homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name="AlertsWidget" args={{}} />
-      </div>
-    </div>
-  );
+  return <PlaceholderPage name="AlertsWidget" title={texts.notifications} homeButton={homeButton} args={{}} />;
 }

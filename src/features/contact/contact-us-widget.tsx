@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { PlaceholderScreen } from '../../shell/placeholder-screen';
-import { AppBar } from '../../ui/app-bar';
+import { PlaceholderPage } from '../../shell/placeholder-screen';
 
 export interface ContactUsWidgetProps {
   /** true: the telematics request forms; false: the fuel-card ones. */
@@ -17,12 +16,5 @@ export interface ContactUsWidgetProps {
  */
 export function ContactUsWidget({ telematics, homeButton }: ContactUsWidgetProps) {
   const texts = useLocalizations();
-  return (
-    <div data-testid="ContactUsWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={texts.contactUs} rightBarButtons={homeButton ? [homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name="ContactUsWidget" args={{ telematics }} />
-      </div>
-    </div>
-  );
+  return <PlaceholderPage name="ContactUsWidget" title={texts.contactUs} homeButton={homeButton} args={{ telematics }} />;
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { PlaceholderScreen } from '../../shell/placeholder-screen';
-import { AppBar } from '../../ui/app-bar';
+import { PlaceholderPage } from '../../shell/placeholder-screen';
 
 export interface DashcamWidgetProps {
   serviceId: string;
@@ -17,12 +16,5 @@ export interface DashcamWidgetProps {
  */
 export function DashcamWidget({ serviceId, driverId, homeButton }: DashcamWidgetProps) {
   const texts = useLocalizations();
-  return (
-    <div data-testid="DashcamWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={texts.dashcam} rightBarButtons={homeButton ? [homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name="DashcamWidget" args={{ serviceId, driverId }} />
-      </div>
-    </div>
-  );
+  return <PlaceholderPage name="DashcamWidget" title={texts.dashcam} homeButton={homeButton} args={{ serviceId, driverId }} />;
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { PlaceholderScreen } from '../../shell/placeholder-screen';
-import { AppBar } from '../../ui/app-bar';
+import { PlaceholderPage } from '../../shell/placeholder-screen';
 
 export interface DriverPerformanceWidgetProps {
   serviceId: string;
@@ -17,12 +16,5 @@ export interface DriverPerformanceWidgetProps {
  */
 export function DriverPerformanceWidget({ serviceId, driverId, homeButton }: DriverPerformanceWidgetProps) {
   const texts = useLocalizations();
-  return (
-    <div data-testid="DriverPerformanceWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={texts.driverPerformance} rightBarButtons={homeButton ? [homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name="DriverPerformanceWidget" args={{ serviceId, driverId }} />
-      </div>
-    </div>
-  );
+  return <PlaceholderPage name="DriverPerformanceWidget" title={texts.driverPerformance} homeButton={homeButton} args={{ serviceId, driverId }} />;
 }

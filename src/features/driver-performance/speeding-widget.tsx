@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { PlaceholderScreen } from '../../shell/placeholder-screen';
-import { AppBar } from '../../ui/app-bar';
+import { PlaceholderPage } from '../../shell/placeholder-screen';
 
 export interface SpeedingWidgetProps {
   serviceId: string;
@@ -17,12 +16,5 @@ export interface SpeedingWidgetProps {
  */
 export function SpeedingWidget({ serviceId, driverId, homeButton }: SpeedingWidgetProps) {
   const texts = useLocalizations();
-  return (
-    <div data-testid="SpeedingWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={texts.speeding} rightBarButtons={homeButton ? [homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name="SpeedingWidget" args={{ serviceId, driverId }} />
-      </div>
-    </div>
-  );
+  return <PlaceholderPage name="SpeedingWidget" title={texts.speeding} homeButton={homeButton} args={{ serviceId, driverId }} />;
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { PlaceholderScreen } from '../../shell/placeholder-screen';
-import { AppBar } from '../../ui/app-bar';
+import { PlaceholderPage } from '../../shell/placeholder-screen';
 
 export interface InvoicesWidgetProps {
   /** Shown at the right end of the app bar. */
@@ -15,12 +14,5 @@ export interface InvoicesWidgetProps {
  */
 export function InvoicesWidget({ homeButton }: InvoicesWidgetProps) {
   const texts = useLocalizations();
-  return (
-    <div data-testid="InvoicesWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={texts.invoices} rightBarButtons={homeButton ? [homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name="InvoicesWidget" args={{}} />
-      </div>
-    </div>
-  );
+  return <PlaceholderPage name="InvoicesWidget" title={texts.invoices} homeButton={homeButton} args={{}} />;
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { PlaceholderScreen } from '../../shell/placeholder-screen';
-import { AppBar } from '../../ui/app-bar';
+import { PlaceholderPage } from '../../shell/placeholder-screen';
 
 export interface JourneyHistoryWidgetProps {
   serviceId: string;
@@ -17,12 +16,5 @@ export interface JourneyHistoryWidgetProps {
  */
 export function JourneyHistoryWidget({ serviceId, driverId, homeButton }: JourneyHistoryWidgetProps) {
   const texts = useLocalizations();
-  return (
-    <div data-testid="JourneyHistoryWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={texts.tripHistory} rightBarButtons={homeButton ? [homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name="JourneyHistoryWidget" args={{ serviceId, driverId }} />
-      </div>
-    </div>
-  );
+  return <PlaceholderPage name="JourneyHistoryWidget" title={texts.tripHistory} homeButton={homeButton} args={{ serviceId, driverId }} />;
 }

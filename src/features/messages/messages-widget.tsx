@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { PlaceholderScreen } from '../../shell/placeholder-screen';
-import { AppBar } from '../../ui/app-bar';
+import { PlaceholderPage } from '../../shell/placeholder-screen';
 
 export interface MessagesWidgetProps {
   /** Shown at the right end of the app bar. */
@@ -15,12 +14,5 @@ export interface MessagesWidgetProps {
  */
 export function MessagesWidget({ homeButton }: MessagesWidgetProps) {
   const texts = useLocalizations();
-  return (
-    <div data-testid="MessagesWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={texts.messages} rightBarButtons={homeButton ? [homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name="MessagesWidget" args={{}} />
-      </div>
-    </div>
-  );
+  return <PlaceholderPage name="MessagesWidget" title={texts.messages} homeButton={homeButton} args={{}} />;
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
-import { PlaceholderScreen } from '../../shell/placeholder-screen';
-import { AppBar } from '../../ui/app-bar';
+import { PlaceholderPage } from '../../shell/placeholder-screen';
 
 export interface VehiclePerformanceWidgetProps {
   /** Shown at the right end of the app bar. */
@@ -15,12 +14,5 @@ export interface VehiclePerformanceWidgetProps {
  */
 export function VehiclePerformanceWidget({ homeButton }: VehiclePerformanceWidgetProps) {
   const texts = useLocalizations();
-  return (
-    <div data-testid="VehiclePerformanceWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={texts.vehiclePerformance} rightBarButtons={homeButton ? [homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name="VehiclePerformanceWidget" args={{}} />
-      </div>
-    </div>
-  );
+  return <PlaceholderPage name="VehiclePerformanceWidget" title={texts.vehiclePerformance} homeButton={homeButton} args={{}} />;
 }
