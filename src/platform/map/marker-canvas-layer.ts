@@ -32,6 +32,12 @@ export interface MarkerCanvasLayerOptions extends L.LayerOptions {
 const PAINT_CHUNK = 400;
 /** Milliseconds of painting per animation frame. */
 const PAINT_BUDGET_MS = 8;
+/**
+ * Milliseconds per frame while the map has shown no marker yet: the first drawing paints every
+ * picture for the first time, and there is nothing on screen to keep smooth, so it goes faster
+ * in longer frames that still stay under the 50 ms of a long task.
+ */
+const FIRST_PAINT_BUDGET_MS = 40;
 /** Markers looked at per animation frame for what hides them. */
 const CULL_CHUNK = 5_000;
 
@@ -84,6 +90,8 @@ export class MarkerCanvasLayer extends L.Layer {
   private clips = new Float64Array(0);
   private readonly open = new Float64Array(4);
   private drawnZoom = 0;
+  /** Whether a frame with markers in it has been shown yet. */
+  private hasShownMarkers = false;
   private drawnTopLeft: L.LatLng | null = null;
   private readonly grid: CoverageGrid;
   /** Frames painted so far, markers in view and painted in the latest one, and phase times. */
@@ -398,14 +406,26 @@ export class MarkerCanvasLayer extends L.Layer {
     const inView = this.inView;
     const shown = this.shown;
     let budget = limit;
-    let i = this.painted;
+    const from = this.painted;
     // Pictures painted for the first time cost more: a frame also stops after its time budget.
-    const deadline = limit === Number.POSITIVE_INFINITY ? Number.POSITIVE_INFINITY : started + PAINT_BUDGET_MS;
-    for (; i < prepared.count && budget > 0; i++) {
-      if (shown[i] === 0 || context === null) continue;
-      const marker = inView[i];
+    const frameBudget = this.hasShownMarkers ? PAINT_BUDGET_MS : FIRST_PAINT_BUDGET_MS;
+    const deadline = limit === Number.POSITIVE_INFINITY ? Number.POSITIVE_INFINITY : started + frameBudget;
+    // First the pixels of every picture this frame draws, then the drawing.
+    let end = from;
+    for (; end < prepared.count && budget > 0; end++) {
+      if (shown[end] === 0 || context === null) continue;
       budget--;
       if ((budget & 15) === 0 && performance.now() > deadline) budget = 0;
+      try {
+        inView[end].icon.prepare?.(ratio);
+      } catch {
+        // Drawing it below fails the same way and leaves its place empty.
+      }
+    }
+    let i = from;
+    for (; i < end; i++) {
+      if (shown[i] === 0 || context === null) continue;
+      const marker = inView[i];
       context.globalAlpha = marker.alpha >= 1 ? 1 : marker.alpha;
       try {
         marker.icon.draw(context, this.lefts[i], this.tops[i], ratio, this.clips.subarray(i * 4, i * 4 + 4));
@@ -439,6 +459,7 @@ export class MarkerCanvasLayer extends L.Layer {
     this.shownSet = prepared.markers;
     this.stats.frames += 1;
     this.stats.drawn = this.drawn.length;
+    if (this.drawn.length > 0) this.hasShownMarkers = true;
     return true;
   }
 }

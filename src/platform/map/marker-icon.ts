@@ -34,6 +34,12 @@ export interface MarkerIcon {
    * in screen pixels): the rest is hidden anyway.
    */
   draw(context: CanvasRenderingContext2D, left: number, top: number, pixelRatio: number, clip?: ArrayLike<number>): void;
+  /**
+   * Makes the picture's pixels for `pixelRatio` ready, so that `draw` only copies them. The layer
+   * calls it for all of a frame's pictures before it draws any: pictures painted on a shared
+   * canvas then cost one copy of that canvas per frame, not one per picture.
+   */
+  prepare?(pixelRatio: number): void;
   /** Whether a point (picture units) is part of the picture for taps. */
   hit(x: number, y: number): boolean;
 }

@@ -1,5 +1,6 @@
 import { APP } from '../../../config';
 import type { MarkerIcon, Rect } from '../../../platform/map/marker-icon';
+import { PictureAtlas, type AtlasSlot } from './picture-atlas';
 import { debugLog } from '../../../platform/log';
 import {
   CustomStaticMarker,
@@ -47,63 +48,8 @@ export function setLabelMeasure(measure: ((text: string) => number) | null): voi
   measureOverride = measure;
 }
 
-interface Raster {
-  readonly canvas: HTMLCanvasElement;
-  readonly bytes: number;
-}
-
-/** Painted pictures by look and resolution, least recently drawn dropped first past the budget. */
-export class PictureRasterCache {
-  private readonly rasters = new Map<string, Raster>();
-  private bytes = 0;
-  painted = 0;
-
-  constructor(public budgetBytes: number) {}
-
-  get size(): number {
-    return this.rasters.size;
-  }
-
-  get usedBytes(): number {
-    return this.bytes;
-  }
-
-  get(key: string, make: () => HTMLCanvasElement | null): HTMLCanvasElement | null {
-    const found = this.rasters.get(key);
-    if (found) {
-      this.rasters.delete(key);
-      this.rasters.set(key, found);
-      return found.canvas;
-    }
-    const canvas = make();
-    if (!canvas) return null;
-    this.painted += 1;
-    const raster = { canvas, bytes: canvas.width * canvas.height * 4 };
-    this.rasters.set(key, raster);
-    this.bytes += raster.bytes;
-    for (const [oldKey, old] of this.rasters) {
-      if (this.bytes <= this.budgetBytes || old === raster) break;
-      this.rasters.delete(oldKey);
-      this.bytes -= old.bytes;
-      // Gives the pixels back at once instead of whenever the element is collected.
-      old.canvas.width = 0;
-      old.canvas.height = 0;
-    }
-    return canvas;
-  }
-
-  clear(): void {
-    for (const raster of this.rasters.values()) {
-      raster.canvas.width = 0;
-      raster.canvas.height = 0;
-    }
-    this.rasters.clear();
-    this.bytes = 0;
-  }
-}
-
-/** The shared cache of vehicle picture pixels: 64 MB, over a thousand pictures at the finest resolution. */
-export const vehiclePictureRasters = new PictureRasterCache(64 * 1024 * 1024);
+/** The shared pixels of vehicle pictures: 64 MB, thousands of pictures even at the finest resolution. */
+export const vehiclePictureRasters = new PictureAtlas(64 * 1024 * 1024);
 
 /** Pictures are painted at no more than 2 pixels per screen pixel: sharp, and a quarter of the memory of 4. */
 const MAX_PIXEL_RATIO = 2;
@@ -179,28 +125,27 @@ export class VehicleMarkerPicture implements MarkerIcon {
     return this.cachedKey.key;
   }
 
+  prepare(pixelRatio: number): void {
+    this.pixels(Math.min(pixelRatio, MAX_PIXEL_RATIO));
+  }
+
   draw(context: CanvasRenderingContext2D, left: number, top: number, pixelRatio: number, clip?: ArrayLike<number>): void {
     const ratio = Math.min(pixelRatio, MAX_PIXEL_RATIO);
-    const pixelsPerUnit = this.scale * ratio;
+    const slot = this.pixels(ratio);
+    if (!slot) return;
     const content = this.content;
-    const raster = vehiclePictureRasters.get(this.key(pixelsPerUnit), () => this.paintRaster(pixelsPerUnit));
-    if (!raster) return;
     const s = this.scale;
     const x = left + content.x * s;
     const y = top + content.y * s;
-    const width = raster.width / ratio;
-    const height = raster.height / ratio;
-    if (clip === undefined) {
-      context.drawImage(raster, x, y, width, height);
-      return;
-    }
+    const width = slot.width / ratio;
+    const height = slot.height / ratio;
     // Only the part that is not hidden under other pictures.
-    const x0 = Math.max(x, clip[0]);
-    const y0 = Math.max(y, clip[1]);
-    const x1 = Math.min(x + width, clip[2]);
-    const y1 = Math.min(y + height, clip[3]);
+    const x0 = clip === undefined ? x : Math.max(x, clip[0]);
+    const y0 = clip === undefined ? y : Math.max(y, clip[1]);
+    const x1 = clip === undefined ? x + width : Math.min(x + width, clip[2]);
+    const y1 = clip === undefined ? y + height : Math.min(y + height, clip[3]);
     if (x1 <= x0 || y1 <= y0) return;
-    context.drawImage(raster, (x0 - x) * ratio, (y0 - y) * ratio, (x1 - x0) * ratio, (y1 - y0) * ratio, x0, y0, x1 - x0, y1 - y0);
+    context.drawImage(slot.canvas, slot.x + (x0 - x) * ratio, slot.y + (y0 - y) * ratio, (x1 - x0) * ratio, (y1 - y0) * ratio, x0, y0, x1 - x0, y1 - y0);
   }
 
   hit(x: number, y: number): boolean {
@@ -209,13 +154,20 @@ export class VehicleMarkerPicture implements MarkerIcon {
     return x >= HEAD.left && x <= HEAD.right && y >= HEAD.top && y <= this.height;
   }
 
-  private paintRaster(pixelsPerUnit: number): HTMLCanvasElement | null {
+  private pixels(ratio: number): AtlasSlot | null {
+    const pixelsPerUnit = this.scale * ratio;
     const content = this.content;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.ceil(content.width * pixelsPerUnit));
-    canvas.height = Math.max(1, Math.ceil(content.height * pixelsPerUnit));
-    const context = canvas.getContext('2d');
-    if (!context) return null;
+    return vehiclePictureRasters.get(
+      this.key(pixelsPerUnit),
+      content.width * pixelsPerUnit,
+      content.height * pixelsPerUnit,
+      (target) => this.paintPicture(target, pixelsPerUnit),
+    );
+  }
+
+  /** Paints the picture's content with its top-left corner at the context's origin. */
+  private paintPicture(context: CanvasRenderingContext2D, pixelsPerUnit: number): boolean {
+    const content = this.content;
     context.scale(pixelsPerUnit, pixelsPerUnit);
     context.translate(-content.x, -content.y);
     try {
@@ -223,8 +175,8 @@ export class VehicleMarkerPicture implements MarkerIcon {
     } catch (error) {
       if (!paintFailureLogged) debugLog('vehicle picture could not be painted', error);
       paintFailureLogged = true;
-      return null;
+      return false;
     }
-    return canvas;
+    return true;
   }
 }
