@@ -76,3 +76,31 @@ describe('the individual list', () => {
     expect(screen.getAllByRole('button')[1]).toHaveTextContent('LC70 FMU-');
   });
 });
+
+describe('a long list', () => {
+  const FLEET = 5000;
+  const manyVehicles = () =>
+    Array.from({ length: FLEET }, (_, i) => TelematicsObject.create({ service_id: `S${i}`, driver_id: `D${i}`, driver_name: `Driver ${i}`, vehicle_registration: `REG ${i}` }, false));
+  const manyGroups = () => Array.from({ length: FLEET }, (_, i) => TelematicsGroup.create({ id: i, name: `Group ${i}`, color: '#0591e5', type: 2, group_members: [vehicleEntries[0]] }));
+
+  it.each([
+    ['vehicles', T.individualVehicles, BaseStepTwoWidgets.IndividualList, manyVehicles, 'REG 4999'],
+    ['groups', T.vehicleGroups, BaseStepTwoWidgets.GroupList, manyGroups, 'Group 4999'],
+  ])('of 5,000 %s puts a screenful of rows in the page, and the last one is there once scrolled to', (_kind, type, List, make, last) => {
+    const bloc = { add: vi.fn() };
+    render(<List state={new SampleState(2, type, make())} bloc={bloc} getRowEvent={(_s, index) => index} />);
+    // jsdom lays nothing out: the list takes the window's height (768 px) as its own.
+    const shown = () => screen.getAllByRole('listitem').length;
+    expect(shown()).toBeGreaterThanOrEqual(10);
+    expect(shown()).toBeLessThan(40);
+    expect(screen.queryByText(last)).toBeNull();
+
+    const scroller = screen.getByRole('list');
+    scroller.scrollTop = parseFloat((scroller.firstElementChild as HTMLElement).style.height) - window.innerHeight;
+    fireEvent.scroll(scroller);
+    expect(shown()).toBeLessThan(40);
+    expect(screen.queryByText('REG 0')).toBeNull();
+    fireEvent.click(screen.getByText(last));
+    expect(bloc.add).toHaveBeenCalledWith(FLEET - 1);
+  });
+});

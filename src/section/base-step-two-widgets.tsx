@@ -1,7 +1,7 @@
-import { Box, ButtonBase, Card, List, ListItemButton, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, ListItemButton, Typography } from '@mui/material';
 import { AppColors, getRowTextStyle } from '../config';
 import { useLocalizations } from '../locale';
-import { FilterListGoButton } from '../ui';
+import { FilterListGoButton, VirtualList } from '../ui';
 import { HexColor } from '../utils';
 import type { BaseSectionBlocState } from './base-section-bloc-state';
 import type { FilterableListObjects } from './filterable-list-objects';
@@ -43,24 +43,47 @@ function Buttons(props: { allSelected: boolean; state: BaseSectionBlocState; onS
   );
 }
 
+/** Where the lists sit: between the space above and the bottom bar. */
 const listFrame = {
   position: 'absolute',
   top: SPACE_ABOVE,
   bottom: BAR_HEIGHT,
   left: 0,
   right: 0,
-  overflowY: 'auto',
 } as const;
+
+/** Height of a driver's or a vehicle's row, its divider included. */
+const INDIVIDUAL_ROW_HEIGHT = 41;
+/** Height of a group's card, its border included, and the space around and between the cards. */
+const GROUP_CARD_HEIGHT = 58;
+const GROUP_SPACING = 8;
+
+/** One line of a row, cut with an ellipsis when it is too long. */
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+
+/** The rows of the state's list that are of this kind, each with its index in the whole list. */
+function indicesOf(list: readonly FilterableListObjects[], kind: abstract new (...args: never[]) => FilterableListObjects): number[] {
+  const indices: number[] = [];
+  list.forEach((row, index) => {
+    if (row instanceof kind) indices.push(index);
+  });
+  return indices;
+}
 
 /** One selectable card per group; a group without members is faded and does not react. */
 function GroupList<E, S extends BaseSectionBlocState>(props: StepTwoHooks<E, S> & { state: S }) {
-  const rows = props.state.list.map((row, index) => ({ row, index })).filter((r): r is { row: TelematicsGroup; index: number } => r.row instanceof TelematicsGroup);
+  const { list } = props.state;
+  const indices = indicesOf(list, TelematicsGroup);
   return (
-    <Box sx={{ ...listFrame, bgcolor: HexColor.withOpacity(AppColors.dividerColor, 100 / 255, DIVIDER_FALLBACK), p: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {rows.map(({ row, index }) => (
-        <GroupRow key={`${row.id}-${index}`} group={row} onTap={() => props.bloc.add(props.getRowEvent(props.state, index))} />
-      ))}
-    </Box>
+    <VirtualList
+      count={indices.length}
+      rowHeight={() => GROUP_CARD_HEIGHT}
+      rowKey={(i) => `${list[indices[i]].id}-${indices[i]}`}
+      renderRow={(i) => <GroupRow group={list[indices[i]] as TelematicsGroup} onTap={() => props.bloc.add(props.getRowEvent(props.state, indices[i]))} />}
+      padding={GROUP_SPACING}
+      gap={GROUP_SPACING}
+      style={{ ...listFrame, background: HexColor.withOpacity(AppColors.dividerColor, 100 / 255, DIVIDER_FALLBACK) }}
+    />
   );
 }
 
@@ -68,23 +91,25 @@ function GroupRow(props: { group: TelematicsGroup; onTap: () => void }) {
   const { group } = props;
   const empty = group.members.length === 0;
   const content = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56, width: '100%' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, height: '100%', width: '100%' }}>
       <Box sx={{ width: 18, height: 18, flexShrink: 0, bgcolor: HexColor.fromHex(group.color, DIVIDER_FALLBACK), opacity: empty ? 0.3 : 1 }} />
-      <Typography sx={{ flex: 1, opacity: empty ? 0.3 : 1, fontSize: 16 }}>{group.name}</Typography>
+      <Typography sx={{ flex: 1, ...oneLine, opacity: empty ? 0.3 : 1, fontSize: 16 }}>{group.name}</Typography>
       <Typography sx={{ fontSize: 14, color: '#555' }}>{group.members.length}</Typography>
       {empty ? (
-        <Box data-testid="empty-group-marker" sx={{ width: 24, height: 24, bgcolor: 'grey.500', opacity: 0.3 }} />
+        <Box data-testid="empty-group-marker" sx={{ width: 24, height: 24, flexShrink: 0, bgcolor: 'grey.500', opacity: 0.3 }} />
       ) : (
         <SectionPicture asset={group.selected ? 'assets/checkbox-on.svg' : 'assets/checkbox-off.svg'} width={24} />
       )}
     </Box>
   );
   return (
-    <Card variant="outlined" sx={{ flexShrink: 0, borderColor: HexColor.withOpacity(AppColors.dividerColor, (empty ? 10 : 150) / 255, DIVIDER_FALLBACK) }}>
+    <Card variant="outlined" sx={{ height: '100%', boxSizing: 'border-box', borderColor: HexColor.withOpacity(AppColors.dividerColor, (empty ? 10 : 150) / 255, DIVIDER_FALLBACK) }}>
       {empty ? (
-        <Box aria-disabled="true">{content}</Box>
+        <Box aria-disabled="true" sx={{ height: '100%' }}>
+          {content}
+        </Box>
       ) : (
-        <ButtonBase aria-pressed={group.selected} onClick={props.onTap} sx={{ width: '100%', textAlign: 'left' }}>
+        <ButtonBase aria-pressed={group.selected} onClick={props.onTap} sx={{ width: '100%', height: '100%', textAlign: 'left' }}>
           {content}
         </ButtonBase>
       )}
@@ -98,28 +123,35 @@ function GroupRow(props: { group: TelematicsGroup; onTap: () => void }) {
  */
 function IndividualList<E, S extends BaseSectionBlocState>(props: StepTwoHooks<E, S> & { state: S }) {
   const vehicles = props.state.type === SectionSelectionType.individualVehicles;
-  const style = getRowTextStyle();
+  const style = { ...getRowTextStyle(), ...oneLine };
+  const { list } = props.state;
+  const indices = indicesOf(list, TelematicsObject);
+  const renderRow = (i: number) => {
+    const index = indices[i];
+    const row = list[index] as TelematicsObject;
+    const name = row.driverName === '' ? '-' : row.driverName;
+    const leading = vehicles ? row.vehicleRegistration : name;
+    const title = vehicles ? name : row.vehicleRegistration;
+    return (
+      <ListItemButton
+        aria-pressed={row.selected}
+        onClick={() => props.bloc.add(props.getRowEvent(props.state, index))}
+        sx={{ height: '100%', boxSizing: 'border-box', borderBottom: `1px solid ${HexColor.fromHex(AppColors.dividerColor, DIVIDER_FALLBACK)}`, gap: 1 }}
+      >
+        <Box sx={{ width: vehicles ? 100 : 150, flexShrink: 0, ...style }}>{leading}</Box>
+        <Box sx={{ flex: 1, ...style }}>{title}</Box>
+        <SectionPicture asset={row.selected ? 'assets/checkbox-on.svg' : 'assets/checkbox-off.svg'} width={24} />
+      </ListItemButton>
+    );
+  };
   return (
-    <List disablePadding sx={listFrame}>
-      {props.state.list.map((row: FilterableListObjects, index) => {
-        if (!(row instanceof TelematicsObject)) return null;
-        const name = row.driverName === '' ? '-' : row.driverName;
-        const leading = vehicles ? row.vehicleRegistration : name;
-        const title = vehicles ? name : row.vehicleRegistration;
-        return (
-          <ListItemButton
-            key={`${row.id}-${index}`}
-            aria-pressed={row.selected}
-            onClick={() => props.bloc.add(props.getRowEvent(props.state, index))}
-            sx={{ borderBottom: `1px solid ${HexColor.fromHex(AppColors.dividerColor, DIVIDER_FALLBACK)}`, gap: 1 }}
-          >
-            <Box sx={{ width: vehicles ? 100 : 150, flexShrink: 0, ...style }}>{leading}</Box>
-            <Box sx={{ flex: 1, ...style }}>{title}</Box>
-            <SectionPicture asset={row.selected ? 'assets/checkbox-on.svg' : 'assets/checkbox-off.svg'} width={24} />
-          </ListItemButton>
-        );
-      })}
-    </List>
+    <VirtualList
+      count={indices.length}
+      rowHeight={() => INDIVIDUAL_ROW_HEIGHT}
+      rowKey={(i) => `${list[indices[i]].id}-${indices[i]}`}
+      renderRow={renderRow}
+      style={listFrame}
+    />
   );
 }
 

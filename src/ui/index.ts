@@ -7,3 +7,4 @@ export { FormButton, formButton } from './form-button';
 export { KeyboardBloc, KeyboardOption } from './keyboard-bloc';
 export { NavigationBar, navigationBar } from './navigation-bar';
 export { ThemeBloc, ThemeEvent, darkTheme, lightTheme } from './theme-bloc';
+export { VirtualList, type VirtualListProps } from './virtual-list';
