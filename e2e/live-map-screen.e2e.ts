@@ -9,11 +9,6 @@ import { startService } from '../devkit/service/server';
 import { serveStatic } from '../devkit/static-files';
 import { closeEngines, ENGINES, openModule, type ModuleDriver } from './harness';
 
-// WebKitGTK now and then loses a page script's result here when the machine is busy, so these
-// screen tests run in Chromium until the WebKit host's evaluation is made steady; the map view
-// and the arrival-estimate tests still run in both engines.
-const SCREEN_ENGINES = ENGINES.filter((engine) => engine === 'chromium');
-
 // The live-map screen as a user meets it: the menu's Live Map tile, the map and its veil, the
 // sliding panel of a vehicle, the search overlay and its group filter, the options page, the
 // live-map-only hand-offs, and the reload when the app returns to the foreground.
@@ -279,7 +274,7 @@ function displayName(message: { driver_name: string; registration: string }): st
   return message.driver_name === '' ? message.registration : message.driver_name;
 }
 
-for (const engine of SCREEN_ENGINES) {
+for (const engine of ENGINES) {
   describe(`the live-map screen (${engine})`, () => {
     let devkit: LiveMapDevkit;
     let module: ModuleDriver | null = null;
@@ -491,7 +486,7 @@ for (const engine of SCREEN_ENGINES) {
   });
 }
 
-for (const engine of SCREEN_ENGINES) {
+for (const engine of ENGINES) {
   describe(`the live map's options page (${engine})`, () => {
     let module: ModuleDriver | null = null;
     afterEach(async () => {
@@ -556,7 +551,7 @@ for (const engine of SCREEN_ENGINES) {
   });
 }
 
-for (const engine of SCREEN_ENGINES) {
+for (const engine of ENGINES) {
   describe(`the live-map-only panel (${engine})`, () => {
     let devkit: LiveMapDevkit;
     let module: ModuleDriver | null = null;

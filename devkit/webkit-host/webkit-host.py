@@ -3,18 +3,30 @@
 
 It loads the module's address, registers the script message handler "moduleHost" (so the module
 posts through window.webkit.messageHandlers.moduleHost.postMessage), calls the module with
-window.moduleBridge.receive(envelope) through the web view's evaluate-JavaScript call, and records
-every message the module posts.
+window.moduleBridge.receive(envelope) through the web view's JavaScript call (as a function body,
+the way WKWebView's callAsyncJavaScript runs one), and records every message the module posts.
 
 Control channel: one JSON object per line on stdin, one answer per line on stdout, each carrying
 the command's "seq". Commands:
   {"cmd": "call", "channel": c, "method": m, "argument": a}  -> {"id": envelope id}
   {"cmd": "evaluate", "script": s}   s is a function body; its (awaited) JSON value -> {"value": v}
+                                     (undefined becomes null; a throw fails the command with its text)
   {"cmd": "screenshot", "path": p}   the visible page as a PNG
   {"cmd": "messages"}                -> {"messages": [...], "faults": [...]}
   {"cmd": "console"}                 -> {"lines": [...]}  the page's console output, in memory only
   {"cmd": "quit"}
 Unprompted events: {"event": "loaded"} once the page has loaded, {"event": "load-failed"}.
+
+Both page commands run as a function body whose result is always a JSON text, so WebKit hands back
+a string whatever the page returns or throws (it cannot hand over functions, DOM objects and the
+like, and fails such a call with "Unsupported result type").
+
+The web view paints without GPU compositing. Under Xvfb WebKitGTK composites through Mesa's
+software GL, with a renderer thread per core in every web process; with several hosts at once the
+web process crashed inside it now and then (SIGSEGV in swrast_dri.so, on the compositor thread), and
+the scripts in flight came back as "Unsupported result type". Painted on the CPU, the page, its
+canvases and the snapshots come out the same. Should the web process stop all the same, every
+page command fails saying so.
 
 The host's own log (stderr) names channels, methods and ids only: never an argument, a token or
 an address's query.
@@ -34,6 +46,13 @@ from gi.repository import Gio, GLib, Gtk, WebKit2  # noqa: E402
 
 HANDLER = "moduleHost"
 CONSOLE_HANDLER = "hostConsole"
+
+# A page command's body runs inside this wrapper, which always returns a JSON text.
+PAGE_SCRIPT = (
+    "try { const value = await (async () => { %s })();"
+    " return JSON.stringify({ ok: true, value: value === undefined ? null : value }); }"
+    " catch (error) { return JSON.stringify({ ok: false, error: String(error) + (error && error.stack ? '\\n' + error.stack : '') }); }"
+)
 
 # Copies the page's console output to the host (a development aid; the module does not use it).
 CONSOLE_SCRIPT = """
@@ -73,6 +92,7 @@ class Host:
         self.messages = []  # everything the module posted, in order
         self.faults = []  # protocol faults seen in the module's messages
         self.console = []
+        self.stopped = None  # why the web process went, once it has ("crashed", ...)
 
         WebKit2.WebContext.get_default().set_preferred_languages([language])
         content = WebKit2.UserContentManager()
@@ -96,8 +116,10 @@ class Host:
         settings.set_serif_font_family("Times")
         settings.set_sans_serif_font_family("Helvetica")
         settings.set_monospace_font_family("Courier")
+        settings.set_hardware_acceleration_policy(WebKit2.HardwareAccelerationPolicy.NEVER)
         self.view.connect("load-changed", self.on_load_changed)
         self.view.connect("load-failed", self.on_load_failed)
+        self.view.connect("web-process-terminated", self.on_web_process_terminated)
         self.window = Gtk.Window()
         self.window.set_default_size(width, height)
         self.window.add(self.view)
@@ -128,6 +150,10 @@ class Host:
         log("page failed to load: " + error.message)
         self.send({"event": "load-failed", "error": error.message})
         return False
+
+    def on_web_process_terminated(self, _view, reason):
+        self.stopped = reason.value_nick
+        log("the web process stopped (%s)" % self.stopped)
 
     def page_is_module(self):
         return origin_of(self.view.get_uri()) == self.origin
@@ -179,22 +205,36 @@ class Host:
 
     # -- commands -------------------------------------------------------------------------------
 
-    def run_script(self, seq, body, finish, retried=False):
+    def run_script(self, seq, body, finish, failed=None):
+        """Runs a function body in the page: finish gets its JSON value; failed(seq, text) a failure."""
+        failed = failed or self.fail
+        if self.stopped:
+            failed(seq, "the web process stopped (%s)" % self.stopped)
+            return
+
+        def lost(message):
+            if self.stopped:
+                message = "the web process stopped (%s) while a page script ran" % self.stopped
+            failed(seq, message)
+            return GLib.SOURCE_REMOVE
+
         def done(view, task):
             try:
-                value = view.call_async_javascript_function_finish(task)
+                text = view.call_async_javascript_function_finish(task)
             except GLib.Error as error:
-                # Under load WebKitGTK now and then loses a script's result ("Unsupported result
-                # type") although the script itself always returns text: run it once more.
-                if not retried and "Unsupported result type" in error.message:
-                    log("a script's result was lost; running it again")
-                    self.run_script(seq, body, finish, retried=True)
-                    return
-                self.fail(seq, error.message)
+                # The scripts in flight when the web process goes end a moment before the view
+                # says it went: wait for that, so the answer names the cause.
+                GLib.timeout_add(200, lost, error.message)
                 return
-            finish(value)
+            result = json.loads(text.to_string()) if text.is_string() else None
+            if not isinstance(result, dict):
+                failed(seq, "the page script's result did not come back as JSON text")
+            elif result.get("ok"):
+                finish(result.get("value"))
+            else:
+                failed(seq, "the page script failed: %s" % result.get("error"))
 
-        self.view.call_async_javascript_function(body, -1, None, None, None, None, done)
+        self.view.call_async_javascript_function(PAGE_SCRIPT % body, -1, None, None, None, None, done)
 
     def command(self, request):
         seq = request.get("seq")
@@ -205,36 +245,20 @@ class Host:
             envelope = {"id": envelope_id, "channel": request["channel"], "method": request["method"], "argument": request.get("argument")}
             self.pending[envelope_id] = request["method"]
             log("host call #%d %s %s" % (envelope_id, request["channel"], request["method"]))
-            # The envelope goes in as a JSON text, as a native host would hand it over.
-            script = "window.moduleBridge.receive(%s)" % json.dumps(json.dumps(envelope))
+            # The envelope goes in as a JSON text, as a native host would hand it over; what
+            # receive returns is not the host's business.
+            body = "window.moduleBridge.receive(%s);" % json.dumps(json.dumps(envelope))
 
-            def delivered(view, task):
-                try:
-                    view.evaluate_javascript_finish(task)
-                except GLib.Error as error:
-                    self.pending.pop(envelope_id, None)
-                    self.fail(seq, error.message)
-                    return
+            def delivered(_value):
                 self.answer(seq, id=envelope_id)
 
-            self.view.evaluate_javascript(script, -1, None, None, None, delivered)
+            def undelivered(failed_seq, error):
+                self.pending.pop(envelope_id, None)
+                self.fail(failed_seq, error)
+
+            self.run_script(seq, body, delivered, undelivered)
         elif cmd == "evaluate":
-            # The value travels back as JSON; undefined becomes null.
-            # Failures come back as text too: WebKit cannot hand over some thrown values.
-            body = (
-                "try { const value = await (async () => { %s })();"
-                " return JSON.stringify({ ok: true, value: value === undefined ? null : value }); }"
-                " catch (error) { return JSON.stringify({ ok: false, error: String((error && error.stack) || error) }); }"
-            ) % request["script"]
-
-            def finish(value):
-                result = json.loads(value.to_string())
-                if result.get("ok"):
-                    self.answer(seq, value=result.get("value"))
-                else:
-                    self.fail(seq, "the page script failed: %s" % result.get("error"))
-
-            self.run_script(seq, body, finish)
+            self.run_script(seq, request["script"], lambda value: self.answer(seq, value=value))
         elif cmd == "screenshot":
             path = request["path"]
 
