@@ -1,8 +1,13 @@
 // Build-time settings with their built-in defaults. A build overrides them through VITE_*
 // environment variables; nothing here is a real secret (placeholders only).
 
+// Outside a Vite build or server (benchmarks run the code under plain Node) there is no
+// `import.meta.env`: the built-in defaults of a production build apply.
+const viteEnv: Partial<ImportMetaEnv> = import.meta.env ?? {};
+const isDevelopmentBuild = viteEnv.DEV === true;
+
 function env(name: string): string | undefined {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  const value = (viteEnv as Record<string, string | undefined>)[name];
   return value === undefined || value === '' ? undefined : value;
 }
 
@@ -32,7 +37,7 @@ function readSettings(): Settings {
     livePositionsHost: env('VITE_LIVE_POSITIONS_HOST') ?? 'live.fenmor.example',
     livePositionsUrl: env('VITE_LIVE_POSITIONS_URL'),
     // The build-time live-positions token is honoured in development builds only.
-    graphToken: import.meta.env.DEV ? (env('VITE_GRAPH') ?? '') : '',
+    graphToken: isDevelopmentBuild ? (env('VITE_GRAPH') ?? '') : '',
     hostOrigin: env('VITE_HOST_ORIGIN'),
     marketingContentUrl: env('VITE_MARKETING_CONTENT_URL') ?? 'https://marketing.content.example/api/v2',
     marketingAccessToken: env('VITE_MARKETING_ACCESS_TOKEN') ?? 'marketing-access-token-placeholder',
@@ -60,7 +65,7 @@ function readSettings(): Settings {
 function debugLogSetting(value: string | undefined): boolean {
   if (value === 'on') return true;
   if (value === 'off') return false;
-  return import.meta.env.DEV;
+  return isDevelopmentBuild;
 }
 
 let current: Settings | null = null;
