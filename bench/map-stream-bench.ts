@@ -154,7 +154,7 @@ export async function run(): Promise<string> {
         ]);
         if (setting.debugLog === 'off' && round === 1) {
           details =
-            `During the ${WATCH_MS / 1000} s watched (release build, round 1): ${w.updates} live updates reached the map, ${w.moves} marker moves were drawn ` +
+            `During the ${WATCH_MS / 1000} s watched (release build, round 1): the stand-in sent ${RATE} updates a second and ${w.updates} reached the map's update handler (the feed passes on only new times: parked and private vehicles repeat their last message), ${w.moves} marker moves were drawn ` +
             `(glide steps and jumps), the marker layer showed ${w.markerFrames} new frames; in the last one ${w.inView} markers ` +
             `stood in view and ${w.drawn} were painted (the rest lay under opaque pictures). Vehicle pictures held: ${w.rasters}, ` +
             `${(w.rasterBytes / 1e6).toFixed(1)} MB of pixels (bound 64 MB; canvas pixels are not part of the JavaScript heap).`;
