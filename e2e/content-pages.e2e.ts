@@ -4,7 +4,7 @@ import { createDemoData, type DemoData } from '../devkit/service/demo-data';
 import type { Devkit } from '../devkit/devkit-server';
 import { MARKETING_ACCESS_TOKEN, MARKETING_ROOT } from '../devkit/service/routes/content';
 import { grantMenuPermissions, menuRecords } from '../devkit/service/routes/menus';
-import { closeBrowser, ModulePage, startTestDevkit } from './harness';
+import { closeBrowser, ModulePage, startTestDevkit, waitForMenu } from './harness';
 
 // The promotion pages in the module, against the stand-in's content repositories: the marketing
 // page a hard-wired-device customer gets from the Driver Performance tile, and the
@@ -23,14 +23,7 @@ function zephCustomer(): DemoData {
 async function openMenu(devkit: Devkit, locale = 'en-GB'): Promise<ModulePage> {
   const module = await ModulePage.open(devkit, { locale });
   await module.startUp();
-  await module.page.waitForFunction(
-    () => {
-      const rows = [...document.querySelectorAll('[data-testid="menu-row"]')];
-      return rows.length > 0 && rows.every((row) => getComputedStyle(row).opacity === '1');
-    },
-    undefined,
-    { timeout: 15000 },
-  );
+  await waitForMenu(module);
   return module;
 }
 

@@ -4,7 +4,7 @@ import { createDemoData } from '../devkit/service/demo-data';
 import type { Devkit } from '../devkit/devkit-server';
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
 import { QR_DEVICE_NUMBER } from '../src/features/device-scanner/testing/qr-pictures';
-import { closeBrowser, ModulePage, startTestDevkit } from './harness';
+import { closeBrowser, ModulePage, startTestDevkit, waitForMenu } from './harness';
 
 // The device scanner in the module, with a camera that films a QR code: a canvas stream stands
 // in for the device's camera, so the real video, frame grabbing and decoding run.
@@ -46,14 +46,7 @@ async function openScanner(devkit: Devkit, camera: 'qr' | 'refused'): Promise<Mo
     { camera, rows: QR_DEVICE_NUMBER },
   );
   await module.startUp();
-  await module.page.waitForFunction(
-    () => {
-      const rows = [...document.querySelectorAll('[data-testid="menu-row"]')];
-      return rows.length > 0 && rows.every((row) => getComputedStyle(row).opacity === '1');
-    },
-    undefined,
-    { timeout: 15000 },
-  );
+  await waitForMenu(module);
   await module.page.getByRole('button', { name: 'Telematics', exact: true }).click();
   await module.page.getByRole('button', { name: 'Device Scanner', exact: true }).click();
   await module.page.getByTestId('DeviceScannerWidget').waitFor();

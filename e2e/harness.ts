@@ -109,6 +109,57 @@ export async function openModule(engine: Engine, devkit: Devkit, options: OpenOp
   return engine === 'webkit' ? WebKitModulePage.open(devkit, options) : ModulePage.open(devkit, options);
 }
 
+/** Polls a check every 50 ms until it holds; fails naming what it waited for. */
+export async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Types into the first visible field of the target as a user would (React sees an input event). */
+export async function typeInto(module: ModuleDriver, target: Target, text: string): Promise<void> {
+  await module.waitFor(target);
+  const { typed } = await module.evaluate(findInPage, { target, text });
+  if (!typed) throw new Error(`${JSON.stringify(target)} is no text field to type into`);
+}
+
+/** Until the menu's rows are in and have all faded in. */
+export function waitForMenu(module: ModuleDriver, timeoutMs = 15000): Promise<void> {
+  const fadedIn = () =>
+    module.evaluate(() => {
+      const rows = [...document.querySelectorAll('[data-testid="menu-row"]')];
+      return rows.length > 0 && rows.every((row) => getComputedStyle(row).opacity === '1');
+    });
+  return waitUntil(`the menu fades in (${module.engine})`, fadedIn, timeoutMs);
+}
+
+/** Taps menu tiles one after the other, each once it shows and has had time to fade in. */
+export async function tapTiles(module: ModuleDriver, ...titles: string[]): Promise<void> {
+  for (const name of titles) {
+    await module.waitFor({ role: 'button', name }, { timeoutMs: 20000 });
+    await module.pause(800);
+    await module.tap({ role: 'button', name });
+  }
+}
+
+/** Until the live map has loaded: its container shows, its loading veil has gone and the search bar is up. */
+export async function waitForLiveMap(module: ModuleDriver): Promise<void> {
+  await module.waitFor({ testId: 'tarnwick-map-container' }, { timeoutMs: 20000 });
+  await module.waitFor({ testId: 'tarnwick-map-loading' }, { state: 'hidden', timeoutMs: 20000 });
+  const searchBarUp = async () => (await module.evaluate(() => document.querySelector('[data-testid="search-bar"]')?.getAttribute('data-visible'))) === 'true';
+  await waitUntil(`the search bar shows (${module.engine})`, searchBarUp);
+}
+
+/** The host's start-up, then the full home's Telematics tile and its Live Map tile, until the map has loaded. */
+export async function openLiveMapFromMenu(module: ModuleDriver): Promise<void> {
+  await module.startUp();
+  await tapTiles(module, 'Telematics', 'Live Map');
+  await waitForLiveMap(module);
+}
+
 function screenshotPath(name: string): string {
   const dir = join(projectRoot, 'test-results');
   mkdirSync(dir, { recursive: true });
@@ -294,10 +345,11 @@ export class ModulePage extends ModuleDriverBase {
 }
 
 /**
- * Finds the elements of a target in the page, and whether one shows. Runs inside the page, so it
- * is self-contained; roles cover the explicit role attribute and the implicit roles the module uses.
+ * Finds the elements of a target in the page, and whether one shows; taps it or types into it when
+ * asked. Runs inside the page, so it is self-contained; roles cover the explicit role attribute and
+ * the implicit roles the module uses.
  */
-function findInPage(request: { target: Target; tap: boolean }): { visible: boolean; tapped: boolean } {
+function findInPage(request: { target: Target; tap?: boolean; text?: string }): { visible: boolean; tapped: boolean; typed: boolean } {
   const { target } = request;
   const implicit: Record<string, string> = {
     heading: 'h1,h2,h3,h4,h5,h6',
@@ -334,7 +386,15 @@ function findInPage(request: { target: Target; tap: boolean }): { visible: boole
     return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
   };
   const visible = found.find(shows);
-  if (!request.tap || !visible) return { visible: visible !== undefined, tapped: false };
+  if (visible && request.text !== undefined) {
+    // The value through the field's own setter, then an input event, as typing leaves them.
+    if (!(visible instanceof HTMLInputElement)) return { visible: true, tapped: false, typed: false };
+    visible.focus();
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(visible, request.text);
+    visible.dispatchEvent(new Event('input', { bubbles: true }));
+    return { visible: true, tapped: false, typed: true };
+  }
+  if (!request.tap || !visible) return { visible: visible !== undefined, tapped: false, typed: false };
   // A tap as the web view delivers one: pointer and mouse events at the element's centre, then a click.
   visible.scrollIntoView({ block: 'center', inline: 'center' });
   const box = visible.getBoundingClientRect();
@@ -346,7 +406,7 @@ function findInPage(request: { target: Target; tap: boolean }): { visible: boole
   receiver.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerId: 1, pointerType: 'touch', isPrimary: true }));
   receiver.dispatchEvent(new MouseEvent('mouseup', at));
   receiver.dispatchEvent(new MouseEvent('click', at));
-  return { visible: true, tapped: true };
+  return { visible: true, tapped: true, typed: false };
 }
 
 /** A module page in the WebKitGTK host, which embeds it as an iOS host embeds it in WKWebView. */

@@ -4,26 +4,10 @@ import type { Devkit } from '../devkit/devkit-server';
 import { createDemoData } from '../devkit/service/demo-data';
 import { DIRECTIONS_PATH, TRACKING_LINK_PATH } from '../devkit/service/routes/live-map-extras';
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
-import { closeEngines, ENGINES, openModule, startTestDevkit, type ModuleDriver } from './harness';
+import { closeEngines, ENGINES, openLiveMapFromMenu, openModule, startTestDevkit, typeInto, type ModuleDriver } from './harness';
 
 // The live map's arrival estimate, tracking link and street view, reached as a user reaches
 // them: the menu's Live Map, a vehicle from the search list, then the panel's buttons.
-
-/** Types into the text field with the given accessible name as a user would (React sees input events). */
-async function typeInto(module: ModuleDriver, name: string, text: string): Promise<void> {
-  await module.waitFor({ role: 'textbox', name });
-  await module.evaluate(
-    ({ name, text }) => {
-      const input = [...document.querySelectorAll('input')].find((i) => i.getAttribute('aria-label') === name && i.getBoundingClientRect().width > 0);
-      if (!input) throw new Error(`no field ${name}`);
-      input.focus();
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      setter.call(input, text);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    },
-    { name, text },
-  );
-}
 
 function textOf(module: ModuleDriver, testId: string): Promise<string> {
   return module.evaluate((id) => {
@@ -34,15 +18,7 @@ function textOf(module: ModuleDriver, testId: string): Promise<string> {
 
 /** From the start-up to a vehicle's selection panel. */
 async function openSelectionPanel(module: ModuleDriver): Promise<void> {
-  await module.startUp();
-  await module.waitFor({ role: 'button', name: 'Telematics' }, { timeoutMs: 20000 });
-  await module.pause(800); // the tiles fade in
-  await module.tap({ role: 'button', name: 'Telematics' });
-  await module.waitFor({ role: 'button', name: 'Live Map' }, { timeoutMs: 10000 });
-  await module.pause(800);
-  await module.tap({ role: 'button', name: 'Live Map' });
-  await module.waitFor({ testId: 'tarnwick-map-container' }, { timeoutMs: 20000 });
-  await module.waitFor({ testId: 'tarnwick-map-loading' }, { state: 'hidden', timeoutMs: 20000 });
+  await openLiveMapFromMenu(module);
   await module.pause(500);
   await module.tap({ testId: 'search-bar-tap' });
   await module.waitFor({ testId: 'search-row' }, { timeoutMs: 10000 });
@@ -75,7 +51,7 @@ for (const engine of ENGINES) {
         await openSelectionPanel(module);
         await module.tap({ role: 'button', name: 'Estimated Time of Arrival' });
         await module.waitFor({ testId: 'arrival-estimate-page' });
-        await typeInto(module, 'Search Places...', 'Richmond Park');
+        await typeInto(module, { role: 'textbox', name: 'Search Places...' }, 'Richmond Park');
         await module.screenshot('live-map-eta-destination');
         await module.tap({ role: 'button', name: 'Go' });
         await module.waitFor({ testId: 'trip-time' }, { timeoutMs: 10000 });
@@ -95,7 +71,7 @@ for (const engine of ENGINES) {
         await module.tap({ role: 'button', name: 'Send Tracking Link' });
         await module.waitFor({ testId: 'tracking-link-form' });
         await module.pause(600);
-        await typeInto(module, 'Email address', 'dispatch@example.com');
+        await typeInto(module, { role: 'textbox', name: 'Email address' }, 'dispatch@example.com');
         await module.screenshot('live-map-tracking-link');
         await module.tap({ role: 'button', name: 'Send' });
         await module.waitFor({ testId: 'trip-time' }, { timeoutMs: 10000 });
@@ -124,7 +100,7 @@ for (const engine of ENGINES) {
       try {
         await openSelectionPanel(module);
         await module.tap({ role: 'button', name: 'Estimated Time of Arrival' });
-        await typeInto(module, 'Search Places...', 'Fish & Chips = Nowhere');
+        await typeInto(module, { role: 'textbox', name: 'Search Places...' }, 'Fish & Chips = Nowhere');
         await module.tap({ role: 'button', name: 'Go' });
         await module.waitFor({ testId: 'destination-error' }, { timeoutMs: 10000 });
         assert.equal(await textOf(module, 'destination-error'), 'Please enter the correct address');

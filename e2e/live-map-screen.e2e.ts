@@ -7,7 +7,7 @@ import { attachLivePositions, type FleetOptions, type LivePositionsStandIn } fro
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
 import { startService } from '../devkit/service/server';
 import { serveStatic } from '../devkit/static-files';
-import { closeEngines, ENGINES, openModule, type ModuleDriver } from './harness';
+import { closeEngines, ENGINES, openLiveMapFromMenu, openModule, tapTiles, typeInto, waitForLiveMap, waitUntil, type ModuleDriver } from './harness';
 
 // The live-map screen as a user meets it: the menu's Live Map tile, the map and its veil, the
 // sliding panel of a vehicle, the search overlay and its group filter, the options page, the
@@ -39,21 +39,6 @@ async function startLiveMapDevkit(fleet: FleetOptions): Promise<LiveMapDevkit> {
   };
 }
 
-/** Types into the field with the given test id as a user would (React sees input events). */
-async function typeInto(module: ModuleDriver, testId: string, text: string): Promise<void> {
-  await module.evaluate(
-    ({ testId, text }) => {
-      const input = document.querySelector(`[data-testid="${testId}"]`) as HTMLInputElement | null;
-      if (!input) throw new Error(`no field ${testId}`);
-      input.focus();
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      setter.call(input, text);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    },
-    { testId, text },
-  );
-}
-
 function attribute(module: ModuleDriver, testId: string, name: string): Promise<string | null> {
   return module.evaluate(({ testId, name }) => document.querySelector(`[data-testid="${testId}"]`)?.getAttribute(name) ?? null, { testId, name });
 }
@@ -62,38 +47,10 @@ function textOf(module: ModuleDriver, testId: string): Promise<string> {
   return module.evaluate((id) => (document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').replace(/\s+/g, ' ').trim(), testId);
 }
 
-async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** The full home's menu, its Telematics submenu, then the Live Map tile, until the map's markers are made. */
-async function openLiveMapFromMenu(module: ModuleDriver): Promise<void> {
-  await module.startUp();
-  await module.waitFor({ role: 'button', name: 'Telematics' }, { timeoutMs: 20000 });
-  await module.pause(800);
-  await module.tap({ role: 'button', name: 'Telematics' });
-  await module.waitFor({ role: 'button', name: 'Live Map' }, { timeoutMs: 10000 });
-  await module.pause(800);
-  await module.tap({ role: 'button', name: 'Live Map' });
-  await module.waitFor({ testId: 'live-map-root' }, { timeoutMs: 10000 });
-  await waitForMap(module);
-}
-
-async function waitForMap(module: ModuleDriver): Promise<void> {
-  await module.waitFor({ testId: 'tarnwick-map-container' }, { timeoutMs: 20000 });
-  await module.waitFor({ testId: 'tarnwick-map-loading' }, { state: 'hidden', timeoutMs: 20000 });
-  await waitUntil('the search bar shows', async () => (await attribute(module, 'search-bar', 'data-visible')) === 'true');
-}
-
 /** The live-map-only home: the map straight after the start-up. */
 async function openLiveMapOnly(module: ModuleDriver): Promise<void> {
   await module.startUp({ lmOnly: true });
-  await waitForMap(module);
+  await waitForLiveMap(module);
 }
 
 interface MarkerPixels {
@@ -248,7 +205,7 @@ async function panelShown(module: ModuleDriver): Promise<boolean> {
 async function tapVehicleOnMap(module: ModuleDriver, registration: string): Promise<void> {
   await module.tap({ testId: 'search-bar-tap' });
   await module.waitFor({ testId: 'search-input' });
-  await typeInto(module, 'search-input', registration);
+  await typeInto(module, { testId: 'search-input' }, registration);
   await module.evaluate(() => {
     const input = document.querySelector('[data-testid="search-input"]') as HTMLInputElement;
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -294,12 +251,7 @@ for (const engine of ENGINES) {
     it('the Live Map tile opens the screen, whose veil lifts once the positions have loaded', async () => {
       module = await openModule(engine, devkit);
       await module.startUp();
-      await module.waitFor({ role: 'button', name: 'Telematics' }, { timeoutMs: 20000 });
-      await module.pause(800);
-      await module.tap({ role: 'button', name: 'Telematics' });
-      await module.waitFor({ role: 'button', name: 'Live Map' }, { timeoutMs: 10000 });
-      await module.pause(800);
-      // Watch for the veil from before the tap: it shows only until the load has succeeded.
+      // Watch for the veil from before the taps: it shows only until the load has succeeded.
       await module.evaluate(() => {
         const seen = window as unknown as { veilSeen: boolean };
         seen.veilSeen = false;
@@ -307,8 +259,8 @@ for (const engine of ENGINES) {
           if (document.querySelector('[data-testid="live-map-veil"]')) seen.veilSeen = true;
         }).observe(document.body, { childList: true, subtree: true });
       });
-      await module.tap({ role: 'button', name: 'Live Map' });
-      await waitForMap(module);
+      await tapTiles(module, 'Telematics', 'Live Map');
+      await waitForLiveMap(module);
       assert.equal(await module.evaluate(() => (window as unknown as { veilSeen: boolean }).veilSeen), true, 'the veil showed while loading');
       assert.equal(await module.isVisible({ testId: 'live-map-veil' }), false);
       assert.ok((await drawnMarkers(module)).count > 0, 'the vehicles are drawn');
@@ -395,7 +347,7 @@ for (const engine of ENGINES) {
       const clean = (text: string) => text.toLowerCase().replace(/[- ]/g, '');
       const expected = all.filter((m) => clean(displayName(m)).includes(needle) || clean(m.registration).includes(needle));
       assert.ok(expected.length > 0 && expected.length < all.length, 'the demo fleet has some matches');
-      await typeInto(module, 'search-input', 'Ru-th');
+      await typeInto(module, { testId: 'search-input' }, 'Ru-th');
       await waitUntil('the list is filtered', async () => {
         const rows = await module!.evaluate(() => [...document.querySelectorAll('[data-testid="search-row"]')].map((r) => (r as HTMLElement).dataset.serviceId));
         return rows.length === expected.length;
@@ -478,7 +430,7 @@ for (const engine of ENGINES) {
       await module.pause(300);
       await setVisibility('visible');
       await waitUntil('the positions load again', async () => queries() === before + 1);
-      await waitForMap(module);
+      await waitForLiveMap(module);
       await waitUntil('one subscription', async () => devkit.live.activeSubscriptions === 1 && devkit.live.operations.filter((o) => o.operationName === 'services').length >= 2);
       await module.pause(500);
       assert.equal(devkit.live.activeSubscriptions, 1);

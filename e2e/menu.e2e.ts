@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { createDemoData } from '../devkit/service/demo-data';
 import type { Devkit } from '../devkit/devkit-server';
 import { grantMenuPermissions, menuRecords } from '../devkit/service/routes/menus';
-import { closeBrowser, HOME, ModulePage, startTestDevkit, TOKEN } from './harness';
+import { closeBrowser, HOME, ModulePage, startTestDevkit, TOKEN, waitForMenu } from './harness';
 
 const PERMISSION_URLS = '/wapi/v1/utilities/urls/';
 
@@ -11,15 +11,7 @@ const PERMISSION_URLS = '/wapi/v1/utilities/urls/';
 async function openMenu(devkit: Devkit, options: { telematicsOnly?: boolean; viewport?: { width: number; height: number } } = {}): Promise<ModulePage> {
   const module = await ModulePage.open(devkit, { viewport: options.viewport });
   await module.startUp(options);
-  await module.page.getByTestId('menu-row').first().waitFor({ timeout: 15000 });
-  await module.page.waitForFunction(
-    () => {
-      const rows = [...document.querySelectorAll('[data-testid="menu-row"]')];
-      return rows.length > 0 && rows.every((row) => getComputedStyle(row).opacity === '1');
-    },
-    undefined,
-    { timeout: 15000 },
-  );
+  await waitForMenu(module);
   return module;
 }
 
