@@ -227,6 +227,14 @@ function mapVehicles(devkit: LiveMapDevkit) {
   return devkit.live.fleet.snapshot().filter((m) => !m.is_private && m.latitude !== null);
 }
 
+/**
+ * Parked vehicles of the feed: they stand still, so a tap lands where their picture was read
+ * (a moving one may glide or jump away between reading the canvas and the tap).
+ */
+function parkedVehicles(devkit: LiveMapDevkit) {
+  return mapVehicles(devkit).filter((m) => m.speed === 0);
+}
+
 function displayName(message: { driver_name: string; registration: string }): string {
   return message.driver_name === '' ? message.registration : message.driver_name;
 }
@@ -268,7 +276,7 @@ for (const engine of ENGINES) {
     });
 
     it('tapping a vehicle opens the panel with its details and address; fully open, dragging it down closes it', async () => {
-      const vehicle = mapVehicles(devkit).find((m) => m.driver_name !== '')!;
+      const vehicle = parkedVehicles(devkit).find((m) => m.driver_name !== '')!;
       module = await openModule(engine, devkit);
       await openLiveMapFromMenu(module);
       await tapVehicleOnMap(module, vehicle.registration);
@@ -292,7 +300,7 @@ for (const engine of ENGINES) {
     });
 
     it('a panel that never reached fully open stays collapsed when dragged down, and a tap on the map closes it', async () => {
-      const vehicle = mapVehicles(devkit).find((m) => m.driver_name !== '')!;
+      const vehicle = parkedVehicles(devkit).find((m) => m.driver_name !== '')!;
       // The address is slow, so the panel does not open fully before the drag.
       devkit.service.setFailure('/api/v5/mobile/drovent/geocode/', { delayMs: 8000 });
       module = await openModule(engine, devkit);
@@ -317,7 +325,7 @@ for (const engine of ENGINES) {
     });
 
     it('"Reset Map" fits the whole fleet again after the camera went to one vehicle', async () => {
-      const vehicle = mapVehicles(devkit)[0];
+      const vehicle = parkedVehicles(devkit)[0];
       module = await openModule(engine, devkit);
       await openLiveMapFromMenu(module);
       await module.pause(600);
@@ -520,7 +528,7 @@ for (const engine of ENGINES) {
     });
 
     it('the four hand-offs send their message with both ids and open nothing', async () => {
-      const vehicle = mapVehicles(devkit).find((m) => m.driver_id !== '')!;
+      const vehicle = parkedVehicles(devkit).find((m) => m.driver_id !== '')!;
       module = await openModule(engine, devkit);
       await openLiveMapOnly(module);
       assert.equal(await module.isVisible({ testId: 'live-map-home-button' }), false, 'no home button in this mode');
@@ -542,7 +550,7 @@ for (const engine of ENGINES) {
 
     for (const phone of ['', 'Not set']) {
       it(`the phone button is dimmed and does nothing for ${JSON.stringify(phone)}`, async () => {
-        const vehicle = mapVehicles(devkit).find((m) => m.driver_id !== '' && !m.is_private)!;
+        const vehicle = parkedVehicles(devkit).find((m) => m.driver_id !== '')!;
         const message = devkit.live.fleet.message(vehicle.service_id)!;
         message.mobile_phone = phone;
         module = await openModule(engine, devkit);
