@@ -17,6 +17,8 @@ export interface Settings {
   livePositionsUrl: string | undefined;
   graphToken: string;
   hostOrigin: string | undefined;
+  /** The platform kind where no native transport tells it (the host simulator's iframe). */
+  platformKind: 'android' | 'ios' | undefined;
   marketingContentUrl: string;
   marketingAccessToken: string;
   compareContentUrl: string;
@@ -39,6 +41,7 @@ function readSettings(): Settings {
     // The build-time live-positions token is honoured in development builds only.
     graphToken: isDevelopmentBuild ? (env('VITE_GRAPH') ?? '') : '',
     hostOrigin: env('VITE_HOST_ORIGIN'),
+    platformKind: platformKindSetting(env('VITE_PLATFORM_KIND')),
     marketingContentUrl: env('VITE_MARKETING_CONTENT_URL') ?? 'https://marketing.content.example/api/v2',
     marketingAccessToken: env('VITE_MARKETING_ACCESS_TOKEN') ?? 'marketing-access-token-placeholder',
     compareContentUrl: env('VITE_COMPARE_CONTENT_URL') ?? 'https://compare.content.example/api/v2',
@@ -60,6 +63,11 @@ function readSettings(): Settings {
     // (every console line costs the web view a crossing to the host's log).
     debugLog: debugLogSetting(env('VITE_DEBUG_LOG')),
   };
+}
+
+function platformKindSetting(value: string | undefined): 'android' | 'ios' | undefined {
+  const lower = value?.toLowerCase();
+  return lower === 'android' || lower === 'ios' ? lower : undefined;
 }
 
 function debugLogSetting(value: string | undefined): boolean {

@@ -8,3 +8,4 @@ export { KeyboardBloc, KeyboardOption } from './keyboard-bloc';
 export { NavigationBar, navigationBar } from './navigation-bar';
 export { ThemeBloc, ThemeEvent, darkTheme, lightTheme } from './theme-bloc';
 export { VirtualList, type VirtualListProps } from './virtual-list';
+export { lazyScreen, type LazyScreen, type LazyScreenOptions } from './lazy-screen';

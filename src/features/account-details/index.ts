@@ -1,2 +1,3 @@
-export { EditDetails, type EditDetailsProps } from './edit-details';
-export { PlomeSecurityWidget, type PlomeSecurityWidgetProps } from './plome-security-widget';
+export type { EditDetailsProps } from './edit-details';
+export type { PlomeSecurityWidgetProps } from './plome-security-widget';
+export { EditDetails, PlomeSecurityWidget, openChangeDetails, type OpenScreen } from './open-change-details';

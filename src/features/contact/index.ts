@@ -1,3 +1,6 @@
+import { lazyScreen } from '../../ui/lazy-screen';
+
 export { ContactAPI, contactFormPath } from './api';
 export { ContactFormType, contactFormCode } from './contact-form-type';
-export { ContactUsWidget, type ContactUsWidgetProps } from './contact-us-widget';
+export type { ContactUsWidgetProps } from './contact-us-widget';
+export const ContactUsWidget = lazyScreen(() => import('./contact-us-widget').then((m) => m.ContactUsWidget), { title: (texts) => texts.contactUs });

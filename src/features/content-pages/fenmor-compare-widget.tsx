@@ -9,7 +9,7 @@ import { HexColor } from '../../utils/hex-color';
 import { useLaunchURL } from '../../utils/launch-url';
 import { loadCompareDocument, type CompareDocument } from './compare-content';
 import { mediaUrl } from './content-service';
-import { isIOSHost } from './host-platform';
+import { isIOS } from '../../platform/bridge';
 import { MessageDialog } from './message-dialog';
 
 /**
@@ -21,7 +21,7 @@ import { MessageDialog } from './message-dialog';
 export function FenmorCompareWidget() {
   const navigator = useNavigator();
   const launchURL = useLaunchURL();
-  const [ios] = useState(isIOSHost);
+  const [ios] = useState(() => isIOS());
   const [shown, setShown] = useState<{ url: string; document: CompareDocument } | null>(null);
 
   useEffect(() => {

@@ -1,1 +1,4 @@
-export { InvoicesWidget, type InvoicesWidgetProps } from './invoices-widget';
+import { lazyScreen } from '../../ui/lazy-screen';
+
+export type { InvoicesWidgetProps } from './invoices-widget';
+export const InvoicesWidget = lazyScreen(() => import('./invoices-widget').then((m) => m.InvoicesWidget), { title: (texts) => texts.invoices });

@@ -1,1 +1,4 @@
-export { VehiclePerformanceWidget, type VehiclePerformanceWidgetProps } from './vehicle-performance-widget';
+import { lazyScreen } from '../../ui/lazy-screen';
+
+export type { VehiclePerformanceWidgetProps } from './vehicle-performance-widget';
+export const VehiclePerformanceWidget = lazyScreen(() => import('./vehicle-performance-widget').then((m) => m.VehiclePerformanceWidget), { title: (texts) => texts.vehiclePerformance });

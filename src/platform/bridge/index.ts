@@ -1,2 +1,3 @@
 export { MethodChannel, PlatformException, attachBridge, dispatchFromHost, setTransportForTests, resetChannelsForTests, type MethodCall } from './method-channel';
 export { findTransport, hostOrigin, type HostTransport } from './transport';
+export { isAndroid, isIOS, platformKind, type PlatformKind } from './platform-kind';

@@ -22,10 +22,26 @@ export function substituteAnswer(): HttpResponse {
   return { status: 408, body: '{}', headers: {} };
 }
 
-/** Form-encodes fields in their order; each name and value is encoded, so no value can add a field. */
+// What carries meaning in a form body or can't travel as it is: "%", "&", "=", "+", "#",
+// white space, control characters and anything outside printable ASCII.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must be encoded
+const FORM_UNSAFE = /[%&=+#\s\x00-\x1f\x7f]|[^\x20-\x7e]/gu;
+
+/**
+ * Encodes one name or value of a form body: what carries meaning or can't travel is
+ * percent-encoded (UTF-8), every other printable character stays as it is, so "Europe/London"
+ * and "T00:00:00" read as they are and no value can add a field.
+ */
+export function encodeFormComponent(text: string): string {
+  // A lone surrogate can't be written as UTF-8; it travels as the replacement character.
+  const wellFormed = text.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
+  return wellFormed.replace(FORM_UNSAFE, (ch) => encodeURIComponent(ch));
+}
+
+/** Form-encodes fields in their order (pairs may repeat a name); each name and value is encoded. */
 export function encodeForm(fields: FormFields): string {
   const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
-  return pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+  return pairs.map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`).join('&');
 }
 
 async function send(method: string, url: string, options: RequestOptions = {}): Promise<HttpResponse> {

@@ -52,7 +52,7 @@ describe('the telematics-only menu', () => {
     await kit.advance(1000);
     await kit.advance(50);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Invoices' })));
-    expect(screen.getByTestId('InvoicesWidget')).toBeInTheDocument();
+    expect(document.querySelector('[data-route="InvoicesWidget"]')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByTestId('home-button')));
     expect(kit.navigator.routes).toHaveLength(1);
     expect(screen.getAllByTestId('menu-row').every((row) => row.style.opacity === '1')).toBe(true);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { APP, UserConfig } from '../../config';
-import { EditDetails, PlomeSecurityWidget } from '../../features/account-details';
+import { openChangeDetails } from '../../features/account-details';
 import { AlertsWidget } from '../../features/alerts';
 import { ContactUsWidget } from '../../features/contact';
 import { PrismicWidget } from '../../features/content-pages';
@@ -125,10 +125,7 @@ export function buildContactUsTiles(texts: TarnwickLocalizations, actions: MenuA
 export function buildSettingsTiles(texts: TarnwickLocalizations, actions: MenuActions): TileInfo[] {
   return [
     new TileInfo(
-      () => {
-        if (UserConfig.products.plome) void actions.navigateTo('PlomeSecurityWidget', (homeButton) => <PlomeSecurityWidget homeButton={homeButton} />);
-        else void actions.navigateTo('EditDetails', (homeButton) => <EditDetails homeButton={homeButton} plomeSessionId="" plomeContactId="" />);
-      },
+      () => openChangeDetails((name, build) => actions.navigateTo(name, build)),
       texts.changeDetails,
       picture('assets/change-details.svg', white),
       TileColour.primary,

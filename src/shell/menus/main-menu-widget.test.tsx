@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig } from '../../config';
@@ -29,6 +30,12 @@ async function openMenu(answers: Answers = {}) {
   await kit.advance(1000);
   await kit.advance(50);
   return kit;
+}
+
+/** The props of the screen that the top route builds. */
+function pushedProps(kit: Awaited<ReturnType<typeof openMenu>>): Record<string, unknown> {
+  const element = kit.navigator.routes.at(-1)?.build() as ReactElement<Record<string, unknown>> | undefined;
+  return element?.props ?? {};
 }
 
 const tileTitles = () => screen.queryAllByTestId('menu-tile').map((tile) => tile.getAttribute('aria-label'));
@@ -224,7 +231,7 @@ describe('views, back actions and the home channel', () => {
     await act(async () => {
       tap('Trip History');
     });
-    expect(screen.getByTestId('JourneyHistoryWidget')).toBeInTheDocument();
+    expect(kit.navigator.routes.at(-1)?.name).toBe('JourneyHistoryWidget');
     const reply = await kit.hostCall(HOME_CHANNEL, 'whatever');
     expect(reply).toEqual({ replyTo: expect.any(Number), result: null });
     expect(view()).toBe('none');
@@ -235,7 +242,7 @@ describe('views, back actions and the home channel', () => {
     const kit = await openMenu();
     await act(async () => tap('Invoices'));
     expect(view()).toBe('invoices');
-    expect(screen.getByTestId('InvoicesWidget')).toBeInTheDocument();
+    expect(kit.navigator.routes.at(-1)?.name).toBe('InvoicesWidget');
     await act(async () => kit.navigator.pop(true));
     expect(view()).toBe('none');
     expect(handedBack.at(-1)).toBe(closeAction);
@@ -268,7 +275,7 @@ describe('views, back actions and the home channel', () => {
     const kit = await openMenu();
     tap('Telematics');
     await act(async () => tap('Driver Performance'));
-    const screenView = screen.getByTestId('DriverPerformanceWidget');
+    const screenView = document.querySelector('[data-route="DriverPerformanceWidget"]') as HTMLElement;
     await act(async () => fireEvent.click(within(screenView).getByTestId('home-button')));
     expect(kit.navigator.routes).toHaveLength(1);
     expect(view()).toBe('none');
@@ -313,33 +320,35 @@ describe('what the tiles open', () => {
     ['Dashcam', 'DashcamWidget', false, { serviceId: '', driverId: '' }],
     ['Speeding', 'SpeedingWidget', false, { serviceId: '', driverId: '' }],
     ['Notifications', 'AlertsWidget', false, {}],
-    ['Contact Us', 'ContactUsWidget', false, { telematics: 'true' }],
+    ['Contact Us', 'ContactUsWidget', false, { telematics: true }],
     ['Device Scanner', 'DeviceScannerWidget', false, {}],
     ['Live Map', 'LiveMapNavigationWidget', false, {}],
   ])('the telematics tile %s opens %s (Zeph-only: %s) with a home button', async (title, widget, zeph, args) => {
     UserConfig.info.isZeph = zeph;
-    await openMenu();
+    const kit = await openMenu();
     tap('Telematics');
     await act(async () => tap(title));
-    const opened = screen.getByTestId(widget);
-    expect(within(opened).getByTestId('home-button')).toBeInTheDocument();
-    for (const [key, value] of Object.entries(args)) {
-      expect(within(opened).getByTestId('placeholder-args').querySelector(`[data-arg="${key}"]`)?.textContent).toBe(value);
-    }
+    // What the pushed route builds: the screen with its arguments and the menu's home button.
+    const route = kit.navigator.routes.at(-1);
+    expect(route?.name).toBe(widget);
+    const props = pushedProps(kit);
+    expect(props.homeButton ?? props.appBarButton).toBeTruthy();
+    for (const [key, value] of Object.entries(args)) expect(props[key]).toEqual(value);
   });
 
   it.each([
     [[true, true], 'contactUs', null],
-    [[true, false], 'none', 'false'],
-    [[false, true], 'none', 'true'],
+    [[true, false], 'none', false],
+    [[false, true], 'none', true],
   ])('the top-level Contact Us of a customer with fuel and telematics %j shows %s', async ([fuel, telematics], shownView, hubFlag) => {
     UserConfig.products.fuelCards = fuel;
     UserConfig.products.drovent = telematics;
-    await openMenu();
+    const kit = await openMenu();
     await act(async () => tap('Contact Us'));
     expect(view()).toBe(shownView);
     if (hubFlag !== null) {
-      expect(screen.getByTestId('ContactUsWidget').querySelector('[data-arg="telematics"]')?.textContent).toBe(hubFlag);
+      expect(kit.navigator.routes.at(-1)?.name).toBe('ContactUsWidget');
+      expect(pushedProps(kit).telematics).toBe(hubFlag);
     }
   });
 
@@ -348,9 +357,9 @@ describe('what the tiles open', () => {
     [false, 'EditDetails'],
   ])('Change Your Details of a customer with Plome %s opens %s', async (plome, widget) => {
     UserConfig.products.plome = plome;
-    await openMenu();
+    const kit = await openMenu();
     tap('Settings');
     await act(async () => tap('Change Your Details'));
-    expect(screen.getByTestId(widget)).toBeInTheDocument();
+    expect(kit.navigator.routes.at(-1)?.name).toBe(widget);
   });
 });

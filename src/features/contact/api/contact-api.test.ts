@@ -31,13 +31,13 @@ describe('ContactAPI.submitForm', () => {
       'a telematics call-back request',
       [ContactFormType.requestCallback, 'Ann', 'ann@example.com', '0800', 'call me', '', true] as Args,
       '/wapi/v1/telematics/contactus/email/',
-      'user_id=5&customer_surr_id=77&name=Ann&comments=call%20me&contact_form_type=C&contact_number=0800&email_address=ann%40example.com',
+      'user_id=5&customer_surr_id=77&name=Ann&comments=call%20me&contact_form_type=C&contact_number=0800&email_address=ann@example.com',
     ],
     [
       'a fuel-card card query without number and invoice',
       [ContactFormType.cardQuery, 'Ann', 'ann@example.com', '', 'lost', '', false] as Args,
       '/wapi/v2/contacts/contactus/email/',
-      'user=5&customer=77&name=Ann&comments=lost&contact_form_type=FD&created_by=fuel&email_address=ann%40example.com',
+      'user=5&customer=77&name=Ann&comments=lost&contact_form_type=FD&created_by=fuel&email_address=ann@example.com',
     ],
     [
       'a fuel-card invoice query',

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { APP, FleetType, UserConfig, resetAppConfigForTests } from '../../../config';
 import { NavigatorView } from '../../../platform/navigation';
@@ -140,7 +141,11 @@ describe('LiveMapSelectionModal: hand-offs', () => {
     const { navigator } = await setup(position('S1', { driverID: 'D1' }));
     await act(async () => fireEvent.click(button('Trip History')));
     expect(navigator.routes.at(-1)?.name).toBe('JourneyHistoryWidget');
-    const args = () => Object.fromEntries([...screen.getAllByTestId('placeholder-args').at(-1)!.querySelectorAll('dd')].map((d) => [d.dataset.arg, d.textContent]));
+    // The props of the screen the top route builds.
+    const args = () => {
+      const { serviceId, driverId } = (navigator.routes.at(-1)?.build() as ReactElement<Record<string, unknown>>).props;
+      return { serviceId, driverId };
+    };
     expect(args()).toEqual({ serviceId: 'S1', driverId: '' });
     await act(async () => navigator.pop());
     await act(async () => fireEvent.click(button('Driver Performance')));
