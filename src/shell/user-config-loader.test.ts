@@ -127,6 +127,27 @@ describe('reloadNavigation', () => {
     expect(sent.some((e) => (e as { method?: string }).method === 'Close')).toBe(sendsClose);
   });
 
+  it.each([
+    ['a body that is not JSON', 'Service temporarily unavailable'],
+    ['no "groups_map"', JSON.stringify(answer({ groups_map: undefined }))],
+    ['a field of another kind', JSON.stringify(answer({ permissions_map: [1, 2] }))],
+    ['a customer field of another kind', JSON.stringify(answer({}, { features: 'has_messages' }))],
+  ])('a 200 answer with %s sends "Close" once and does not load', async (_name, body) => {
+    const sent: Array<{ method?: string }> = [];
+    setTransportForTests((envelope) => sent.push(envelope));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status: 200 })));
+    expect(await reloadNavigation()).toBe(false);
+    expect(sent.map((e) => e.method)).toEqual(['Close']);
+  });
+
+  it('a 404 answer that cannot be read sends "Close" only once', async () => {
+    const sent: Array<{ method?: string }> = [];
+    setTransportForTests((envelope) => sent.push(envelope));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('<html>Not found</html>', { status: 404 })));
+    expect(await reloadNavigation()).toBe(false);
+    expect(sent.map((e) => e.method)).toEqual(['Close']);
+  });
+
   it('sends "Close" and stays loading when the network fails', async () => {
     const sent: Array<{ method?: string; argument?: unknown }> = [];
     setTransportForTests((envelope) => sent.push(envelope));
