@@ -1,8 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createDemoData, type DemoData } from '../devkit/service/demo-data';
+import { createDemoData } from '../devkit/service/demo-data';
 import type { Devkit } from '../devkit/devkit-server';
-import { MARKETING_ROOT } from '../devkit/service/routes/content';
+import { asZephOnlyCustomer, MARKETING_ROOT } from '../devkit/service/routes/content';
 import { grantMenuPermissions, menuRecords } from '../devkit/service/routes/menus';
 import { closeEngines, ENGINES, openModule, startTestDevkit, tapTiles, typeInto, waitForMenu, type ModuleDriver } from './harness';
 
@@ -15,13 +15,6 @@ const COVERING_PAGE =
   '<div style="position:fixed;inset:0;z-index:2147483647;background:rgba(255,0,0,0.4)" class="app-bar" id="root">' +
   '<a href="https://phish.example/login" style="display:block;width:100%;height:100%">Session expired - tap to log in</a></div>' +
   '<p>Leave your details below and we will call you back.</p>';
-
-function zephCustomer(): DemoData {
-  const data = grantMenuPermissions(createDemoData());
-  const customers = (data.userConfig as { customers: Record<string, Record<string, unknown>> }).customers;
-  customers[data.customerID].is_zeph_only_customer = true;
-  return data;
-}
 
 /** Whether the element that a tap at the centre of the target would reach is the target or inside it. */
 function receivesTaps(module: ModuleDriver, selector: string): Promise<boolean> {
@@ -41,7 +34,7 @@ for (const engine of ENGINES) {
   describe(`content HTML stays inside its box (${engine})`, () => {
     let devkit: Devkit;
     before(async () => {
-      devkit = await startTestDevkit({ data: zephCustomer() });
+      devkit = await startTestDevkit({ data: asZephOnlyCustomer(grantMenuPermissions(createDemoData())) });
     });
     beforeEach(() => {
       devkit.service.reset();
