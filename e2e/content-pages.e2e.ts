@@ -1,8 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createDemoData, type DemoData } from '../devkit/service/demo-data';
+import { createDemoData } from '../devkit/service/demo-data';
 import type { Devkit } from '../devkit/devkit-server';
-import { MARKETING_ACCESS_TOKEN, MARKETING_ROOT } from '../devkit/service/routes/content';
+import { asZephOnlyCustomer, MARKETING_ACCESS_TOKEN, MARKETING_ROOT } from '../devkit/service/routes/content';
 import { grantMenuPermissions, menuRecords } from '../devkit/service/routes/menus';
 import { closeBrowser, ModulePage, startTestDevkit, waitForMenu } from './harness';
 
@@ -11,14 +11,6 @@ import { closeBrowser, ModulePage, startTestDevkit, waitForMenu } from './harnes
 // price-comparison view of the main menu.
 
 const SEARCH = MARKETING_ROOT + '/documents/search';
-
-/** The demo customer, as one who has only the hard-wired tracking device. */
-function zephCustomer(): DemoData {
-  const data = grantMenuPermissions(createDemoData());
-  const customers = (data.userConfig as { customers: Record<string, Record<string, unknown>> }).customers;
-  customers[data.customerID].is_zeph_only_customer = true;
-  return data;
-}
 
 async function openMenu(devkit: Devkit, locale = 'en-GB'): Promise<ModulePage> {
   const module = await ModulePage.open(devkit, { locale });
@@ -40,7 +32,7 @@ async function openMarketingPage(module: ModulePage, telematics = 'Telematics', 
 describe('the promotion pages', () => {
   let devkit: Devkit;
   before(async () => {
-    devkit = await startTestDevkit({ data: zephCustomer() });
+    devkit = await startTestDevkit({ data: asZephOnlyCustomer(grantMenuPermissions(createDemoData())) });
   });
   beforeEach(() => {
     devkit.service.reset();

@@ -367,6 +367,8 @@ function findInPage(request: { target: Target; tap?: boolean; text?: string }): 
     if (label) return label.trim();
     const by = element.getAttribute('aria-labelledby');
     if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ').replace(/\s+/g, ' ').trim();
+    const labels = (element as HTMLInputElement).labels;
+    if (labels && labels.length > 0) return [...labels].map((l) => l.textContent ?? '').join(' ').replace(/\s+/g, ' ').trim();
     if (element instanceof HTMLImageElement) return element.alt.trim();
     return (element.textContent ?? '').replace(/\s+/g, ' ').trim();
   };

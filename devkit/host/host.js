@@ -7,14 +7,43 @@ const nativeViews = document.getElementById('native-views');
 let nextId = 1;
 let config = null;
 
+// The message list keeps every entry in `window.hostLog`, but shows only the newest rows: new
+// entries are drawn once per frame, the oldest rows go, and a line counts those not shown, so
+// tens of thousands of messages cost no more than a few thousand.
+const SHOWN_ROWS = 2000;
+const dropped = document.getElementById('log-dropped');
+const waiting = [];
+let droppedCount = 0;
+let drawScheduled = false;
+window.hostLog = [];
+
 function entry(kind, text) {
-  const item = document.createElement('li');
-  item.className = kind;
-  item.textContent = text;
-  log.append(item);
-  log.scrollTop = log.scrollHeight;
-  window.hostLog = window.hostLog || [];
   window.hostLog.push({ kind, text });
+  waiting.push({ kind, text });
+  if (!drawScheduled) {
+    drawScheduled = true;
+    requestAnimationFrame(drawLog);
+  }
+}
+
+function drawLog() {
+  drawScheduled = false;
+  const batch = waiting.splice(0, waiting.length).slice(-SHOWN_ROWS);
+  const rows = document.createDocumentFragment();
+  for (const { kind, text } of batch) {
+    const item = document.createElement('li');
+    item.className = kind;
+    item.textContent = text;
+    rows.append(item);
+  }
+  log.append(rows);
+  const excess = log.childElementCount - SHOWN_ROWS;
+  for (let i = 0; i < excess; i++) log.firstElementChild.remove();
+  droppedCount = window.hostLog.length - log.childElementCount;
+  log.start = droppedCount + 1;
+  dropped.hidden = droppedCount === 0;
+  dropped.textContent = `${droppedCount} earlier messages not shown`;
+  log.scrollTop = log.scrollHeight;
 }
 
 /** Calls the module as a native host evaluates JavaScript in its web view. */
@@ -24,6 +53,9 @@ function call(channel, method, argument) {
   entry('in', `→ ${channel.split('/').pop()} ${method} ${shown ?? ''} (#${envelope.id})`);
   frame.contentWindow.moduleBridge.receive(envelope);
 }
+
+// For scripts that drive the simulator (browser tests, benchmarks).
+window.hostCall = call;
 
 // The native street view: "StreetView.show" {viewId, position, rect} places a labelled box where
 // the host's view would be, "StreetView.move" {viewId, rect} moves it, "StreetView.remove"
@@ -60,8 +92,16 @@ function moveNativeView(argument) {
 
 window.addEventListener('message', (event) => {
   if (event.source !== frame.contentWindow || event.origin !== location.origin) return;
-  const envelope = event.data && event.data.moduleBridge;
-  if (!envelope) return;
+  let envelope = event.data && event.data.moduleBridge;
+  // An envelope too deeply nested for the browser's structured clone comes as its JSON text.
+  if (typeof envelope === 'string') {
+    try {
+      envelope = JSON.parse(envelope);
+    } catch {
+      return;
+    }
+  }
+  if (!envelope || typeof envelope !== 'object') return;
   if ('replyTo' in envelope) {
     const text = envelope.error ? `error ${envelope.error.code}${envelope.error.message ? ': ' + envelope.error.message : ''}` : `result ${JSON.stringify(envelope.result)}`;
     entry(envelope.error ? 'reply error' : 'reply', `← reply to #${envelope.replyTo}: ${text}`);

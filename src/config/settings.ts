@@ -31,6 +31,8 @@ export interface Settings {
   playStoreUrl: string;
   analytics: string;
   debugLog: boolean;
+  /** How long a web-API request may take before it counts as failed (milliseconds). */
+  requestTimeoutMs: number;
 }
 
 function readSettings(): Settings {
@@ -62,7 +64,13 @@ function readSettings(): Settings {
     // The debug log is for development: a production build writes nothing unless told "on"
     // (every console line costs the web view a crossing to the host's log).
     debugLog: debugLogSetting(env('VITE_DEBUG_LOG')),
+    requestTimeoutMs: positiveNumber(env('VITE_REQUEST_TIMEOUT_MS'), 30_000),
   };
+}
+
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const number = value === undefined ? NaN : Number(value);
+  return Number.isFinite(number) && number > 0 ? number : fallback;
 }
 
 function platformKindSetting(value: string | undefined): 'android' | 'ios' | undefined {

@@ -23,7 +23,6 @@ describe('the token channel', () => {
     ['Token Token abc', 'abc'],
     ['xToken y', 'xy'],
     ['plain', 'plain'],
-    [12345, '12345'],
   ])('didReceiveToken %j stores %j', (argument, expected) => {
     handleTokenChannelCall(call('didReceiveToken', argument), effects());
     expect(UserConfig.token).toBe(expected);
@@ -68,6 +67,9 @@ describe('the token channel', () => {
     ['didReceiveCustomerID', undefined, () => UserConfig.customerID],
     ['didReceiveToken', undefined, () => UserConfig.token],
     ['didReceiveToken', ['Token a'], () => UserConfig.token],
+    ['didReceiveToken', true, () => UserConfig.token],
+    ['didReceiveToken', 1e21, () => UserConfig.token],
+    ['didReceiveToken', 12345, () => UserConfig.token],
     ['didReceivePrimaryColour', 'red', () => AppColors.defaultMarkerColour],
     ['didReceiveButtonTextColour', '#12345', () => AppColors.buttonTextColor],
   ])('%s with %j is refused and keeps the old value', (method, argument, read) => {

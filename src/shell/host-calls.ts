@@ -70,7 +70,8 @@ export function handleTokenChannelCall(call: MethodCall, effects: HostCallEffect
       break;
     }
     case 'didReceiveToken': {
-      const raw = requireTextForm(call);
+      // A token is a text: a number or a flag would turn into a token such as "1e+21" or "true".
+      const raw = requireText(call);
       const token = stripTokenPrefix(raw);
       registerSecret(raw);
       registerSecret(token);

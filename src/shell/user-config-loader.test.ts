@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetType, UserConfig, resetAppConfigForTests } from '../config';
+import { overrideSettings } from '../config/settings';
 import { setLogSink, resetLogForTests } from '../platform/log';
 import { applyUserConfiguration, reloadNavigation } from './user-config-loader';
 import { setTransportForTests, resetChannelsForTests } from '../platform/bridge';
@@ -125,6 +126,42 @@ describe('reloadNavigation', () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })));
     expect(await reloadNavigation()).toBe(true);
     expect(sent.some((e) => (e as { method?: string }).method === 'Close')).toBe(sendsClose);
+  });
+
+  it.each([
+    ['a body that is not JSON', 'Service temporarily unavailable'],
+    ['no "groups_map"', JSON.stringify(answer({ groups_map: undefined }))],
+    ['a field of another kind', JSON.stringify(answer({ permissions_map: [1, 2] }))],
+    ['a customer field of another kind', JSON.stringify(answer({}, { features: 'has_messages' }))],
+  ])('a 200 answer with %s sends "Close" once and does not load', async (_name, body) => {
+    const sent: Array<{ method?: string }> = [];
+    setTransportForTests((envelope) => sent.push(envelope));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status: 200 })));
+    expect(await reloadNavigation()).toBe(false);
+    expect(sent.map((e) => e.method)).toEqual(['Close']);
+  });
+
+  it('a 404 answer that cannot be read sends "Close" only once', async () => {
+    const sent: Array<{ method?: string }> = [];
+    setTransportForTests((envelope) => sent.push(envelope));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('<html>Not found</html>', { status: 404 })));
+    expect(await reloadNavigation()).toBe(false);
+    expect(sent.map((e) => e.method)).toEqual(['Close']);
+  });
+
+  it('sends "Close" when the service accepts the request and never answers', async () => {
+    overrideSettings({ requestTimeoutMs: 50 });
+    const sent: Array<{ method?: string }> = [];
+    setTransportForTests((envelope) => sent.push(envelope));
+    const stalled = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    vi.stubGlobal('fetch', vi.fn(stalled));
+    try {
+      expect(await reloadNavigation()).toBe(false);
+      expect(sent.map((e) => e.method)).toEqual(['Close']);
+    } finally {
+      overrideSettings();
+    }
   });
 
   it('sends "Close" and stays loading when the network fails', async () => {

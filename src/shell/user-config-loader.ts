@@ -157,5 +157,9 @@ export async function reloadNavigation(): Promise<boolean> {
   const response = await new UsersAPIClient(UserConfig.userID).fetchUserConfig();
   debugLog(String(response.status));
   if (response.status !== 200) NativeCommunicator.send('Close', '');
-  return applyUserConfiguration(response.body);
+  // An answer with a readable body is applied whatever its status; one that can't be read leaves
+  // the module nothing to show, so the host is asked to close it, as for a failed request.
+  const applied = applyUserConfiguration(response.body);
+  if (!applied && response.status === 200) NativeCommunicator.send('Close', '');
+  return applied;
 }

@@ -1,35 +1,31 @@
 // @vitest-environment node
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GEOCODE_PATH, handleGeocode } from './geocode';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startService, type StandInService } from '../server';
+import { GEOCODE_PATH } from './geocode';
 
-let server: http.Server;
-let base: string;
+let service: StandInService;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => handleGeocode(req, res, Buffer.concat(chunks).toString()));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  service = await startService({ port: 0 });
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => service.close());
 
-function post(form: string, headers: Record<string, string> = { authorization: 'Token abc' }) {
-  return fetch(base + GEOCODE_PATH, {
+beforeEach(() => service.reset());
+
+function post(form: string, headers: Record<string, string> = { authorization: 'Token ' + service.data.apiToken }) {
+  return fetch(service.url + GEOCODE_PATH, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
     body: form,
   });
 }
 
-describe('handleGeocode', () => {
+const LONDON = 'lat=51.5007&lon=-0.1246&force_google_lookup=true&search_string=&customer=C1';
+
+describe('the stand-in geocoder', () => {
   it('names the nearest place, most specific part first', async () => {
-    const response = await post('lat=51.5007&lon=-0.1246&force_google_lookup=true&search_string=&customer=C1');
+    const response = await post(LONDON);
     expect(response.status).toBe(200);
     const body = (await response.json()) as { formatted_address_components: string[] };
     expect(body.formatted_address_components).toEqual([
@@ -48,5 +44,14 @@ describe('handleGeocode', () => {
     ['no customer', 'lat=51.5&lon=-0.1', undefined, 400],
   ])('refuses a request with %s', async (_name, form, headers, status) => {
     expect((await post(form, headers)).status).toBe(status);
+  });
+
+  it('obeys the failure switches like every other route', async () => {
+    service.setFailure(GEOCODE_PATH, { status: 500 });
+    expect((await post(LONDON)).status).toBe(500);
+    service.setFailure(GEOCODE_PATH, { body: 'not json' });
+    expect(await (await post(LONDON)).text()).toBe('not json');
+    service.setFailure(GEOCODE_PATH, { dropKeys: ['formatted_address_components'] });
+    expect(await (await post(LONDON)).json()).toEqual({ short_address: 'Bridge Street' });
   });
 });

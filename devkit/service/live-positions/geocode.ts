@@ -1,4 +1,3 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { nearestPlace } from './london';
 
 // The stand-in's reverse geocoder for POST "/api/v5/mobile/drovent/geocode/": form fields
@@ -7,39 +6,32 @@ import { nearestPlace } from './london';
 
 export const GEOCODE_PATH = '/api/v5/mobile/drovent/geocode/';
 
-function answer(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json' });
-  res.end(JSON.stringify(body));
+export interface GeocodeAnswer {
+  status: number;
+  body: unknown;
 }
 
-export function handleGeocode(req: IncomingMessage, res: ServerResponse, body: string | Buffer | undefined): void {
-  if (req.method !== 'POST') {
-    answer(res, 405, { detail: 'Method not allowed.' });
-    return;
-  }
-  const authorization = req.headers.authorization ?? '';
-  if (!/^Token \S+/.test(authorization)) {
-    answer(res, 401, { detail: 'Authentication credentials were not provided.' });
-    return;
-  }
+/** The answer to one geocode request, for whichever server sends it. */
+export function geocodeAnswer(method: string | undefined, authorization: string | undefined, body: string | Buffer | undefined): GeocodeAnswer {
+  if (method !== 'POST') return { status: 405, body: { detail: 'Method not allowed.' } };
+  if (!/^Token \S+/.test(authorization ?? '')) return { status: 401, body: { detail: 'Authentication credentials were not provided.' } };
   const fields = new URLSearchParams(body === undefined ? '' : body.toString());
   const latText = fields.get('lat') ?? '';
   const lonText = fields.get('lon') ?? '';
   const lat = latText.trim() === '' ? NaN : Number(latText);
   const lon = lonText.trim() === '' ? NaN : Number(lonText);
   if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-    answer(res, 400, { detail: '"lat" and "lon" must be decimal degrees.' });
-    return;
+    return { status: 400, body: { detail: '"lat" and "lon" must be decimal degrees.' } };
   }
-  if ((fields.get('customer') ?? '') === '') {
-    answer(res, 400, { detail: '"customer" is required.' });
-    return;
-  }
+  if ((fields.get('customer') ?? '') === '') return { status: 400, body: { detail: '"customer" is required.' } };
   const place = nearestPlace(lat, lon);
   // A stable house number from the position, so the same spot always gives the same address.
   const number = 1 + (Math.abs(Math.round(lat * 1e4) * 31 + Math.round(lon * 1e4)) % 120);
-  answer(res, 200, {
-    formatted_address_components: [`${number} ${place.street}`, place.area, 'London', place.postcode, 'United Kingdom'],
-    short_address: place.street,
-  });
+  return {
+    status: 200,
+    body: {
+      formatted_address_components: [`${number} ${place.street}`, place.area, 'London', place.postcode, 'United Kingdom'],
+      short_address: place.street,
+    },
+  };
 }

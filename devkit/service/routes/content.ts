@@ -1,3 +1,4 @@
+import type { DemoData } from '../demo-data';
 import type { Route, RouteContext } from '../types';
 
 // The two content repositories of the promotion pages, in the shape of the content service's
@@ -201,3 +202,10 @@ export const contentRoutes: Route[] = [
     },
   },
 ];
+
+/** Makes the demo customer one who has only the hard-wired tracking device (the marketing page's audience). */
+export function asZephOnlyCustomer(data: DemoData): DemoData {
+  const customers = (data.userConfig as { customers: Record<string, Record<string, unknown>> }).customers;
+  customers[data.customerID].is_zeph_only_customer = true;
+  return data;
+}

@@ -108,15 +108,15 @@ describe('PrismicWidget, the page text', () => {
   it('shows the text without scripts, event handlers or script links, and opens its links only through the link opener', async () => {
     const launch = recordLaunches();
     searchAnswering(
-      '<p id="intro" onclick="window.__hit=1">Intro</p><script>window.__hit=2</script>' +
+      '<p id="intro" class="app-bar" style="position:fixed;inset:0" onclick="window.__hit=1">Intro</p><script>window.__hit=2</script>' +
         '<img src="https://cdn.example/a.png" onerror="window.__hit=3">' +
         '<a href="javascript:window.__hit=4">Script link</a> <a href="https://fenmor.example/offer" target="_blank">Offer</a>' +
         '<form action="https://evil.example"><button>Go</button></form>',
     );
     openPage();
     const text = await screen.findByTestId('marketing-text');
-    expect(text.querySelector('script, form, button')).toBeNull();
-    expect(text.querySelector('#intro')?.getAttribute('onclick')).toBeNull();
+    expect(text.querySelector('script, form, button, [style], [class], [id]')).toBeNull();
+    expect(within(text).getByText('Intro').getAttribute('onclick')).toBeNull();
     expect(text.querySelector('img')?.getAttribute('onerror')).toBeNull();
     expect(within(text).getByText('Script link').getAttribute('href')).toBeNull();
 

@@ -113,10 +113,18 @@ function onWindowMessage(event: MessageEvent): void {
   // Only the embedding host page may speak for the host.
   if (event.source !== window.parent || window.parent === window) return;
   if (event.origin !== hostOrigin()) return;
-  const data = event.data as { moduleBridge?: unknown } | null;
-  if (data && typeof data === 'object' && 'moduleBridge' in data && !('replyTo' in (data.moduleBridge as object))) {
-    void dispatchFromHost(data.moduleBridge);
-  }
+  receiveWindowMessage(event.data);
+}
+
+/**
+ * A window message of the host page: `{moduleBridge: envelope}`, the envelope an object or its
+ * JSON text, as the other transports carry it. Anything else, and replies, are ignored.
+ */
+export function receiveWindowMessage(data: unknown): void {
+  if (data === null || typeof data !== 'object' || !('moduleBridge' in data)) return;
+  const envelope = parseEnvelope((data as { moduleBridge: unknown }).moduleBridge);
+  if (!envelope || 'replyTo' in envelope) return;
+  void dispatchFromHost(envelope);
 }
 
 interface BootBridge {

@@ -21,7 +21,15 @@ export function findTransport(win: Window = window): HostTransport | null {
   if (android && typeof android.postMessage === 'function') return (envelope) => android.postMessage(JSON.stringify(envelope));
   if (w.parent && w.parent !== w) {
     const parent = w.parent;
-    return (envelope) => parent.postMessage({ moduleBridge: envelope }, hostOrigin());
+    return (envelope) => {
+      try {
+        parent.postMessage({ moduleBridge: envelope }, hostOrigin());
+      } catch {
+        // The browser's structured clone gives up on values that nest a few thousand levels
+        // deep, which JSON text carries; such an envelope goes as its JSON text.
+        parent.postMessage({ moduleBridge: JSON.stringify(envelope) }, hostOrigin());
+      }
+    };
   }
   return null;
 }

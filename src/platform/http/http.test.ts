@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startService, type StandInService } from '../../../devkit/service/server';
-import { encodeForm, encodeFormComponent, httpPost } from './http';
+import { overrideSettings, settings } from '../../config/settings';
+import { encodeForm, encodeFormComponent, httpGet, httpPost } from './http';
 
 describe('form-body encoding', () => {
   it.each([
@@ -47,5 +50,35 @@ describe('form bodies at the service', () => {
     await httpPost(`${service.url}/wapi/v1/telematics/contactus/email/`, { form: fields });
     const received = new URLSearchParams(service.requests.at(-1)?.body ?? '');
     expect([...received.entries()]).toEqual(fields);
+  });
+});
+
+describe('the time limit of a request', () => {
+  let stalling: Server;
+  let base: string;
+  beforeAll(async () => {
+    // Accepts every request; answers "/headers" with its headers and half a body, the rest never.
+    stalling = createServer((req, res) => {
+      if (req.url === '/headers') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"half":');
+      }
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    stalling.closeAllConnections();
+    await new Promise((resolve) => stalling.close(resolve));
+  });
+  afterEach(() => overrideSettings());
+
+  it.each(['/never', '/headers'])('answers a request to %s that stalls past it with the substitute 408 "{}"', async (path) => {
+    overrideSettings({ requestTimeoutMs: 150 });
+    expect(await httpGet(base + path)).toEqual({ status: 408, body: '{}', headers: {} });
+  });
+
+  it('is 30 seconds unless set', () => {
+    expect(settings().requestTimeoutMs).toBe(30_000);
   });
 });

@@ -1,5 +1,7 @@
-// The module's HTTP functions. Every failure to get an answer (network, CORS, abort) becomes
-// the substitute answer, status 408 with body "{}", so callers have one road.
+import { settings } from '../../config/settings';
+
+// The module's HTTP functions. Every failure to get an answer (network, CORS, abort, the time
+// limit) becomes the substitute answer, status 408 with body "{}", so callers have one road.
 
 export interface HttpResponse {
   status: number;
@@ -53,8 +55,13 @@ async function send(method: string, url: string, options: RequestOptions = {}): 
       headers['content-type'] = 'application/x-www-form-urlencoded';
     }
   }
+  // A server that accepts and never answers (or stalls in the body) must not hold a screen for
+  // good: past the time limit the request is given up, and answered like one that throws.
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), settings().requestTimeoutMs);
+  const signal = options.signal ? anySignal(options.signal, timeout.signal) : timeout.signal;
   try {
-    const response = await fetch(url, { method, headers, body, signal: options.signal });
+    const response = await fetch(url, { method, headers, body, signal });
     const text = await response.text();
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
@@ -63,7 +70,20 @@ async function send(method: string, url: string, options: RequestOptions = {}): 
     return { status: response.status, body: text, headers: responseHeaders };
   } catch {
     return substituteAnswer();
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+/** A signal that aborts when either does (AbortSignal.any is missing from older web views). */
+function anySignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (a.aborted) return a;
+  if (b.aborted) return b;
+  const both = new AbortController();
+  const abort = () => both.abort();
+  a.addEventListener('abort', abort, { once: true });
+  b.addEventListener('abort', abort, { once: true });
+  return both.signal;
 }
 
 export const httpGet = (url: string, options?: RequestOptions) => send('GET', url, options);

@@ -19,7 +19,7 @@ describe('CustomerMessagesAPIClient.getMessages', () => {
       method: 'GET',
       headers: { authorization: 'Token tok', 'content-type': 'application/x-www-form-urlencoded' },
       body: undefined,
-      signal: undefined,
+      signal: expect.any(AbortSignal),
     });
   });
 
