@@ -422,6 +422,41 @@ for (const engine of ENGINES) {
       for (const colour of others) assert.equal(pixels.colours[colour], 0, `no vehicle of another group (${colour})`);
     });
 
+    it('a vehicles query refused for 10 s shows a note over the waiting map, is asked again every 5 s, and subscribes with the answered ids', async () => {
+      module = await openModule(engine, devkit);
+      await module.startUp();
+      await tapTiles(module, 'Telematics');
+      // A refused connection starts no operation: each refused query counts as a refused connection.
+      const refused = () => devkit.live.connectionsRefused;
+      const subscriptions = () => devkit.live.operations.filter((o) => o.operationName === 'services');
+      const before = refused();
+      devkit.live.refuseTokensFor(10_000);
+      const refusedAt = Date.now();
+      await tapTiles(module, 'Live Map');
+      await module.waitFor({ testId: 'live-map-feed-error' }, { timeoutMs: 8000 });
+      assert.match(await textOf(module, 'live-map-feed-error'), /^Vehicle positions could not be loaded\. Trying again…$/);
+      assert.equal(await module.isVisible({ testId: 'live-map-veil' }), true, 'the map waits under its veil');
+      await module.screenshot('live-map-feed-refused');
+      await waitUntil('the first query is refused', async () => refused() >= before + 1, 8000);
+      const firstAt = Date.now();
+      await waitUntil('a second query 5 s later', async () => refused() >= before + 2, 9000);
+      assert.ok(Date.now() - firstAt >= 4500, 'not sooner than 5 s after the failure');
+      assert.equal(subscriptions().length, 0, 'nothing subscribed while the query fails');
+      assert.equal(await module.isVisible({ testId: 'live-map-feed-error' }), true, 'the note stays up through the retry');
+
+      await module.waitFor({ testId: 'tarnwick-map-container' }, { timeoutMs: 25000 });
+      assert.ok(Date.now() - refusedAt >= 10_000, 'loaded only once the token was taken again');
+      await waitForLiveMap(module);
+      assert.equal(await module.isVisible({ testId: 'live-map-feed-error' }), false, 'the answer lifts the note');
+      assert.ok((await drawnMarkers(module)).count > 0, 'the vehicles are drawn');
+      await waitUntil('the subscription', async () => devkit.live.activeSubscriptions === 1);
+      const subscribed = subscriptions();
+      assert.equal(subscribed.length, 1, 'one subscription');
+      const ids = (subscribed[0].variables?.serviceIds ?? []) as string[];
+      assert.deepEqual([...ids].sort(), mapVehicles(devkit).map((m) => m.service_id).sort(), 'with the ids of the answered vehicles');
+      await module.screenshot('live-map-feed-recovered');
+    });
+
     it('returning to the foreground reloads the positions and leaves one live subscription', async () => {
       module = await openModule(engine, devkit);
       await openLiveMapFromMenu(module);

@@ -77,6 +77,8 @@ export interface LivePositionsStandIn {
   readonly activeSubscriptions: number;
   /** From now on, connections must carry this token (the token was renewed). */
   setExpectedToken(token: string): void;
+  /** Refuses every connection's token, the right one too, for the next `ms` milliseconds. */
+  refuseTokensFor(ms: number): void;
   stopKeepAlives(): void;
   resumeKeepAlives(): void;
   /** Cuts every connection without a closing handshake. */
@@ -99,6 +101,7 @@ export function attachLivePositions(server: Server, options: LivePositionsOption
   const protocols: string[] = [];
   let opened = 0;
   let refused = 0;
+  let refuseUntil = 0;
 
   const wss = new WebSocketServer({
     noServer: true,
@@ -138,7 +141,7 @@ export function attachLivePositions(server: Server, options: LivePositionsOption
       subscribe: subscribeWithoutRecoercion,
       onConnect: (payload: unknown) => {
         const token = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>).authorization : undefined;
-        if (expectedToken === undefined || token !== expectedToken) {
+        if (expectedToken === undefined || token !== expectedToken || Date.now() < refuseUntil) {
           refused += 1;
           // Thrown rather than answered with false: the server then also refuses the operations
           // that the client started right behind its "connection_init".
@@ -201,6 +204,9 @@ export function attachLivePositions(server: Server, options: LivePositionsOption
     },
     setExpectedToken(token) {
       expectedToken = token;
+    },
+    refuseTokensFor(ms) {
+      refuseUntil = Date.now() + ms;
     },
     stopKeepAlives() {
       keepAlivesOn = false;

@@ -5,7 +5,7 @@ import { FakeWebSocket } from '../../../platform/live-positions/testing/fake-web
 import { resetLogForTests, setLogSink } from '../../../platform/log';
 import { GroupManager } from '../managers/group-manager';
 import type { LivePosition } from '../models/live-position';
-import { LivePositionsApiClient, type LivePositionListener } from './live-positions-api-client';
+import { LivePositionsApiClient, LivePositionsQueryFailed, type LivePositionListener } from './live-positions-api-client';
 
 const URL = 'wss://live.example/graphql';
 
@@ -238,20 +238,27 @@ describe('getLivePositions', () => {
     ]);
   });
 
-  it('answers an empty list when the service reports an error', async () => {
-    const positions = await load((socket, id) =>
-      socket.receive({ type: 'data', id, payload: { data: null, errors: [{ message: 'no' }] } }),
+  it.each([
+    ['an error answer', (socket: FakeWebSocket, id: string) => socket.receive({ type: 'data', id, payload: { data: null, errors: [{ message: 'no' }] } }), 0],
+    ['a refused connection', (socket: FakeWebSocket, id: string) => socket.receive({ type: 'error', id, payload: { message: 'Prohibited connection!' } }), 0],
+    ['no answer within 10 s', () => {}, 10_000],
+  ])('rejects with LivePositionsQueryFailed after %s, never with an empty list', async (_what, answer, waitMs) => {
+    vi.useFakeTimers();
+    let outcome: unknown;
+    void load(answer).then(
+      (positions) => (outcome = positions),
+      (error: unknown) => (outcome = error),
     );
-    expect(positions).toEqual([]);
+    if (waitMs > 0) {
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(outcome).toBeUndefined();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(LivePositionsQueryFailed);
   });
 
-  it('answers an empty list 10 s after a query that is never answered', async () => {
-    vi.useFakeTimers();
-    let positions: LivePosition[] | undefined;
-    void load(() => {}).then((p) => (positions = p));
-    await vi.advanceTimersByTimeAsync(9_999);
-    expect(positions).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
+  it('answers an empty list for a fleet without vehicles', async () => {
+    const positions = await load((socket, id) => socket.receive({ type: 'data', id, payload: { data: { getLatestMessagesForUser: [] } } }));
     expect(positions).toEqual([]);
   });
 });

@@ -77,6 +77,17 @@ export class LivePositionsQueryClient {
   }
 }
 
+/**
+ * The vehicles query got no answer: a refused or lost connection, the 10-second time-out, or
+ * an error answer of the service. Unlike an empty answer, it says nothing about the fleet.
+ */
+export class LivePositionsQueryFailed extends Error {
+  constructor(readonly reasons: readonly string[]) {
+    super(`vehicles query failed: ${reasons.join('; ')}`);
+    this.name = 'LivePositionsQueryFailed';
+  }
+}
+
 interface FeedOverrides {
   socketUrl?: string;
 }
@@ -124,14 +135,19 @@ export class LivePositionsApiClient {
     return new LivePositionsApiClient(new LivePositionsQueryClient());
   }
 
-  /** The latest position of every vehicle; an empty list when the query fails or times out. */
+  /**
+   * The latest position of every vehicle. A query that fails or times out rejects with
+   * `LivePositionsQueryFailed`, so that a failure is never taken for a fleet without vehicles.
+   */
   async getLivePositions(): Promise<LivePosition[]> {
     const result = await this.client.query({
       query: FetchVehicles.fetchAll,
       operationName: 'vehicles',
       variables: {},
     });
-    if (result.errors !== undefined && result.errors.length > 0) return [];
+    if (result.errors !== undefined && result.errors.length > 0) {
+      throw new LivePositionsQueryFailed(result.errors.map((e) => (typeof e?.message === 'string' ? e.message : 'error')));
+    }
     const list = result.data?.getLatestMessagesForUser;
     if (!Array.isArray(list)) throw new Error('vehicles: the answer holds no list');
     const now = Date.now();

@@ -9,8 +9,8 @@ import type { WebSocketConstructor } from '../../../platform/live-positions';
 import { resetLogForTests, setLogSink } from '../../../platform/log';
 import { GroupManager } from '../managers/group-manager';
 import type { LivePosition } from '../models/live-position';
-import { LivePositionBloc, LivePositionsLoadSuccess } from '../state/live-position-bloc';
-import { LivePositionsApiClient, type LivePositionListener } from './live-positions-api-client';
+import { LivePositionBloc, LivePositionFetchStarted, LivePositionQueryFailed, LivePositionsLoadSuccess } from '../state/live-position-bloc';
+import { LivePositionsApiClient, LivePositionsQueryFailed, type LivePositionListener } from './live-positions-api-client';
 
 // The feed against the live-positions stand-in over a real websocket, with short timings.
 
@@ -115,10 +115,21 @@ describe('live-positions feed against the stand-in', () => {
     expect(recorder.received.every((p) => onMap.includes(p.serviceID))).toBe(true);
   });
 
-  it('is refused with another token, and the load is empty after the query time-out', async () => {
+  it('is refused with another token: the query fails, it does not answer an empty fleet', async () => {
     const client = LivePositionsApiClient.create('not-the-token');
-    await expect(client.getLivePositions()).resolves.toEqual([]);
+    await expect(client.getLivePositions()).rejects.toBeInstanceOf(LivePositionsQueryFailed);
     expect(standIn.connectionsRefused).toBeGreaterThanOrEqual(1);
+  });
+
+  it('loads the whole fleet once the service takes the token again', async () => {
+    standIn.refuseTokensFor(300);
+    const holder = new LivePositionBloc(LivePositionsApiClient.create('tok-1'));
+    await holder.whenIdle();
+    expect(holder.state).toBeInstanceOf(LivePositionQueryFailed);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    holder.add(new LivePositionFetchStarted());
+    await holder.whenIdle();
+    expect([...(holder.state as LivePositionsLoadSuccess).positions.keys()]).toEqual(idsOnMap());
   });
 
   it('counts silent keep-alives as a loss, reconnects with the newest token and resumes', async () => {

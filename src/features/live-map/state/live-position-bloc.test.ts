@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LivePositionsQueryFailed } from '../api/live-positions-api-client';
 import type { LivePosition } from '../models/live-position';
 import { livePosition } from '../models/testing/live-position-fixture';
 import {
@@ -6,6 +7,7 @@ import {
   LivePositionFetchFailed,
   LivePositionFetchInProgress,
   LivePositionFetchStarted,
+  LivePositionQueryFailed,
   LivePositionsLoadSuccess,
   type LivePositionsState,
 } from './live-position-bloc';
@@ -57,9 +59,13 @@ describe('LivePositionBloc', () => {
     expect((states[1] as LivePositionsLoadSuccess).positions.size).toBe(1);
   });
 
-  it('fails when the load throws', async () => {
-    const { holder } = bloc([new Error('vehicles: the answer holds no list')]);
+  it.each([
+    ['an unreadable answer', new Error('vehicles: the answer holds no list'), LivePositionFetchFailed],
+    ['a failed query', new LivePositionsQueryFailed(['timed out']), LivePositionQueryFailed],
+  ])('tells %s apart from a fleet without vehicles', async (_what, error, expected) => {
+    const { holder } = bloc([error]);
     await holder.whenIdle();
-    expect(holder.state).toBeInstanceOf(LivePositionFetchFailed);
+    expect(holder.state).toBeInstanceOf(expected);
+    expect(holder.state).not.toBeInstanceOf(LivePositionsLoadSuccess);
   });
 });

@@ -1,6 +1,6 @@
 import { debugLog } from '../../../platform/log';
 import { Bloc, type Emit } from '../../../platform/state';
-import type { LivePositionsApiClient } from '../api/live-positions-api-client';
+import { LivePositionsQueryFailed, type LivePositionsApiClient } from '../api/live-positions-api-client';
 import type { LivePosition } from '../models/live-position';
 
 // Loads the latest position of every vehicle once and splits the answer into the vehicles the
@@ -28,7 +28,14 @@ export class LivePositionsLoadSuccess extends LivePositionsState {
   }
 }
 
+/** The answer could not be read (a vehicle of the wrong shape); final until the next load. */
 export class LivePositionFetchFailed extends LivePositionsState {}
+
+/**
+ * The query itself failed (no connection, the time-out, an error answer): nothing is known of
+ * the fleet yet, so the screen asks again a little later instead of drawing an empty map.
+ */
+export class LivePositionQueryFailed extends LivePositionsState {}
 
 export class LivePositionBloc extends Bloc<GraphEvent, LivePositionsState> {
   /** Starts loading at once. */
@@ -53,8 +60,8 @@ export class LivePositionBloc extends Bloc<GraphEvent, LivePositionsState> {
       }
       emit(new LivePositionsLoadSuccess(positions, privatePositions));
     } catch (error) {
-      debugLog('live positions load failed:', error);
-      emit(new LivePositionFetchFailed());
+      debugLog('live positions load failed:', error instanceof Error ? error.message : error);
+      emit(error instanceof LivePositionsQueryFailed ? new LivePositionQueryFailed() : new LivePositionFetchFailed());
     }
   }
 }
