@@ -21,7 +21,7 @@ function text(json: Json, key: string): string {
 const SUMMARY_LENGTH = 100;
 
 export class CustomerMessage {
-  private parsedDate: Date | null = null;
+  #parsedDate: Date | null = null;
 
   private constructor(
     readonly id: number,
@@ -65,8 +65,8 @@ export class CustomerMessage {
    * the text does not start that way.
    */
   get dateTime(): Date {
-    this.parsedDate ??= parse(this.scheduledDate.substring(0, 19), "yyyy-MM-dd'T'HH:mm:ss", new Date(0));
-    return this.parsedDate;
+    this.#parsedDate ??= parse(this.scheduledDate.substring(0, 19), "yyyy-MM-dd'T'HH:mm:ss", new Date(0));
+    return this.#parsedDate;
   }
 
   /** Whether the scheduled date can be read (messages without one are not shown). */
