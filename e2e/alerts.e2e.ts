@@ -84,7 +84,7 @@ describe('the alerts screen', () => {
           Idling: null,
           'Power Loss': '1',
         });
-        await module.screenshot(`alerts-menu-${engine}`);
+        await module.screenshot('alerts-menu');
 
         await openKind(module, 'Geofence', 5);
         assert.equal(await textOf(module, '[data-testid="app-bar"] h1'), 'Geofence');
@@ -96,7 +96,7 @@ describe('the alerts screen', () => {
           return { unread: row.getAttribute('data-unread'), text: row.innerText.replace(/\s+/g, ' ').trim(), background: getComputedStyle(row).backgroundColor };
         });
         assert.deepEqual(first, { unread: 'true', text: 'Gus Reyes LH71 MKE 04/03/2024 17:05', background: 'rgb(226, 244, 254)' });
-        await module.screenshot(`alerts-geofence-list-${engine}`);
+        await module.screenshot('alerts-geofence-list');
 
         await module.tap({ css: '[data-testid="alert-row"]' });
         await module.waitFor({ testId: 'alert-map' }, { timeoutMs: 10000 });
@@ -109,7 +109,7 @@ describe('the alerts screen', () => {
         await waitUntil('the marker is drawn', async () => (await mapPixels(module)) > 500);
         await module.tap({ role: 'button', name: 'Zoom in' });
         await waitUntil('the map zooms in', async () => (await module.evaluate(() => document.querySelector('[data-testid="alert-map"]')?.getAttribute('data-zoom'))) === '17');
-        await module.screenshot(`alerts-geofence-map-${engine}`);
+        await module.screenshot('alerts-geofence-map');
 
         await module.call(TOKEN, 'didReceiveBackActionRequest', null);
         await waitUntil('the list shows again', async () => (await level(module)) === 'list');
@@ -139,7 +139,7 @@ describe('the alerts screen', () => {
         await openKind(module, 'Speeding', 50);
         assert.equal(await module.evaluate(() => document.querySelectorAll('[data-testid="alert-load-more"]').length), 1);
         assert.equal(await textOf(module, '[data-testid="alert-headers"]'), 'Speed Limit Driver Name Registration Date Time');
-        await module.screenshot(`alerts-speeding-list-${engine}`);
+        await module.screenshot('alerts-speeding-list');
 
         await module.evaluate(() => document.querySelector('[data-testid="alert-load-more"]')?.scrollIntoView());
         await waitUntil('the next page shows', async () => (await rowCount(module)) === 64);

@@ -49,7 +49,7 @@ describe('the messages inbox', () => {
   });
 
   for (const engine of ENGINES) {
-    it(`${engine}: a message opened, paged and its attachment viewed; the read mark lowers the badge, and back returns to the list, then leaves`, async () => {
+    it(`${engine}: the preferences asked of the host; a message opened, paged and its attachment viewed; the read mark lowers the badge, and back returns to the list, then leaves`, async () => {
       const module = await openModule(engine, devkit);
       try {
         await module.startUp();
@@ -71,7 +71,9 @@ describe('the messages inbox', () => {
         assert.equal(await headerBadge(module), '3');
         const arrow = await module.evaluate(() => document.querySelector('[data-testid="messages-header"] [data-arrow]')?.getAttribute('data-arrow'));
         assert.equal(arrow, engine === 'webkit' ? 'ios' : 'android');
-        await module.screenshot(`messages-list-${engine}`);
+        await module.screenshot('messages-list');
+        await module.tap({ role: 'button', name: 'Preferences' });
+        assert.equal((await module.waitForMessage('NOTIFICATION_OPTIONS')).argument, '');
 
         await module.tap({ role: 'button', name: 'Scheduled maintenance' });
         await module.waitFor({ testId: 'message-details' });
@@ -82,13 +84,13 @@ describe('the messages inbox', () => {
         assert.equal(mark?.path, MESSAGES + '3102/');
         assert.equal(mark?.body, 'is_read=true&read_by=' + module.data.userID);
         await module.pause(800);
-        await module.screenshot(`messages-open-${engine}`);
+        await module.screenshot('messages-open');
 
         await module.tap({ role: 'button', name: 'Previous' });
         assert.equal(await textOf(module, '[data-testid="page-control"]'), 'Message 4 of 6');
         assert.equal(await textOf(module, '[data-testid="attachment-bar"]'), 'View attachment weekly-fuel-prices.pdf');
         await module.pause(800);
-        await module.screenshot(`messages-attachment-${engine}`);
+        await module.screenshot('messages-attachment');
         await module.tap({ testId: 'attachment-bar' });
         await waitUntil('the attachment is handed to the platform', async () => (await module.evaluate(() => (window as unknown as { __links: string[] }).__links.length)) > 0);
         const served = await module.evaluate(async () => {

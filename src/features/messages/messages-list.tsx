@@ -54,7 +54,7 @@ export function MessagesListView(props: { state: MessagesState }) {
         <Button
           onClick={() => cubit.onPreferencesOpen()}
           startIcon={<Icon name="settings" color={HexColor.fromHex(TEXT_COLOUR)} size={18} />}
-          sx={{ marginLeft: 'auto', fontSize: 10, fontWeight: 700, color: HexColor.fromHex(TEXT_COLOUR) }}
+          sx={{ marginLeft: 'auto', fontSize: 10, fontWeight: 700, textTransform: 'none', color: HexColor.fromHex(TEXT_COLOUR) }}
         >
           {texts.preferences}
         </Button>
