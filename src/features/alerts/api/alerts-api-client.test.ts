@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
+import { setLogSink } from '../../../platform/log';
+import { AlertType } from '../../../utils/code-tables';
 import { AlertsAPIClient } from './alerts-api-client';
 
 function captureFetch(answer: () => Promise<Response>) {
@@ -51,5 +53,36 @@ describe('AlertsAPIClient.fetchTotals', () => {
     captureFetch(async () => Promise.reject(new TypeError('offline')));
     const response = await new AlertsAPIClient().fetchTotals();
     expect([response.status, response.body]).toEqual([408, '{}']);
+  });
+});
+
+describe('AlertsAPIClient.fetchAlertsForType', () => {
+  beforeEach(() => {
+    resetAppConfigForTests();
+    setLogSink(() => undefined);
+    APP.APP_URL = 'https://api.test';
+    UserConfig.token = 'tok';
+    UserConfig.customerID = '77';
+    UserConfig.userID = '5';
+  });
+
+  it.each([
+    [AlertType.mileage, 0, '?user_id=5&start=0&end=50', 'customerId=77&end=50&pageSize=50&userId=5&alertTypeID=14&start=0&format=json'],
+    [AlertType.speed, 0, '?user_id=5&start=0&end=50', 'customerId=77&end=50&pageSize=50&userId=5&alertTypeID=1&start=0&format=json'],
+    [AlertType.geofence, 50, '?user_id=5&start=50&end=100', 'customerId=77&end=100&pageSize=50&userId=5&alertTypeID=6&start=50&format=json'],
+  ])('posts the page of %s from %i exactly as the service expects it', async (type, start, query, body) => {
+    const calls = captureFetch(async () => new Response('{"data":{"items":[]}}', { status: 200 }));
+    await new AlertsAPIClient().fetchAlertsForType(type, start);
+    expect(calls[0].url).toBe('https://api.test/wapi/v1/telematics/notifications/' + query);
+    expect([calls[0].init.method, calls[0].init.body]).toEqual(['POST', body]);
+    expect(calls[0].init.headers).toEqual({ authorization: 'Token tok', 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' });
+  });
+
+  it('encodes ids through the shared form encoding', async () => {
+    UserConfig.userID = '5&start=9';
+    const calls = captureFetch(async () => new Response('{}', { status: 200 }));
+    await new AlertsAPIClient().fetchAlertsForType(AlertType.idling);
+    expect(calls[0].url).toBe('https://api.test/wapi/v1/telematics/notifications/?user_id=5%26start%3D9&start=0&end=50');
+    expect(new URLSearchParams(String(calls[0].init.body)).getAll('start')).toEqual(['0']);
   });
 });

@@ -1,1 +1,1 @@
-export { AlertsAPIClient, totalsBody, totalsPath } from './alerts-api-client';
+export { ALERTS_PAGE_SIZE, AlertsAPIClient, alertsBody, alertsPath, totalsBody, totalsPath } from './alerts-api-client';

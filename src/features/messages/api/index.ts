@@ -1,1 +1,1 @@
-export { CUSTOMER_MESSAGES_PATH, CustomerMessagesAPIClient } from './customer-messages-api-client';
+export { CUSTOMER_MESSAGES_PATH, CustomerMessagesAPIClient, customerMessagePath } from './customer-messages-api-client';

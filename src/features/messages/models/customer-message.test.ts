@@ -47,3 +47,43 @@ describe('CustomerMessage.fromJson', () => {
     expect(() => CustomerMessage.fromJson(value)).toThrow(CustomerMessageFormatError);
   });
 });
+
+describe('the values a message shows', () => {
+  const body = (length: number) => 'x'.repeat(length);
+
+  it.each([
+    ['a body of 99 characters is its own summary', body(99), body(99)],
+    ['a body of 100 characters is cut, with "..."', body(100), body(100) + '...'],
+    ['a longer body keeps its first 100 characters', body(99) + 'yz', body(99) + 'y...'],
+  ])('%s', (_label, messageBody, summary) => {
+    expect(CustomerMessage.fromJson({ ...element, message_body: messageBody }).summaryText).toBe(summary);
+  });
+
+  it.each([
+    ['docs/notice.pdf', 'notice.pdf', true],
+    ['https://files.example/a/b/prices.pdf', 'prices.pdf', true],
+    ['notice.pdf', 'notice.pdf', true],
+    [null, '', false],
+  ])('the attachment %j is the file %j', (location, fileName, hasAttachment) => {
+    const message = CustomerMessage.fromJson({ ...element, attachment_location: location });
+    expect([message.fileName, message.hasAttachment]).toEqual([fileName, hasAttachment]);
+  });
+
+  it('reads the scheduled date as a local date and time, ignoring fractions and zone', () => {
+    const message = CustomerMessage.fromJson(element);
+    expect(message.dateTime).toEqual(new Date(2021, 2, 4, 10, 20, 30));
+    expect(message.displayDate).toBe('04/03/2021');
+    expect(message.hasReadableDate).toBe(true);
+  });
+
+  it.each([['2021-03-04'], ['04/03/2021 10:20:30'], ['2021-13-04T10:20:30'], ['']])('has no readable date for %j', (date) => {
+    const message = CustomerMessage.fromJson({ ...element, scheduled_date: date });
+    expect([message.hasReadableDate, message.displayDate]).toEqual([false, '']);
+  });
+
+  it('marks a copy read and leaves the record as it was', () => {
+    const message = CustomerMessage.fromJson(element);
+    const read = message.markedRead();
+    expect([message.isRead, read.isRead, read.id, read.messageTitle]).toEqual([false, true, 17, 'Service due']);
+  });
+});

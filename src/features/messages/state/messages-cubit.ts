@@ -1,0 +1,194 @@
+import { APP } from '../../../config';
+import { parseJson } from '../../../platform/http';
+import { debugLog } from '../../../platform/log';
+import { Cubit } from '../../../platform/state';
+import { NativeCommunicator } from '../../../shell/native-communicator';
+import { launchURL, type LaunchContext } from '../../../utils/launch-url';
+import { CustomerMessagesAPIClient } from '../api/customer-messages-api-client';
+import { CustomerMessage } from '../models/customer-message';
+
+// The inbox's data: every message of the customer, the search text, the sort order, the open
+// message and the error flag. The inbox screens call the operations; each publishes a new state.
+
+/** What the inbox closes through: the route stack, or a stand-in of it. */
+export interface InboxNavigator {
+  pop(result?: unknown): void;
+}
+
+export class MessagesState {
+  constructor(
+    /** The text of the search field; every state carries it, so the field keeps it. */
+    readonly searchText: string,
+    /** The messages that match the search, sorted by date. */
+    readonly list: readonly CustomerMessage[],
+    /** The first load has not answered yet. */
+    readonly isLoading: boolean,
+    readonly hasError: boolean,
+    readonly newestFirst: boolean,
+    /** Index in `list` of the open message; -1 while the list is shown. */
+    readonly selectedIndex: number,
+    /** Unread messages among those that match the search. */
+    readonly unreadCount: number,
+  ) {}
+
+  static initialState(): MessagesState {
+    return new MessagesState('', [], true, false, true, -1, 0);
+  }
+
+  /** The open message. */
+  get message(): CustomerMessage | undefined {
+    return this.list[this.selectedIndex];
+  }
+
+  get isMessageSelected(): boolean {
+    return this.selectedIndex >= 0 && this.list.length > 0 && !this.hasError && !this.isLoading;
+  }
+
+  /** "Message x1 of x2" in the user's language, with the open message's place and the list's length. */
+  textForPageControl(texts: { readonly pageControlText: string }): string {
+    return texts.pageControlText.replaceAll('x1', String(this.selectedIndex + 1)).replaceAll('x2', String(this.list.length));
+  }
+}
+
+export class MessagesCubit extends Cubit<MessagesState> {
+  searchText = '';
+  /** Every readable message of the last load, in the answer's order. */
+  messages: CustomerMessage[] = [];
+  hasError = false;
+  newestFirst = true;
+  selectedIndex = -1;
+
+  constructor(
+    initialState: MessagesState,
+    private readonly apiClient: CustomerMessagesAPIClient = new CustomerMessagesAPIClient(),
+  ) {
+    super(initialState);
+    void this._loadMessages();
+  }
+
+  // Every published state is new: the screen repaints for each.
+  protected override isSameState(): boolean {
+    return false;
+  }
+
+  filterMessages(text: string): void {
+    this.searchText = text;
+    this._emitState();
+  }
+
+  onSortChange(newestFirst: boolean): void {
+    this.newestFirst = newestFirst;
+    this._emitState();
+  }
+
+  /** Opens a message of the shown list and marks it read at the service. */
+  selectMessage(index: number, message: CustomerMessage): void {
+    this.selectedIndex = index;
+    void this._updateUnreadMessages(message);
+    this._emitState();
+  }
+
+  onPageBack(): void {
+    if (this.selectedIndex <= 0) return;
+    this.selectedIndex -= 1;
+    this._emitState();
+  }
+
+  onPageNext(): void {
+    if (this.selectedIndex < 0 || this.selectedIndex + 1 >= this._displayedList().length) return;
+    this.selectedIndex += 1;
+    this._emitState();
+  }
+
+  /** From the list, closes the inbox with the result true; from an open message, back to the list. */
+  onBack(navigator: InboxNavigator): void {
+    if (this.selectedIndex < 0) {
+      navigator.pop(true);
+      return;
+    }
+    this.selectedIndex = -1;
+    this._emitState();
+  }
+
+  /** Opens the open message's attachment, or explains that it cannot be opened. */
+  onViewPDF(context: LaunchContext): Promise<void> {
+    const message = this._displayedList()[this.selectedIndex];
+    if (!message) return Promise.resolve();
+    return launchURL(message.attachmentLocation, context);
+  }
+
+  /** Asks the host to show its notification preferences. */
+  onPreferencesOpen(): void {
+    NativeCommunicator.send('NOTIFICATION_OPTIONS', '');
+  }
+
+  private _filteredList(): CustomerMessage[] {
+    if (this.searchText.trim() === '') return [...this.messages];
+    const wanted = this.searchText.toLowerCase();
+    return this.messages.filter((message) => message.messageTitle.toLowerCase().includes(wanted));
+  }
+
+  private _displayedList(): CustomerMessage[] {
+    const direction = this.newestFirst ? -1 : 1;
+    return this._filteredList().sort((a, b) => direction * (a.dateTime.getTime() - b.dateTime.getTime()));
+  }
+
+  private _emitState(): void {
+    const list = this._displayedList();
+    const unread = list.filter((message) => !message.isRead).length;
+    this.emit(new MessagesState(this.searchText, list, false, this.hasError, this.newestFirst, this.selectedIndex, unread));
+  }
+
+  private async _loadMessages(): Promise<void> {
+    const response = await this.apiClient.getMessages();
+    this.messages = [];
+    const results = response.status === 200 ? readResults(response.body) : null;
+    if (results === null) this.hasError = true;
+    else {
+      debugLog('success!');
+      this.messages = results;
+    }
+    this._emitState();
+  }
+
+  /**
+   * Marks the message read once the service has taken the mark: the record, then the menu's
+   * badge (every unread message, whatever the search), then the screen. A mark the service
+   * refuses leaves the message unread and the inbox as it is.
+   */
+  private async _updateUnreadMessages(message: CustomerMessage): Promise<void> {
+    const response = await this.apiClient.updateReadMessageStatus(message);
+    if (response.status !== 200) {
+      debugLog('message read mark refused:', String(response.status));
+      return;
+    }
+    debugLog('success!', response.body);
+    const index = this.messages.findIndex((entry) => entry.id === message.id);
+    if (index >= 0 && !this.messages[index].isRead) this.messages[index] = this.messages[index].markedRead();
+    APP.MESSAGES_BADGE = this.messages.filter((entry) => !entry.isRead).length;
+    this._emitState();
+  }
+}
+
+/**
+ * The readable messages of an answer's "results"; null when the answer is no object with such a
+ * list. A message that cannot be read (wrong kinds, no readable date) is left out.
+ */
+function readResults(body: string): CustomerMessage[] | null {
+  const results = (parseJson(body) as { results?: unknown } | null | undefined)?.results;
+  if (!Array.isArray(results)) {
+    debugLog('customer messages: the answer has no "results" list');
+    return null;
+  }
+  const messages: CustomerMessage[] = [];
+  for (const element of results) {
+    try {
+      const message = CustomerMessage.fromJson(element);
+      if (message.hasReadableDate) messages.push(message);
+      else debugLog('customer message left out: its date cannot be read');
+    } catch (error) {
+      debugLog('customer message left out:', error instanceof Error ? error.message : 'unexpected shape');
+    }
+  }
+  return messages;
+}
