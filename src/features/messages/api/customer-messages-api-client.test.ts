@@ -49,7 +49,7 @@ describe('CustomerMessagesAPIClient.updateReadMessageStatus', () => {
       method: 'PATCH',
       headers: { authorization: 'Token tok', 'content-type': 'application/x-www-form-urlencoded' },
       body: 'is_read=true&read_by=5',
-      signal: undefined,
+      signal: expect.any(AbortSignal),
     });
   });
 
