@@ -1,5 +1,7 @@
 import type { Route } from '../types';
+import { contactRoutes } from './contact';
 import { contentRoutes } from './content';
+import { detailsRoutes } from './details';
 import { geocodeRoutes } from './geocode';
 import { liveMapExtraRoutes } from './live-map-extras';
 import { menuRoutes } from './menus';
@@ -7,4 +9,4 @@ import { telematicsObjectRoutes } from './telematics-objects';
 import { userRoutes } from './users';
 
 // Every REST route of the stand-in; each feature adds its own list here.
-export const allRoutes: Route[] = [...userRoutes, ...telematicsObjectRoutes, ...liveMapExtraRoutes, ...menuRoutes, ...contentRoutes, ...geocodeRoutes];
+export const allRoutes: Route[] = [...userRoutes, ...telematicsObjectRoutes, ...liveMapExtraRoutes, ...menuRoutes, ...contentRoutes, ...geocodeRoutes, ...contactRoutes, ...detailsRoutes];

@@ -1,10 +1,9 @@
 import type { DemoData } from '../demo-data';
-import type { Route, RouteContext } from '../types';
+import type { Route } from '../types';
 
-// What the main menus ask of the service: the permission-address list that locks tiles, the
-// unread alert totals and the customer's messages behind the badges, and the contact-form
-// requests. The records live in `data.extra.menus`, seeded on first use, so a test can change
-// them for one run.
+// What the main menus ask of the service: the permission-address list that locks tiles, and the
+// unread alert totals and the customer's messages behind the badges. The records live in
+// `data.extra.menus`, seeded on first use, so a test can change them for one run.
 
 /** The permission names the demo user needs to see every menu tile unlocked. */
 export const MENU_DEMO_PERMISSIONS = [
@@ -51,17 +50,11 @@ export interface DemoMessage {
   read_date: string | null;
 }
 
-export interface SentContactRequest {
-  path: string;
-  fields: Record<string, string>;
-}
-
 export interface MenuRecords {
   permissionAddresses: PermissionAddress[];
   /** Unread alerts by alert number. */
   alertTotals: Record<string, number>;
   messages: DemoMessage[];
-  contactRequests: SentContactRequest[];
 }
 
 function seed(data: DemoData): MenuRecords {
@@ -110,7 +103,6 @@ function seed(data: DemoData): MenuRecords {
       message(3104, 'Driver scores', 'Your company score improved by 4 points last month.', '2024-03-18T12:00:00Z', false),
       message(3105, 'Card renewal', 'Replacement cards are on their way.', '2024-04-02T10:45:00Z', false),
     ],
-    contactRequests: [],
   };
 }
 
@@ -119,29 +111,6 @@ export function menuRecords(data: DemoData): MenuRecords {
   const extra = data.extra as { menus?: MenuRecords };
   extra.menus ??= seed(data);
   return extra.menus;
-}
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function contactForm(telematics: boolean) {
-  const userKey = telematics ? 'user_id' : 'user';
-  const customerKey = telematics ? 'customer_surr_id' : 'customer';
-  return (ctx: RouteContext) => {
-    const form = ctx.form;
-    if (form.get(userKey) !== ctx.data.userID || form.get(customerKey) !== ctx.data.customerID) {
-      return ctx.json(403, { detail: 'You do not have permission to perform this action.' });
-    }
-    const errors: Record<string, string[]> = {};
-    if (!form.get('comments')) errors.comments = ['This field may not be blank.'];
-    if (!form.get('contact_form_type')) errors.contact_form_type = ['This field is required.'];
-    const email = form.get('email_address');
-    if (email !== null && !EMAIL.test(email)) errors.email_address = ['Enter a valid email address.'];
-    if (!telematics && form.get('created_by') !== 'fuel') errors.created_by = ['This field is required.'];
-    if (Object.keys(errors).length > 0) return ctx.json(400, { errors });
-    const requests = menuRecords(ctx.data).contactRequests;
-    requests.push({ path: ctx.path, fields: Object.fromEntries(form) });
-    ctx.json(201, { feedback_id: 7000 + requests.length });
-  };
 }
 
 export const menuRoutes: Route[] = [
@@ -178,6 +147,4 @@ export const menuRoutes: Route[] = [
       ctx.json(200, { count: results.length, next: null, previous: null, results });
     },
   },
-  { method: 'POST', path: '/wapi/v1/telematics/contactus/email/', handle: contactForm(true) },
-  { method: 'POST', path: '/wapi/v2/contacts/contactus/email/', handle: contactForm(false) },
 ];
