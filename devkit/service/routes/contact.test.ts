@@ -1,33 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP, UserConfig, resetAppConfigForTests } from '../../../src/config';
+import { describe, expect, it } from 'vitest';
 import { ContactAPI, ContactFormType } from '../../../src/features/contact';
-import { setLogSink } from '../../../src/platform/log';
-import { createDemoData } from '../demo-data';
-import { startService, type StandInService } from '../server';
+import { runStandInService } from '../testing';
 import { contactRecords } from './contact';
 
-let service: StandInService;
-
-beforeAll(async () => {
-  service = await startService({ port: 0, data: createDemoData() });
-});
-
-afterAll(async () => {
-  resetAppConfigForTests();
-  await service.close();
-});
-
-beforeEach(() => {
-  resetAppConfigForTests();
-  setLogSink(() => undefined);
-  service.reset();
-  delete (service.data.extra as { contact?: unknown }).contact;
-  APP.APP_URL = service.url;
-  UserConfig.token = service.data.apiToken;
-  UserConfig.userID = service.data.userID;
-  UserConfig.customerID = service.data.customerID;
-});
+const stand = runStandInService({ freshRecords: ['contact'] });
 
 describe('the contact routes of the stand-in service', () => {
   it.each([
@@ -39,7 +16,7 @@ describe('the contact routes of the stand-in service', () => {
     expect(response.status).toBe(201);
     const feedbackId = String(JSON.parse(response.body).feedback_id);
     expect((await api.submitNPS(9, telematics, feedbackId)).status).toBe(201);
-    const records = contactRecords(service.data);
+    const records = contactRecords(stand.service.data);
     expect(records.contactRequests.map((r) => [r.path, r.fields.contact_form_type])).toEqual([[formPath, 'C']]);
     expect(records.scores).toEqual([{ path: scorePath, feedbackId, score: 9 }]);
   });
@@ -48,11 +25,11 @@ describe('the contact routes of the stand-in service', () => {
     const api = new ContactAPI();
     const wrongEmail = await api.submitForm(ContactFormType.reportProblem, 'Ann', 'not-an-address', '', 'x', '', true);
     expect([wrongEmail.status, Object.keys(JSON.parse(wrongEmail.body).errors)]).toEqual([400, ['email_address']]);
-    contactRecords(service.data).refuseFields = ['email_address', 'invoice'];
+    contactRecords(stand.service.data).refuseFields = ['email_address', 'invoice'];
     const switched = await api.submitForm(ContactFormType.invoiceQuery, 'Ann', 'ann@example.com', '0800', 'x', 'INV-1', true);
     expect([switched.status, Object.keys(JSON.parse(switched.body).errors)]).toEqual([400, ['email_address', 'invoice']]);
     expect((await api.submitNPS(11, true, '')).status).toBe(400);
     expect((await api.submitNPS(5, true, '999')).status).toBe(404);
-    expect(contactRecords(service.data).contactRequests).toEqual([]);
+    expect(contactRecords(stand.service.data).contactRequests).toEqual([]);
   });
 });

@@ -1,69 +1,46 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP, UserConfig, resetAppConfigForTests } from '../../../src/config';
+import { describe, expect, it } from 'vitest';
 import { CustomerDetailsAPIClient, EditDetailsAPIClient, PlomeSecurityAPIClient, readSecurityCodeAnswer } from '../../../src/features/account-details/api';
-import { setLogSink } from '../../../src/platform/log';
-import { createDemoData } from '../demo-data';
-import { startService, type StandInService } from '../server';
+import { runStandInService } from '../testing';
 import { DEMO_SECURITY_CODE, detailsRecords } from './details';
 
-let service: StandInService;
-
-beforeAll(async () => {
-  service = await startService({ port: 0, data: createDemoData() });
-});
-
-afterAll(async () => {
-  resetAppConfigForTests();
-  await service.close();
-});
-
-beforeEach(() => {
-  resetAppConfigForTests();
-  setLogSink(() => undefined);
-  service.reset();
-  delete (service.data.extra as { details?: unknown }).details;
-  APP.APP_URL = service.url;
-  UserConfig.token = service.data.apiToken;
-  UserConfig.userID = service.data.userID;
-  UserConfig.customerID = service.data.customerID;
-});
+const stand = runStandInService({ freshRecords: ['details'] });
 
 describe('the customer-details routes of the stand-in service', () => {
   it('answers the regular record and takes its change', async () => {
-    const client = new CustomerDetailsAPIClient(service.data.customerID);
+    const client = new CustomerDetailsAPIClient(stand.service.data.customerID);
     const record = JSON.parse((await client.fetchRegularUser()).body).results[0];
     expect(record.cust_name).toBe('Alex Morgan Carter');
     const change = new Map([
-      ['customer', service.data.customerID],
+      ['customer', stand.service.data.customerID],
       ['customer_name', 'Carter & Sons'],
       ['contact_name', 'Alex'],
       ['contact_number', '02079460000'],
       ['email', 'a@example.com'],
       ['billing_email', 'b@example.com'],
       ['any_other_info', 'New name'],
-      ['requesting_user', service.data.userID],
+      ['requesting_user', stand.service.data.userID],
     ]);
     expect((await new EditDetailsAPIClient(change, false).submitForm()).status).toBe(200);
-    expect(detailsRecords(service.data).regular.cust_name).toBe('Carter & Sons');
+    expect(detailsRecords(stand.service.data).regular.cust_name).toBe('Carter & Sons');
     change.set('any_other_info', ' ');
     expect((await new EditDetailsAPIClient(change, false).submitForm()).status).toBe(400);
     expect(JSON.parse((await new CustomerDetailsAPIClient('9').fetchRegularUser()).body).results).toEqual([]);
   });
 
   it('opens a Plome session for the code "12345" only, and answers and changes the Plome record within it', async () => {
-    const refused = await new PlomeSecurityAPIClient(service.data.customerID, '54321').submitForm();
+    const refused = await new PlomeSecurityAPIClient(stand.service.data.customerID, '54321').submitForm();
     expect(readSecurityCodeAnswer(refused.body)).toBeNull();
-    const session = readSecurityCodeAnswer((await new PlomeSecurityAPIClient(service.data.customerID, DEMO_SECURITY_CODE).submitForm()).body);
+    const session = readSecurityCodeAnswer((await new PlomeSecurityAPIClient(stand.service.data.customerID, DEMO_SECURITY_CODE).submitForm()).body);
     expect(session?.contactId).toBe('5521');
 
-    const client = new CustomerDetailsAPIClient(service.data.customerID);
+    const client = new CustomerDetailsAPIClient(stand.service.data.customerID);
     expect((await client.fetchPlomeUser('PS-0', session!.contactId)).status).toBe(403);
     const plome = JSON.parse((await client.fetchPlomeUser(session!.sessionId, session!.contactId)).body);
     expect(plome.adress_line_1).toBe('12 Wharf Road');
 
     const change = new Map([
-      ['customer', service.data.customerID],
+      ['customer', stand.service.data.customerID],
       ['plome_session_id', session!.sessionId],
       ['plome_contact_id', session!.contactId],
       ['town_or_city_or_district', 'Leeds'],
@@ -71,6 +48,6 @@ describe('the customer-details routes of the stand-in service', () => {
       ['email_address', 'p@example.com'],
     ]);
     expect((await new EditDetailsAPIClient(change, true).submitForm()).status).toBe(200);
-    expect(detailsRecords(service.data).plome.city).toBe('Leeds');
+    expect(detailsRecords(stand.service.data).plome.city).toBe('Leeds');
   });
 });
