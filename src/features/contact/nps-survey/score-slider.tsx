@@ -61,7 +61,11 @@ export function ScoreSlider(props: ScoreSliderProps) {
         // The slider owns its gestures: no surrounding view drags with it.
         event.stopPropagation();
         pressed.current = true;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
+        try {
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks: the moves still arrive while over the slider.
+        }
         take(event);
       }}
       onPointerMove={(event) => {
