@@ -21,4 +21,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The score survey is a library of its own: it imports its own files and packages, nothing of the module.
+    files: ['src/features/contact/nps-survey/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'The survey library knows nothing of the module around it.' }] }] },
+  },
 );

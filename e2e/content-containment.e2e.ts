@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { createDemoData } from '../devkit/service/demo-data';
 import type { Devkit } from '../devkit/devkit-server';
 import { asZephOnlyCustomer, MARKETING_ROOT } from '../devkit/service/routes/content';
-import { grantMenuPermissions, menuRecords } from '../devkit/service/routes/menus';
+import { contactRecords } from '../devkit/service/routes/contact';
+import { grantMenuPermissions } from '../devkit/service/routes/menus';
 import { closeEngines, ENGINES, openModule, startTestDevkit, tapTiles, typeInto, waitForMenu, type ModuleDriver } from './harness';
 
 // Content HTML that tries to lay a full-screen link over the module: whatever it holds, the
@@ -38,7 +39,7 @@ for (const engine of ENGINES) {
     });
     beforeEach(() => {
       devkit.service.reset();
-      delete (devkit.service.data.extra as { menus?: unknown }).menus;
+      delete (devkit.service.data.extra as { contact?: unknown }).contact;
       devkit.service.setFailure(SEARCH, {
         body: JSON.stringify({ results: [{ data: { title: [{ text: 'Offer' }], page_text: [{ text: COVERING_PAGE }] } }] }),
       });
@@ -73,7 +74,7 @@ for (const engine of ENGINES) {
         assert.equal(await receivesTaps(module, '[data-testid="PrismicWidget"] button'), true);
         await module.tap({ role: 'button', name: 'Submit' });
         await module.waitFor({ testId: 'PrismicWidget' }, { state: 'hidden', timeoutMs: 10000 });
-        assert.equal(menuRecords(devkit.service.data).contactRequests.length, 1);
+        assert.equal(contactRecords(devkit.service.data).contactRequests.length, 1);
       } finally {
         await module.close();
       }

@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import { createDemoData } from '../devkit/service/demo-data';
 import type { Devkit } from '../devkit/devkit-server';
 import { asZephOnlyCustomer, MARKETING_ACCESS_TOKEN, MARKETING_ROOT } from '../devkit/service/routes/content';
-import { grantMenuPermissions, menuRecords } from '../devkit/service/routes/menus';
+import { contactRecords } from '../devkit/service/routes/contact';
+import { grantMenuPermissions } from '../devkit/service/routes/menus';
 import { closeBrowser, ModulePage, startTestDevkit, waitForMenu } from './harness';
 
 // The promotion pages in the module, against the stand-in's content repositories: the marketing
@@ -37,6 +38,7 @@ describe('the promotion pages', () => {
   beforeEach(() => {
     devkit.service.reset();
     delete (devkit.service.data.extra as { menus?: unknown }).menus;
+    delete (devkit.service.data.extra as { contact?: unknown }).contact;
   });
   after(async () => {
     await devkit.close();
@@ -74,13 +76,13 @@ describe('the promotion pages', () => {
       assert.equal(outline, 'rgb(255, 0, 0)');
       await telephone.scrollIntoViewIfNeeded();
       await module.screenshot('content-marketing-form-marked');
-      assert.equal(menuRecords(devkit.service.data).contactRequests.length, 0);
+      assert.equal(contactRecords(devkit.service.data).contactRequests.length, 0);
 
       await telephone.fill('020 7946 0000');
       assert.equal(await telephone.getAttribute('aria-invalid'), 'false');
       await page.getByRole('button', { name: 'Submit' }).click();
       await page.waitFor({ state: 'detached' });
-      const sent = menuRecords(devkit.service.data).contactRequests;
+      const sent = contactRecords(devkit.service.data).contactRequests;
       assert.equal(sent.length, 1);
       assert.deepEqual(sent[0].fields, {
         user_id: module.data.userID,

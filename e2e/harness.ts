@@ -390,9 +390,10 @@ function findInPage(request: { target: Target; tap?: boolean; text?: string }): 
   const visible = found.find(shows);
   if (visible && request.text !== undefined) {
     // The value through the field's own setter, then an input event, as typing leaves them.
-    if (!(visible instanceof HTMLInputElement)) return { visible: true, tapped: false, typed: false };
+    if (!(visible instanceof HTMLInputElement || visible instanceof HTMLTextAreaElement)) return { visible: true, tapped: false, typed: false };
     visible.focus();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(visible, request.text);
+    const prototype = visible instanceof HTMLInputElement ? HTMLInputElement.prototype : HTMLTextAreaElement.prototype;
+    Object.getOwnPropertyDescriptor(prototype, 'value')?.set?.call(visible, request.text);
     visible.dispatchEvent(new Event('input', { bubbles: true }));
     return { visible: true, tapped: false, typed: true };
   }

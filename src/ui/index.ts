@@ -9,3 +9,5 @@ export { NavigationBar, navigationBar } from './navigation-bar';
 export { ThemeBloc, ThemeEvent, darkTheme, lightTheme } from './theme-bloc';
 export { VirtualList, type VirtualListProps } from './virtual-list';
 export { lazyScreen, type LazyScreen, type LazyScreenOptions } from './lazy-screen';
+export { MessageDialog } from './message-dialog';
+export { PAGE_MOVE_MS, PageView } from './page-view';

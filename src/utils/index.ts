@@ -35,4 +35,4 @@ export {
   type UrlLauncher,
 } from './launch-url';
 export { MarkerBitmap, bitmapDescriptorFromSvgAsset, markerSize, prepareSvg, setSvgRasteriser, type SvgRasteriser, type SvgSize } from './svg-bitmap';
-export { isNullEmptyOrWhitespace } from './text-utils';
+export { PHONE_PATTERN, isNullEmptyOrWhitespace, isPhoneNumber, looksLikeEmail } from './text-utils';

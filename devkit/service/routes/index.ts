@@ -1,6 +1,8 @@
 import type { Route } from '../types';
 import { alertRoutes } from './alerts';
+import { contactRoutes } from './contact';
 import { contentRoutes } from './content';
+import { detailsRoutes } from './details';
 import { geocodeRoutes } from './geocode';
 import { liveMapExtraRoutes } from './live-map-extras';
 import { menuRoutes } from './menus';
@@ -9,4 +11,4 @@ import { telematicsObjectRoutes } from './telematics-objects';
 import { userRoutes } from './users';
 
 // Every REST route of the stand-in; each feature adds its own list here.
-export const allRoutes: Route[] = [...userRoutes, ...telematicsObjectRoutes, ...liveMapExtraRoutes, ...menuRoutes, ...contentRoutes, ...geocodeRoutes, ...messageRoutes, ...alertRoutes];
+export const allRoutes: Route[] = [...userRoutes, ...telematicsObjectRoutes, ...liveMapExtraRoutes, ...menuRoutes, ...contentRoutes, ...geocodeRoutes, ...messageRoutes, ...alertRoutes, ...contactRoutes, ...detailsRoutes];

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../../src/config';
 import { AlertsAPIClient } from '../../../src/features/alerts';
-import { ContactAPI, ContactFormType } from '../../../src/features/contact';
 import { checkForBadges, checkMessages, alertsBadge } from '../../../src/shell/menus/main-menu-tile-widget';
 import { AppSection } from '../../../src/shell/menus/tile-info';
 import { PermissionsManager } from '../../../src/shell/permissions';
@@ -10,7 +9,7 @@ import { setLogSink } from '../../../src/platform/log';
 import { applyUserConfiguration } from '../../../src/shell/user-config-loader';
 import { createDemoData } from '../demo-data';
 import { startService, type StandInService } from '../server';
-import { grantMenuPermissions, menuRecords } from './menus';
+import { grantMenuPermissions } from './menus';
 
 let service: StandInService;
 
@@ -70,22 +69,5 @@ describe('the menus of the stand-in service', () => {
     await checkMessages();
     expect(APP.MESSAGES_BADGE).toBe(0);
     expect(service.requests.map((r) => r.path)).toEqual(['/wapi/v1/telematics/notifications/unread/totals/9/4242/', '/wapi/v1/messages/customer-messages/']);
-  });
-
-  it.each([
-    [true, '/wapi/v1/telematics/contactus/email/', 201],
-    [false, '/wapi/v2/contacts/contactus/email/', 201],
-  ])('takes a contact request (telematics %s) on %s', async (telematics, path, status) => {
-    const response = await new ContactAPI().submitForm(ContactFormType.requestCallback, 'Ann', 'ann@example.com', '0800', 'Call me', '', telematics);
-    expect(response.status).toBe(status);
-    const sent = menuRecords(service.data).contactRequests.at(-1);
-    expect(sent?.path).toBe(path);
-    expect(sent?.fields.contact_form_type).toBe('C');
-  });
-
-  it('refuses a contact request with a wrong e-mail address, naming the field', async () => {
-    const response = await new ContactAPI().submitForm(ContactFormType.reportProblem, 'Ann', 'not-an-address', '', 'x', '', true);
-    expect(response.status).toBe(400);
-    expect(Object.keys(JSON.parse(response.body).errors)).toEqual(['email_address']);
   });
 });

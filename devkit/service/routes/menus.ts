@@ -1,9 +1,9 @@
 import type { DemoData } from '../demo-data';
-import type { Route, RouteContext } from '../types';
+import type { Route } from '../types';
 
-// What the main menus ask of the service: the permission-address list that locks tiles, and the
-// contact-form requests (the alert totals and messages behind the badges are in alerts.ts and
-// messages.ts). The records live in `data.extra.menus`, seeded on first use, so a test can change
+// What the main menus ask of the service: the permission-address list that locks tiles (the alert
+// totals and messages behind the badges are in alerts.ts and messages.ts, the contact requests in
+// contact.ts). The records live in `data.extra.menus`, seeded on first use, so a test can change
 // them for one run.
 
 /** The permission names the demo user needs to see every menu tile unlocked. */
@@ -39,14 +39,8 @@ export interface PermissionAddress {
   permissions: string[] | Record<string, string[]>;
 }
 
-export interface SentContactRequest {
-  path: string;
-  fields: Record<string, string>;
-}
-
 export interface MenuRecords {
   permissionAddresses: PermissionAddress[];
-  contactRequests: SentContactRequest[];
 }
 
 function seed(_data: DemoData): MenuRecords {
@@ -75,7 +69,6 @@ function seed(_data: DemoData): MenuRecords {
       },
       { endpoints: ['/api/v4/mobile/invoices/'], permissions: ['accounts.can_view_invoices'] },
     ],
-    contactRequests: [],
   };
 }
 
@@ -86,35 +79,10 @@ export function menuRecords(data: DemoData): MenuRecords {
   return extra.menus;
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function contactForm(telematics: boolean) {
-  const userKey = telematics ? 'user_id' : 'user';
-  const customerKey = telematics ? 'customer_surr_id' : 'customer';
-  return (ctx: RouteContext) => {
-    const form = ctx.form;
-    if (form.get(userKey) !== ctx.data.userID || form.get(customerKey) !== ctx.data.customerID) {
-      return ctx.json(403, { detail: 'You do not have permission to perform this action.' });
-    }
-    const errors: Record<string, string[]> = {};
-    if (!form.get('comments')) errors.comments = ['This field may not be blank.'];
-    if (!form.get('contact_form_type')) errors.contact_form_type = ['This field is required.'];
-    const email = form.get('email_address');
-    if (email !== null && !EMAIL.test(email)) errors.email_address = ['Enter a valid email address.'];
-    if (!telematics && form.get('created_by') !== 'fuel') errors.created_by = ['This field is required.'];
-    if (Object.keys(errors).length > 0) return ctx.json(400, { errors });
-    const requests = menuRecords(ctx.data).contactRequests;
-    requests.push({ path: ctx.path, fields: Object.fromEntries(form) });
-    ctx.json(201, { feedback_id: 7000 + requests.length });
-  };
-}
-
 export const menuRoutes: Route[] = [
   {
     method: 'GET',
     path: '/wapi/v1/utilities/urls/',
     handle: (ctx) => ctx.json(200, menuRecords(ctx.data).permissionAddresses),
   },
-  { method: 'POST', path: '/wapi/v1/telematics/contactus/email/', handle: contactForm(true) },
-  { method: 'POST', path: '/wapi/v2/contacts/contactus/email/', handle: contactForm(false) },
 ];

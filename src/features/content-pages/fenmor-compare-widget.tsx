@@ -10,7 +10,7 @@ import { useLaunchURL } from '../../utils/launch-url';
 import { loadCompareDocument, type CompareDocument } from './compare-content';
 import { mediaUrl } from './content-service';
 import { isIOS } from '../../platform/bridge';
-import { MessageDialog } from './message-dialog';
+import { MessageDialog } from '../../ui/message-dialog';
 
 /**
  * The price-comparison page, shown by the main menu in place of its tiles: a picture (Android)

@@ -11,7 +11,7 @@ import { NavigationBar } from '../../ui/navigation-bar';
 import { Analytics } from '../../utils/analytics';
 import { HexColor } from '../../utils/hex-color';
 import { CALLBACK_COMMENTS, backgroundImageUrl, displayTitle, loadZephContent, prismicLanguage, type PrismicPage } from './marketing-content';
-import { MessageDialog } from './message-dialog';
+import { MessageDialog } from '../../ui/message-dialog';
 import { ContentHtml } from './safe-html';
 
 export interface PrismicWidgetProps {

@@ -17,7 +17,7 @@ function captureFetch(status = 201) {
   return calls;
 }
 
-describe('ContactAPI.submitForm', () => {
+describe('ContactAPI', () => {
   beforeEach(() => {
     resetAppConfigForTests();
     APP.APP_URL = 'https://api.test';
@@ -66,5 +66,16 @@ describe('ContactAPI.submitForm', () => {
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
     const response = await new ContactAPI().submitForm(ContactFormType.requestCallback, 'A', '', '', 'c', '', true);
     expect([response.status, response.body]).toEqual([408, '{}']);
+  });
+
+  it.each([
+    [true, '/wapi/v1/telematics/contactus/nps/', 0, '7001', 'feedback_id=7001&score=0'],
+    [false, '/wapi/v2/contacts/contactus/nps/', 10, '', 'feedback_id=&score=10'],
+  ])('sends a score (telematics %s) to %s with the request\'s feedback id', async (telematics, path, score, feedbackId, body) => {
+    const calls = captureFetch();
+    await new ContactAPI().submitNPS(score, telematics, feedbackId);
+    expect(calls[0].url).toBe('https://api.test' + path);
+    expect(calls[0].init.body).toBe(body);
+    expect(calls[0].init.headers).toEqual({ authorization: 'Token tok', 'content-type': 'application/x-www-form-urlencoded' });
   });
 });

@@ -3,9 +3,18 @@ import { apiPost, type HttpResponse } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
 import { ContactFormType, contactFormCode } from '../contact-form-type';
 
+function contactPath(telematics: boolean, ending: string): string {
+  return '/wapi/' + (telematics ? 'v1' : 'v2') + '/' + (telematics ? 'telematics' : 'contacts') + ending;
+}
+
 /** The form path of a contact request: telematics customers and fuel-card customers have their own. */
 export function contactFormPath(telematics: boolean): string {
-  return '/wapi/' + (telematics ? 'v1' : 'v2') + '/' + (telematics ? 'telematics' : 'contacts') + '/contactus/email/';
+  return contactPath(telematics, '/contactus/email/');
+}
+
+/** The path of the net-promoter score that follows a successful request. */
+export function contactScorePath(telematics: boolean): string {
+  return contactPath(telematics, '/contactus/nps/');
 }
 
 /** Web-API client of the contact forms; make one where it is used. */
@@ -38,5 +47,17 @@ export class ContactAPI {
     // The values are the customer's own details: the log names the fields only.
     debugLog('contact request fields:', fields.map(([key]) => key).join(','));
     return apiPost(contactFormPath(telematics), fields);
+  }
+
+  /**
+   * Sends the customer's net-promoter score (0 to 10) for the request that the service answered
+   * with `feedbackId`, so that the service can tie the two together.
+   */
+  async submitNPS(score: number, telematics: boolean, feedbackId = ''): Promise<HttpResponse> {
+    debugLog('contact score:', score, 'for feedback', feedbackId);
+    return apiPost(contactScorePath(telematics), [
+      ['feedback_id', feedbackId],
+      ['score', String(score)],
+    ]);
   }
 }

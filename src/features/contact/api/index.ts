@@ -1,1 +1,1 @@
-export { ContactAPI, contactFormPath } from './contact-api';
+export { ContactAPI, contactFormPath, contactScorePath } from './contact-api';

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startService, type RecordedRequest, type StandInService } from '../../../../devkit/service/server';
@@ -7,6 +7,7 @@ import { APP, UserConfig, overrideSettings, resetAppConfigForTests } from '../..
 import { LocalizationRoot } from '../../../locale';
 import { Navigator, NavigatorView } from '../../../platform/navigation';
 import { setUrlLauncher } from '../../../utils/launch-url';
+import { pushOverMenu } from '../../../ui/testing/screen-kit';
 
 // The promotion pages against the stand-in service: its content repositories, and its web API
 // for the call-back requests.
@@ -78,17 +79,7 @@ export function recordLaunches() {
 
 /** Renders the module's route stack with a menu stand-in at the bottom and pushes the screen over it. */
 export function pushScreen(build: () => ReactNode) {
-  const navigator = new Navigator({ name: 'menu', build: () => <div data-testid="menu" /> });
-  render(
-    <LocalizationRoot>
-      <NavigatorView navigator={navigator} />
-    </LocalizationRoot>,
-  );
-  let result!: Promise<unknown>;
-  act(() => {
-    result = navigator.push(build, { name: 'screen' });
-  });
-  return { navigator, result };
+  return pushOverMenu('screen', build);
 }
 
 /** Renders a view as the module's first route. */

@@ -22,7 +22,7 @@ import { doubleText, openLiveMapStreetView } from '../street-view';
 import { TrackingLinkForm, useTrackingLinkForm } from '../tracking-link';
 import { canCall, driverPerformanceIds, hostArgument, tripHistoryIds } from './hand-offs';
 import { ModalTransitionState } from './modal-transition-state';
-import { PageView } from './page-view';
+import { PageView } from '../../../ui/page-view';
 import { safeAreaBottomInset } from './safe-area';
 
 // The content of the live map's bottom panel: the selected vehicle's information page with the
@@ -266,7 +266,7 @@ export function LiveMapSelectionModal(props: LiveMapSelectionModalProps) {
         </div>,
       );
     }
-    content = <PageView page={page} pages={pages} onPageChanged={onPageChanged} onRequestPage={setPage} />;
+    content = <PageView testId="selection-pages" page={page} pages={pages} onPageChanged={onPageChanged} onRequestPage={setPage} />;
   }
 
   return (

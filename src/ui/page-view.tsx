@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 
 // Pages side by side, one on show. A new `page` slides into view (400 ms, easing in); a sideways
-// swipe asks for the neighbouring page. `onPageChanged` is told each page once it is reached.
+// swipe asks for the neighbouring page, and the tap that ends a swipe reaches nothing on the
+// page. `onPageChanged` is told each page once it is reached.
 
 export const PAGE_MOVE_MS = 400;
 const SWIPE_SHARE = 0.2;
 
 export function PageView(props: {
+  /** The test id of the view; its pages are that id, "-" and their index. */
+  testId: string;
   page: number;
   pages: ReactNode[];
   onPageChanged: (index: number) => void;
@@ -18,6 +21,7 @@ export function PageView(props: {
   onChanged.current = props.onPageChanged;
   const box = useRef<HTMLDivElement>(null);
   const swipe = useRef<{ x: number; y: number; dx: number; active: boolean } | null>(null);
+  const swiped = useRef(false);
   const [dragOffset, setDragOffset] = useState(0);
 
   useEffect(() => {
@@ -30,6 +34,7 @@ export function PageView(props: {
   }, [page]);
 
   const onPointerDown = (event: ReactPointerEvent) => {
+    swiped.current = false;
     swipe.current = { x: event.clientX, y: event.clientY, dx: 0, active: false };
   };
   const onPointerMove = (event: ReactPointerEvent) => {
@@ -48,6 +53,7 @@ export function PageView(props: {
     const s = swipe.current;
     swipe.current = null;
     if (!s?.active) return;
+    swiped.current = true;
     setDragOffset(0);
     const width = box.current?.clientWidth || 1;
     if (Math.abs(s.dx) < width * SWIPE_SHARE) return;
@@ -58,13 +64,20 @@ export function PageView(props: {
   return (
     <div
       ref={box}
-      data-testid="selection-pages"
+      data-testid={props.testId}
       data-page={page}
-      style={{ overflow: 'hidden', width: '100%' }}
+      // Vertical pans stay the browser's; sideways ones are the swipe's.
+      style={{ overflow: 'hidden', width: '100%', touchAction: 'pan-y' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onClickCapture={(event) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
     >
       <div
         style={{
@@ -75,7 +88,7 @@ export function PageView(props: {
         }}
       >
         {pages.map((content, index) => (
-          <div key={index} data-testid={`selection-page-${index}`} aria-hidden={index !== page} style={{ flex: '0 0 100%', minWidth: 0 }}>
+          <div key={index} data-testid={`${props.testId}-${index}`} aria-hidden={index !== page} style={{ flex: '0 0 100%', minWidth: 0 }}>
             {content}
           </div>
         ))}
