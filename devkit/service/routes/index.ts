@@ -1,5 +1,6 @@
 import type { Route } from '../types';
 import { contentRoutes } from './content';
+import { fuelRoutes } from './fuel';
 import { geocodeRoutes } from './geocode';
 import { liveMapExtraRoutes } from './live-map-extras';
 import { menuRoutes } from './menus';
@@ -7,4 +8,4 @@ import { telematicsObjectRoutes } from './telematics-objects';
 import { userRoutes } from './users';
 
 // Every REST route of the stand-in; each feature adds its own list here.
-export const allRoutes: Route[] = [...userRoutes, ...telematicsObjectRoutes, ...liveMapExtraRoutes, ...menuRoutes, ...contentRoutes, ...geocodeRoutes];
+export const allRoutes: Route[] = [...userRoutes, ...telematicsObjectRoutes, ...liveMapExtraRoutes, ...menuRoutes, ...contentRoutes, ...geocodeRoutes, ...fuelRoutes];

@@ -23,15 +23,19 @@ function json(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status });
 }
 
+const analytics: Array<[string, Record<string, string>]> = [];
+
 beforeEach(() => {
   setLogSink(() => undefined);
-  setAnalyticsSink(() => undefined);
+  analytics.length = 0;
+  setAnalyticsSink({ logEvent: (name, params) => void analytics.push([name, { ...params }]) });
   APP.APP_URL = 'https://api.example';
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) =>
     String(url).includes('/mpg/summary/') ? json(200, { summaries }) : json(200, { results: vehicleEntries }),
   );
 });
 afterEach(() => {
+  setAnalyticsSink();
   resetAppConfigForTests();
   resetLogForTests();
 });
@@ -72,6 +76,7 @@ describe('VehiclePerformanceWidget', () => {
     const navigator = new Navigator({ name: 'vehicle performance', build: () => <VehiclePerformanceWidget /> });
     render(<NavigatorView navigator={navigator} />);
     const bar = () => within(screen.getByTestId('app-bar'));
+    expect(analytics).toContainEqual(['ScreenView', { ScreenName: 'Vehicle Performance' }]);
 
     fireEvent.click(await screen.findByRole('button', { name: 'All Vehicles' }));
     // For all vehicles the title stays plain up to the dates and becomes the breadcrumb button after.
