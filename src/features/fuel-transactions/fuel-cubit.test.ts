@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../../platform/http';
+import { resetLogForTests, setLogSink } from '../../platform/log';
 import { FuelCubit, FuelState } from './fuel-cubit';
 import { FuelType } from './fuel-type';
 import { answerOf, transactionOf } from './testing/transactions-fixture';
+
+beforeEach(() => setLogSink(() => undefined));
+afterEach(() => resetLogForTests());
 
 const START = new Date(2024, 5, 3);
 const END = new Date(2024, 5, 10);

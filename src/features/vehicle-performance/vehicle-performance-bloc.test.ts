@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../../platform/http';
+import { resetLogForTests, setLogSink } from '../../platform/log';
 import { DateRange, SectionSelectionType as T, TelematicsGroup, TelematicsObject } from '../../section';
 import { answer, fakeTelematicsClient, groupEntries, timedOut, vehicleEntries } from '../../section/testing/fake-telematics-client';
 import type { VehiclePerformanceAPI } from './api/vehicle-performance-api';
@@ -61,9 +62,11 @@ const view = (s: VehiclePerformanceState) => ({ step: s.step, loading: s.isLoadi
 
 beforeEach(() => {
   vi.useFakeTimers();
+  setLogSink(() => undefined);
 });
 afterEach(() => {
   vi.useRealTimers();
+  resetLogForTests();
 });
 
 describe('VehiclePerformanceState', () => {

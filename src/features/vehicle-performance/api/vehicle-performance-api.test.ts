@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
+import { resetLogForTests, setLogSink } from '../../../platform/log';
 import { DateRange, SectionSelectionType as T } from '../../../section';
 import { summaryFields, VehiclePerformanceAPI } from './vehicle-performance-api';
 
@@ -10,7 +11,11 @@ beforeAll(() => {
 afterAll(() => {
   process.env.TZ = zone;
 });
-afterEach(() => resetAppConfigForTests());
+beforeEach(() => setLogSink(() => undefined));
+afterEach(() => {
+  resetAppConfigForTests();
+  resetLogForTests();
+});
 
 const JUNE_15 = new Date(2024, 5, 15, 16, 40);
 const none = { deviceGroupIds: [], serviceIds: [] };
