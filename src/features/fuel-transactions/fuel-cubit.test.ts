@@ -5,7 +5,9 @@ import { FuelCubit, FuelState } from './fuel-cubit';
 import { FuelType } from './fuel-type';
 import { answerOf, transactionOf } from './testing/transactions-fixture';
 
-beforeEach(() => setLogSink(() => undefined));
+beforeEach(() => {
+  setLogSink(() => undefined);
+});
 afterEach(() => resetLogForTests());
 
 const START = new Date(2024, 5, 3);

@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
 import { resetLogForTests, setLogSink } from '../../../platform/log';
 import { FuelType } from '../fuel-type';
 import { FuelAPIClient, transactionsFields } from './fuel-api-client';
 
+beforeEach(() => {
+  setLogSink(() => undefined);
+});
 afterEach(() => {
   resetAppConfigForTests();
   resetLogForTests();

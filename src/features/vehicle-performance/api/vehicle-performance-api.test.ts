@@ -11,7 +11,9 @@ beforeAll(() => {
 afterAll(() => {
   process.env.TZ = zone;
 });
-beforeEach(() => setLogSink(() => undefined));
+beforeEach(() => {
+  setLogSink(() => undefined);
+});
 afterEach(() => {
   resetAppConfigForTests();
   resetLogForTests();
