@@ -24,22 +24,25 @@ describe('the three homes', () => {
         date_end: '',
         cards: '7001,7002',
         url: devkit.url,
-        token: 'Token tx-secret-1',
-        customer: '4242',
+        token: 'Token ' + devkit.service.data.apiToken,
+        customer: devkit.service.data.customerID,
       });
       assert.deepEqual(await module.replyTo(id), { replyTo: id, result: null });
-      const screen = module.page.getByTestId('placeholder-FuelIndividualTransactionsWidget');
+      const screen = module.page.getByTestId('FuelIndividualTransactionsWidget');
       await screen.waitFor();
-      const arg = async (name: string) => (await screen.locator(`[data-arg="${name}"]`).textContent()) ?? '';
-      const start = Date.parse(await arg('startDate'));
-      const end = Date.parse(await arg('endDate'));
-      assert.ok(Math.abs(Date.now() - end) < 60_000, 'ends now');
-      assert.ok(Math.abs(end - start - 7 * DAY) < 60_000, 'starts seven days earlier');
-      assert.equal(await arg('fuelType'), 'individualCards');
-      assert.equal(await arg('cards'), '7001,7002');
-      assert.equal(await arg('apiUrl'), devkit.url);
-      assert.equal(await arg('token'), 'set');
-      assert.ok(!(await module.page.content()).includes('tx-secret-1'), 'the token is not shown');
+      await module.page.getByTestId('transactions-header').waitFor();
+      // The report of the host's map, from the host's address for the host's customer.
+      const request = devkit.service.requests.find((r) => r.path === '/api/v4/mobile/report/transactions/');
+      assert.ok(request, 'the report was asked for');
+      assert.equal(request.headers.authorization, 'Token ' + devkit.service.data.apiToken);
+      const fields = new URLSearchParams(request.body);
+      assert.deepEqual([...fields.keys()], ['customer', 'page', 'search_by', 'end_date', 'start_date', 'cards']);
+      assert.equal(fields.get('search_by'), 'indiv_cards');
+      assert.equal(fields.get('cards'), '7001,7002');
+      const day = (date: Date) => date.toISOString().slice(0, 10).split('-').reverse().join('-');
+      assert.equal(fields.get('end_date'), day(new Date()), 'ends today');
+      assert.equal(fields.get('start_date'), day(new Date(Date.now() - 7 * DAY)), 'starts seven days earlier');
+      assert.ok(!(await module.page.content()).includes(devkit.service.data.apiToken), 'the token is not shown');
       // Later calls on the token channel do not replace the chosen home.
       await module.call(TOKEN, 'didReceiveGraphToken', 'g');
       await screen.waitFor();

@@ -49,7 +49,8 @@ function drawLog() {
 /** Calls the module as a native host evaluates JavaScript in its web view. */
 function call(channel, method, argument) {
   const envelope = { id: nextId++, channel, method, argument };
-  const shown = method === 'didReceiveToken' || method === 'didReceiveGraphToken' ? '"…"' : JSON.stringify(argument);
+  const secret = method === 'didReceiveToken' || method === 'didReceiveGraphToken';
+  const shown = secret ? '"…"' : argument && typeof argument === 'object' && 'token' in argument ? JSON.stringify({ ...argument, token: '…' }) : JSON.stringify(argument);
   entry('in', `→ ${channel.split('/').pop()} ${method} ${shown ?? ''} (#${envelope.id})`);
   frame.contentWindow.moduleBridge.receive(envelope);
 }
@@ -146,15 +147,48 @@ document.getElementById('call').addEventListener('submit', (event) => {
   call(document.getElementById('channel').value, document.getElementById('method').value, argument);
 });
 
-document.getElementById('sample-transactions').addEventListener('click', () => {
-  document.getElementById('channel').value = 'fenmor.solutions.telematics/transactions';
-  document.getElementById('method').value = 'transactions';
-  document.getElementById('argument').value = JSON.stringify(
-    { type: 1, date_start: '', date_end: '', date_preset: '', cards: '', invoice: '', url: config?.apiUrl ?? '', token: config?.token ?? '', customer: config?.customerID ?? '' },
-    null,
-    1,
-  );
+// The transactions form: every field of the host's map. By default the module restarts and gets
+// this one call, as when the host opens the report directly.
+const TRANSACTIONS = 'fenmor.solutions.telematics/transactions';
+const field = (id) => document.getElementById(id);
+
+function transactionsMap() {
+  const map = {
+    type: Number(field('tx-type').value),
+    date_start: field('tx-date-start').value.trim(),
+    date_end: field('tx-date-end').value.trim(),
+    cards: field('tx-cards').value.trim(),
+    invoice: field('tx-invoice').value.trim(),
+    url: field('tx-url').value.trim(),
+    token: field('tx-token').value.trim(),
+    customer: field('tx-customer').value.trim(),
+  };
+  const preset = field('tx-date-preset').value.trim();
+  if (preset !== '') map.date_preset = /^\d+$/.test(preset) ? Number(preset) : preset;
+  if (field('tx-no-cards').checked) delete map.cards;
+  return map;
+}
+
+async function fillTransactionsDefaults() {
+  config = config || (await (await fetch('config.json')).json());
+  if (!field('tx-url').value) field('tx-url').value = config.apiUrl;
+  if (!field('tx-token').value) field('tx-token').value = config.token;
+  if (!field('tx-customer').value) field('tx-customer').value = config.customerID;
+}
+
+document.getElementById('transactions').addEventListener('submit', async (event) => {
+  event.preventDefault();
+  await fillTransactionsDefaults();
+  const map = transactionsMap();
+  if (!field('tx-running').checked) {
+    nativeViews.replaceChildren();
+    frame.src = '/module/?' + Date.now();
+    await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  }
+  call(TRANSACTIONS, 'transactions', map);
 });
+
+void fillTransactionsDefaults();
 
 const params = new URLSearchParams(location.search);
 if (params.get('lmOnly') === '1') document.getElementById('lm-only').checked = true;

@@ -124,9 +124,9 @@ describe('populateTelematicsObjects and populateTelematicsGroups', () => {
     ['200 with results', answer(200, { results: vehicleEntries }), vehicleEntries, ['loaded']],
     ['201 with results', answer(201, { results: vehicleEntries }), vehicleEntries, ['loaded']],
     ['200 with an empty list', answer(200, { results: [] }), [], ['loaded']],
-    ['200 without results', answer(200, { count: 3 }), 'unchanged', []],
-    ['200 whose results is not a list', answer(200, { results: {} }), 'unchanged', []],
-    ['200 that is not JSON', answer(200, '<html>'), 'unchanged', []],
+    ['200 without results', answer(200, { count: 3 }), 'unchanged', ['failed']],
+    ['200 whose results is not a list', answer(200, { results: {} }), 'unchanged', ['failed']],
+    ['200 that is not JSON', answer(200, '<html>'), 'unchanged', ['failed']],
     ['a request that failed without an answer', timedOut(), 'unchanged', ['failed']],
     ['401', answer(401, { detail: 'Invalid token.' }), 'unchanged', ['failed']],
   ])('%s', async (_case, response, stored, events) => {

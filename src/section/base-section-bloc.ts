@@ -111,7 +111,10 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
     }
   }
 
-  /** Loads the drivers and vehicles, then adds the success or the error event to this holder. */
+  /**
+   * Loads the drivers and vehicles, then adds the success or the error event to this holder
+   * (the error event also for an answer without a "results" list).
+   */
   populateTelematicsObjects(client: ImplTelematicsObjectsAPIClient, errorEvent: E, successEvent: E): Promise<void> {
     return this.load(client.fetch(), errorEvent, successEvent, (results) => {
       this.rawObjects = results;
@@ -153,13 +156,14 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
 
   private async load(request: Promise<HttpResponse>, errorEvent: E, successEvent: E, store: (results: JsonMap[]) => void): Promise<void> {
     const response = await request;
-    if (!isSuccess(response)) {
+    const body = isSuccess(response) ? parseJson(response.body) : undefined;
+    const results = isJsonMap(body) ? body.results : undefined;
+    // An answer without a "results" list fails like a failed request, so the step shows its
+    // no-data text instead of waiting under its loading overlay for good.
+    if (!Array.isArray(results)) {
       this.add(errorEvent);
       return;
     }
-    const body = parseJson(response.body);
-    const results = isJsonMap(body) ? body.results : undefined;
-    if (!Array.isArray(results)) return;
     store(results.filter(isJsonMap));
     this.add(successEvent);
   }

@@ -31,3 +31,5 @@ export {
 } from './base-step-three-widgets';
 export { SectionTile } from './section-tile';
 export { SectionPicture } from './section-pictures';
+export { FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, SectionSearchBar } from './section-step-pieces';
+export { DistanceUnit, deviceTimeZoneName, distanceUnit, distanceUnitField } from './report-fields';

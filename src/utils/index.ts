@@ -18,6 +18,7 @@ export {
 } from './code-tables';
 export { dayAndDateformattedDateWithTime, formattedDate, formattedDateWithTime, formattedTime, platformLocaleName, timeZoneName } from './date-formats';
 export { decodeString } from './decode-string';
+export { parseLocalDateTimePrefix } from './local-date-time';
 export { calculateIntermediatePoint, createBounds, latLng, type LatLng, type LatLngBounds } from './geometry';
 export { FALLBACK_COLOUR, HexColor, argbFromHex, cssFromArgb } from './hex-color';
 export type { KeyLookup } from './key-lookup';

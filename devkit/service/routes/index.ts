@@ -3,6 +3,7 @@ import { alertRoutes } from './alerts';
 import { contactRoutes } from './contact';
 import { contentRoutes } from './content';
 import { detailsRoutes } from './details';
+import { fuelRoutes } from './fuel';
 import { geocodeRoutes } from './geocode';
 import { liveMapExtraRoutes } from './live-map-extras';
 import { menuRoutes } from './menus';
@@ -10,5 +11,17 @@ import { messageRoutes } from './messages';
 import { telematicsObjectRoutes } from './telematics-objects';
 import { userRoutes } from './users';
 
-// Every REST route of the stand-in; each feature adds its own list here.
-export const allRoutes: Route[] = [...userRoutes, ...telematicsObjectRoutes, ...liveMapExtraRoutes, ...menuRoutes, ...contentRoutes, ...geocodeRoutes, ...messageRoutes, ...alertRoutes, ...contactRoutes, ...detailsRoutes];
+// Every REST route of the stand-in; each feature adds its own list here, one a line.
+export const allRoutes: Route[] = [
+  ...userRoutes,
+  ...telematicsObjectRoutes,
+  ...liveMapExtraRoutes,
+  ...menuRoutes,
+  ...contentRoutes,
+  ...geocodeRoutes,
+  ...messageRoutes,
+  ...alertRoutes,
+  ...contactRoutes,
+  ...detailsRoutes,
+  ...fuelRoutes,
+];

@@ -20,13 +20,18 @@ describe('readTransactionsMap', () => {
     });
   });
 
+  it('a map without cards reaches the screen with none (only the cards and vehicles searches need them)', () => {
+    expect(readTransactionsMap({ ...complete, type: 1, cards: undefined }, NOW).cards).toBeUndefined();
+  });
+
   it('empty dates give seven days ago and now; type 5 gives no kind', () => {
     const read = readTransactionsMap({ ...complete, type: 5, date_start: '', date_end: '' }, NOW);
     expect([read.startDate, read.endDate, read.fuelType]).toEqual([new Date(2026, 5, 8, 12), NOW, undefined]);
   });
 
   it.each([
-    ['a missing key', { ...complete, cards: undefined }, /cards/],
+    ['a missing key', { ...complete, url: undefined }, /url/],
+    ['cards that are not a text', { ...complete, cards: 7001 }, /cards/],
     ['a type that is not a number', { ...complete, type: '1' }, /type/],
     ['a date in another pattern', { ...complete, date_end: '2026-06-10' }, /date_end/],
     ['an impossible date', { ...complete, date_start: '31-02-2026' }, /date_start/],

@@ -19,6 +19,14 @@ function text(map: Record<string, unknown>, key: string): string {
   return value;
 }
 
+/** A text that may be absent; any other kind of value is refused. */
+function optionalText(map: Record<string, unknown>, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TransactionsMapError(`"${key}" must be a text`);
+  return value;
+}
+
 function textForm(value: unknown): string {
   return value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
 }
@@ -46,7 +54,8 @@ export function readTransactionsMap(map: Record<string, unknown>, now = new Date
     startDate: dateOrDefault(map, 'date_start', subDays(now, 7)),
     endDate: dateOrDefault(map, 'date_end', now),
     datePreset: textForm(map.date_preset),
-    cards: text(map, 'cards'),
+    // Only the cards and vehicles searches need cards; the screen says so when they are missing.
+    cards: optionalText(map, 'cards'),
     invoice: typeof invoice === 'string' ? invoice : '',
     url: text(map, 'url'),
     token: stripTokenPrefix(textForm(token)),
@@ -54,7 +63,23 @@ export function readTransactionsMap(map: Record<string, unknown>, now = new Date
   };
 }
 
-/** The home opened through the transactions channel: the fuel-card transactions screen. */
+const mapKeys = new WeakMap<object, number>();
+let lastMapKey = 0;
+
+/** A key of its own for each map the host has sent, so that each map's screen loads its own report. */
+function keyOfMap(map: Record<string, unknown>): number {
+  let key = mapKeys.get(map);
+  if (key === undefined) {
+    key = ++lastMapKey;
+    mapKeys.set(map, key);
+  }
+  return key;
+}
+
+/**
+ * The home opened through the transactions channel: the fuel-card transactions screen of the
+ * latest map the host sent (a later call shows its own report).
+ */
 export function TransactionsHome() {
   const texts = useLocalizations();
   let parameters: TransactionsParameters;
@@ -74,6 +99,7 @@ export function TransactionsHome() {
   UserConfig.customerID = parameters.customer;
   return (
     <FuelIndividualTransactionsWidget
+      key={keyOfMap(APP.TRANSACTION_MAP)}
       startDate={parameters.startDate}
       endDate={parameters.endDate}
       datePreset={parameters.datePreset}

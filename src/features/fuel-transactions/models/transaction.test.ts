@@ -1,0 +1,81 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { answerOf, transactionOf } from '../testing/transactions-fixture';
+import { groupTransactions, Transaction, TransactionFormatError } from './transaction';
+
+describe('Transaction', () => {
+  const zone = process.env.TZ;
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(['Europe/London', 'America/Los_Angeles', 'Asia/Tokyo'])('reads the time as written, in %s too', (tz) => {
+    process.env.TZ = tz;
+    const transaction = Transaction.create(transactionOf({ time: '2024-06-10 08:15:59.123' }));
+    expect([transaction.getDateText(), transaction.getTimeText()]).toEqual(['10/06/2024', '08:15']);
+  });
+
+  it.each([
+    [1234, '1234'],
+    ['LB69 XKR', 'LB69 XKR'],
+    [undefined, 'null'],
+    [null, 'null'],
+  ])('a "reg" of %j is the text %j', (reg, text) => {
+    expect(Transaction.create(transactionOf({ reg })).registration).toBe(text);
+  });
+
+  it.each([
+    ['a time in another form', { time: '10/06/2024 10:00' }],
+    ['a quantity that is a number', { quantity: 45.2 }],
+    ['a card number that is a text', { card_no: '7001' }],
+    ['a card group that is not whole', { card_groups: 1.5 }],
+    ['no address', { address: undefined }],
+  ])('refuses %s', (_case, overrides) => {
+    expect(() => Transaction.create(transactionOf(overrides))).toThrow(TransactionFormatError);
+  });
+});
+
+describe('groupTransactions', () => {
+  it('gives one card its transactions newest first, with the number and group of the newest', () => {
+    const [holder, ...others] = groupTransactions(
+      answerOf(
+        transactionOf({ time: '2024-06-10 10:00', card_no: 10, card_groups: 1 }),
+        transactionOf({ time: '2024-06-10 12:00', card_no: 12, card_groups: 2 }),
+        transactionOf({ time: '2024-06-10 11:00', card_no: 11, card_groups: 1 }),
+      ),
+    );
+    expect(others).toEqual([]);
+    expect(holder.transactions.map((t) => t.getTimeText())).toEqual(['12:00', '11:00', '10:00']);
+    expect([holder.pan, holder.name, holder.cardNumber, holder.cardGroup]).toEqual(['7077 0000 0000 7001', 'AMELIA HUGHES', '12', 2]);
+  });
+
+  it('keeps the cards in the order they first appear; a card under two names is two cards', () => {
+    const holders = groupTransactions(
+      answerOf(
+        transactionOf({ pan_no: 'B', embossing: 'POOL' }),
+        transactionOf({ pan_no: 'A', embossing: 'POOL' }),
+        transactionOf({ pan_no: 'B', embossing: 'POOL', time: '2024-06-11 09:00' }),
+        transactionOf({ pan_no: 'B', embossing: 'SPARE' }),
+        transactionOf({ pan_no: 'B-POOL', embossing: '' }),
+      ),
+    );
+    expect(holders.map((h) => [h.pan, h.name, h.transactions.length])).toEqual([
+      ['B', 'POOL', 2],
+      ['A', 'POOL', 1],
+      ['B', 'SPARE', 1],
+      ['B-POOL', '', 1],
+    ]);
+  });
+
+  it('reads an empty list as no cards', () => {
+    expect(groupTransactions(answerOf())).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', 'Bad gateway'],
+    ['no "transactions" list', '{"results": []}'],
+    ['a transaction that is no object', '{"transactions": [1]}'],
+    ['a transaction of another kind', answerOf(transactionOf(), transactionOf({ net: 62.1 }))],
+  ])('refuses an answer with %s', (_case, body) => {
+    expect(() => groupTransactions(body)).toThrow(TransactionFormatError);
+  });
+});

@@ -1,0 +1,123 @@
+import { format } from 'date-fns';
+import { isJsonMap, type JsonMap } from '../../../section';
+import { parseLocalDateTimePrefix } from '../../../utils';
+
+// A report's transactions and their grouping by card. A value of another kind than the service
+// writes makes the whole answer unreadable (`TransactionFormatError`).
+
+export class TransactionFormatError extends Error {}
+
+function text(json: JsonMap, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TransactionFormatError(`"${key}" is not a text`);
+  return value;
+}
+
+function integer(json: JsonMap, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TransactionFormatError(`"${key}" is not a whole number`);
+  return value;
+}
+
+/** Any value as its text: a number in decimal, a missing value "null". */
+function anyText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** One fuel-card transaction; amounts, quantities and mileage stay as the service writes them. */
+export class Transaction {
+  constructor(
+    readonly time: Date,
+    readonly registration: string,
+    readonly mileage: string,
+    readonly quantity: string,
+    readonly productName: string,
+    readonly net: string,
+    readonly vat: string,
+    readonly gross: string,
+    readonly pan: string,
+    readonly embossing: string,
+    private readonly _address: string,
+    readonly network: string,
+    readonly cardNumber: number,
+    readonly cardGroups: number,
+  ) {}
+
+  static create(json: JsonMap): Transaction {
+    const time = parseLocalDateTimePrefix(text(json, 'time'), ' ', false);
+    if (!time) throw new TransactionFormatError(`"${String(json.time)}" is not a time "yyyy-MM-dd HH:mm"`);
+    return new Transaction(
+      time,
+      anyText(json.reg),
+      text(json, 'mileage'),
+      text(json, 'quantity'),
+      text(json, 'product_name'),
+      text(json, 'net'),
+      text(json, 'vat'),
+      text(json, 'gross'),
+      text(json, 'pan_no'),
+      text(json, 'embossing'),
+      text(json, 'address'),
+      text(json, 'network'),
+      integer(json, 'card_no'),
+      integer(json, 'card_groups'),
+    );
+  }
+
+  /** Where the transaction took place. */
+  get address(): string {
+    return this._address;
+  }
+
+  getDateText(): string {
+    return format(this.time, 'dd/MM/yyyy');
+  }
+
+  getTimeText(): string {
+    return format(this.time, 'HH:mm');
+  }
+}
+
+/** The transactions of one card, newest first, shown under one banner. */
+export class TransactionHolder {
+  constructor(
+    readonly pan: string,
+    readonly name: string,
+    readonly cardNumber: string,
+    readonly cardGroup: number,
+    readonly transactions: readonly Transaction[],
+  ) {}
+}
+
+/**
+ * The card holders of a report answer: its transactions grouped by PAN and embossing, the
+ * cards in the order they first appear, each card's transactions newest first; its number and
+ * group from its newest transaction. Throws when the answer cannot be read.
+ */
+export function groupTransactions(body: string): TransactionHolder[] {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    throw new TransactionFormatError('the answer is not JSON');
+  }
+  const list = isJsonMap(decoded) ? decoded.transactions : undefined;
+  if (!Array.isArray(list)) throw new TransactionFormatError('the answer has no "transactions" list');
+  const byCard = new Map<string, Transaction[]>();
+  for (const entry of list) {
+    if (!isJsonMap(entry)) throw new TransactionFormatError('a transaction is not an object');
+    const transaction = Transaction.create(entry);
+    // PAN and embossing as a pair, so that no "-" inside either can join two cards.
+    const key = JSON.stringify([transaction.pan, transaction.embossing]);
+    const transactions = byCard.get(key);
+    if (transactions) transactions.push(transaction);
+    else byCard.set(key, [transaction]);
+  }
+  return [...byCard.values()].map((transactions) => {
+    const sorted = [...transactions].sort((a, b) => b.time.getTime() - a.time.getTime());
+    const newest = sorted[0];
+    return new TransactionHolder(newest.pan, newest.embossing, String(newest.cardNumber), newest.cardGroups, sorted);
+  });
+}

@@ -1,0 +1,76 @@
+import { APP, UserConfig } from '../../../config';
+import { authorizationHeader, encodeForm, FORM_HEADERS, httpPost, type HttpResponse } from '../../../platform/http';
+import { debugLog } from '../../../platform/log';
+import {
+  apiDateFormat,
+  DateRange,
+  DateRangeExtension,
+  deviceTimeZoneName,
+  distanceUnitField,
+  getStartDatesForRange,
+  SectionSelectionType,
+} from '../../../section';
+
+export const VEHICLE_PERFORMANCE_SUMMARY_PATH = '/api/v4/mobile/drovent/reports/mpg/summary/';
+
+/** The request of the fuel-efficiency summaries per vehicle. */
+export class VehiclePerformanceAPI {
+  constructor(readonly url: string = APP.APP_URL + VEHICLE_PERFORMANCE_SUMMARY_PATH) {}
+
+  /**
+   * The summaries of the selected vehicles over the range: the fields of the body in order, then
+   * one POST. The vehicle sections send service ids (all or individual vehicles) or device-group
+   * ids; the driver lists are never sent.
+   */
+  async fetchAllSummaries(
+    type: SectionSelectionType,
+    range: DateRange,
+    _driverGroupIds: readonly string[],
+    _driverIds: readonly string[],
+    endDate: Date | undefined,
+    deviceGroupIds: readonly string[],
+    serviceIds: readonly string[],
+    startDate: Date | undefined,
+    now: Date = new Date(),
+  ): Promise<HttpResponse> {
+    const fields = summaryFields(await deviceTimeZoneName(), type, range, { startDate, endDate, deviceGroupIds, serviceIds }, now);
+    debugLog(this.url);
+    const body = encodeForm(fields);
+    debugLog(body);
+    return httpPost(this.url, { headers: { ...authorizationHeader(), ...FORM_HEADERS }, body });
+  }
+}
+
+/** The body's fields in the order they are sent. */
+export function summaryFields(
+  timeZone: string,
+  type: SectionSelectionType,
+  range: DateRange,
+  selection: { startDate?: Date; endDate?: Date; deviceGroupIds: readonly string[]; serviceIds: readonly string[] },
+  now: Date,
+): Array<[string, string]> {
+  const fields: Array<[string, string]> = [
+    ['distance_unit', distanceUnitField()],
+    ['user_timezone', timeZone],
+    ['customer', UserConfig.customerID],
+  ];
+  if (range === DateRange.custom) {
+    fields.push(['date_start', apiDateFormat(selection.startDate, true)], ['date_end', apiDateFormat(selection.endDate, false)]);
+  } else {
+    // The presets count calendar days back from today's midnight, so a week is seven days
+    // across a clock change too; the section offers no preset shorter than a week.
+    const starts = getStartDatesForRange(now);
+    const start = starts.get(range === DateRange.previous7Days ? DateRange.previous7Days : DateRange.previous30Days);
+    fields.push(
+      ['date_start', apiDateFormat(start, true)],
+      ['date_end', apiDateFormat(starts.get(DateRange.today), false)],
+      ['date_preset', String(DateRangeExtension.requestNumber(range))],
+    );
+  }
+  if (type === SectionSelectionType.allVehicles || type === SectionSelectionType.individualVehicles) {
+    for (const id of selection.serviceIds) fields.push(['services', id]);
+  } else if (type === SectionSelectionType.vehicleGroups) {
+    for (const id of selection.deviceGroupIds) fields.push(['device_groups', id]);
+  }
+  return fields;
+}
