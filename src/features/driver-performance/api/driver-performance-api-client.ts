@@ -23,33 +23,9 @@ export async function deviceTimeZoneName(): Promise<string> {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-/** What the state holders need of the score reports. */
-export interface DriverPerformanceRequests {
-  fetchAllSummaries(
-    type: SectionSelectionType,
-    range: DateRange,
-    driverGroups: readonly string[],
-    drivers: readonly string[],
-    end: Date | null | undefined,
-    deviceGroups: readonly string[],
-    services: readonly string[],
-    start: Date | null | undefined,
-  ): Promise<HttpResponse>;
-  fetchCompanyScore(): Promise<HttpResponse>;
-  getEvents(
-    serviceId: string,
-    driverId: string,
-    type: SectionSelectionType,
-    start: Date | null | undefined,
-    end: Date | null | undefined,
-    eventId: number,
-    range: DateRange,
-  ): Promise<HttpResponse>;
-}
-
 const FORM = { accept: 'application/json' };
 
-export class DriverPerformanceAPIClient implements DriverPerformanceRequests {
+export class DriverPerformanceAPIClient {
   constructor(
     private readonly timeZone: () => Promise<string> = deviceTimeZoneName,
     private readonly now: () => Date = () => new Date(),
@@ -178,3 +154,6 @@ function selectionFields(type: SectionSelectionType, ids: SelectionIds): Fields 
       return [];
   }
 }
+
+/** What the state holders need of the score reports. */
+export type DriverPerformanceRequests = Pick<DriverPerformanceAPIClient, 'fetchAllSummaries' | 'fetchCompanyScore' | 'getEvents'>;
