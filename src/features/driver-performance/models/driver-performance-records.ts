@@ -198,7 +198,7 @@ export class ScoreBreakdown extends FilterableListObjects {
     throw new Error('a score breakdown cannot be selected');
   }
 
-  override setSelected(): void {
+  override setSelected(_value: boolean): void {
     throw new Error('a score breakdown cannot be selected');
   }
 
