@@ -4,8 +4,8 @@ import type { HttpResponse } from '../../../platform/http';
 import { DateRange, SectionSelectionType, TelematicsGroup, TelematicsObject } from '../../../section';
 import { answer, fakeTelematicsClient, groupEntries, vehicleEntries } from '../../../section/testing/fake-telematics-client';
 import { Event, setAnalyticsSink } from '../../../utils';
-import type { DriverPerformanceRequests } from '../api/driver-performance-api-client';
 import { DriverSummary, ScoreBreakdown } from '../models/driver-performance-records';
+import { SIX_DRIVERS as SIX, fakeReports, reportBody, scored } from '../testing/report-fixtures';
 import { DriverPerformanceBloc } from './driver-performance-bloc';
 import {
   DriverPerformanceBackEvent,
@@ -27,38 +27,6 @@ import {
 
 const T = SectionSelectionType;
 const texts = { keyWithDefault: (key: string) => key };
-
-const scored = (name: string, driverScore: unknown, speedingScore: unknown = driverScore) => ({
-  driver_id: 'id-' + name,
-  service_id: 's-' + name,
-  driver_name: name,
-  vehicle_registration: 'REG ' + name,
-  driver_score: driverScore,
-  speeding_score: speedingScore,
-  num_events: 2,
-  score_breakdowns: [],
-});
-
-const reportBody = (summaries: unknown[]) => ({
-  summaries,
-  breakdowns: [
-    { start_date: '2021-03-01', driver_score: 70, braking_score: 60 },
-    { start_date: '2021-03-02', driver_score: 75, braking_score: 65 },
-  ],
-  averages: { driver_score: '72', speeding_score: '64' },
-  totals: { speeding_events: 3 },
-});
-const company = answer(200, { averages: { driver_score: '68', speeding_score: '71', number_of_journeys: 12 } });
-const SIX = [scored('B', 80), scored('A', 10), scored('C', '-'), scored('D', 50), scored('E', 30), scored('F', 10)];
-
-function fakeReports(summaries: HttpResponse | HttpResponse[], companyAnswer: HttpResponse = company) {
-  const queue = Array.isArray(summaries) ? [...summaries] : [summaries];
-  return {
-    fetchAllSummaries: vi.fn<DriverPerformanceRequests['fetchAllSummaries']>(async () => (queue.length > 1 ? (queue.shift() as HttpResponse) : queue[0])),
-    fetchCompanyScore: vi.fn<DriverPerformanceRequests['fetchCompanyScore']>(async () => companyAnswer),
-    getEvents: vi.fn<DriverPerformanceRequests['getEvents']>(async () => answer(200, {})),
-  };
-}
 
 interface Setup {
   reports?: ReturnType<typeof fakeReports>;

@@ -290,7 +290,7 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
 
   private onListFilter(event: DriverPerformanceListFilterEvent, count: number, emit: Emit<DriverPerformanceState>): void {
     this.searchText = event.text;
-    emit(new DriverPerformanceState(this.step, false, event.type, false, this.stepList(event.type), { eventCount: count }));
+    emit(new DriverPerformanceState(this.step, false, event.type, false, this.stepList(event.type), { eventCount: count, graphView: this.graphView, totals: this.totals }));
   }
 
   private onSelectAll(event: DriverPerformanceSelectAllToggleEvent, count: number, emit: Emit<DriverPerformanceState>): void {
