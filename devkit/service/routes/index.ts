@@ -1,5 +1,6 @@
 import type { Route } from '../types';
 import { contentRoutes } from './content';
+import { driverPerformanceRoutes } from './driver-performance';
 import { geocodeRoutes } from './geocode';
 import { liveMapExtraRoutes } from './live-map-extras';
 import { menuRoutes } from './menus';
@@ -8,3 +9,4 @@ import { userRoutes } from './users';
 
 // Every REST route of the stand-in; each feature adds its own list here.
 export const allRoutes: Route[] = [...userRoutes, ...telematicsObjectRoutes, ...liveMapExtraRoutes, ...menuRoutes, ...contentRoutes, ...geocodeRoutes];
+allRoutes.push(...driverPerformanceRoutes);
