@@ -91,6 +91,38 @@ function seed(): DriverPerformanceRecords {
   return { scores, company: { driverScore: '68', speedingScore: '71', journeys: 240 } };
 }
 
+/**
+ * The record of a driver or vehicle that the seeded list lacks (the live feed's fleet is larger):
+ * made up from its id, always the same for the same id.
+ */
+function madeUpRecord(id: string, asDriver: boolean): ScoreRecord {
+  let hash = 0;
+  for (const ch of id) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const [driverScore, speedingScore, acceleratingScore, brakingScore, corneringScore, speedingEvents, acceleratingEvents, brakingEvents, corneringEvents] =
+    PROFILES[hash % PROFILES.length];
+  return {
+    serviceId: asDriver ? '' : id,
+    driverId: asDriver ? id : '',
+    registration: null,
+    driverName: null,
+    driverScore,
+    speedingScore,
+    acceleratingScore,
+    brakingScore,
+    corneringScore,
+    speedingEvents,
+    acceleratingEvents,
+    brakingEvents,
+    corneringEvents,
+    journeys: 3 + (hash % 5) * 2,
+  };
+}
+
+/** The seeded record of each id, or one made up for it. */
+function recordsOf(records: ScoreRecord[], ids: string[], asDriver: boolean): ScoreRecord[] {
+  return ids.map((id) => records.find((r) => (asDriver ? r.driverId : r.serviceId) === id) ?? madeUpRecord(id, asDriver));
+}
+
 /** The score records of this service, seeded on first use. */
 export function driverPerformanceRecords(data: DemoData): DriverPerformanceRecords {
   const extra = data.extra as { driverPerformance?: DriverPerformanceRecords };
@@ -143,20 +175,16 @@ function selectedRows(ctx: RouteContext, records: ScoreRecord[]): { rows: ScoreR
   switch (form.get('search_by')) {
     case '13':
       return { rows: withDriver, drivers: true };
-    case '11': {
-      const ids = form.getAll('drivers');
-      return { rows: withDriver.filter((r) => ids.includes(r.driverId)), drivers: true };
-    }
+    case '11':
+      return { rows: recordsOf(records, form.getAll('drivers'), true), drivers: true };
     case '12': {
       const ids = new Set(members(form.getAll('driver_groups')).map((m) => m.driver_id));
       return { rows: withDriver.filter((r) => ids.has(r.driverId)), drivers: true };
     }
     case '7':
       return { rows: withVehicle, drivers: false };
-    case '8': {
-      const ids = form.getAll('services');
-      return { rows: withVehicle.filter((r) => ids.includes(r.serviceId)), drivers: false };
-    }
+    case '8':
+      return { rows: recordsOf(records, form.getAll('services'), false), drivers: false };
     case '9': {
       const ids = new Set(members(form.getAll('device_groups')).map((m) => m.service_id));
       return { rows: withVehicle.filter((r) => ids.has(r.serviceId)), drivers: false };
@@ -295,8 +323,8 @@ function events(ctx: RouteContext): void {
   const driverId = ctx.form.get('driver_id');
   const serviceId = ctx.form.get('service_id');
   const records = driverPerformanceRecords(ctx.data).scores;
-  const record = driverId ? records.find((r) => r.driverId === driverId) : records.find((r) => r.serviceId === serviceId);
-  if (!record) return ctx.json(404, { detail: 'Not found.' });
+  if (!driverId && !serviceId) return ctx.json(400, { driver_id: ['A driver or a vehicle is required.'] });
+  const [record] = driverId ? recordsOf(records, [driverId], true) : recordsOf(records, [serviceId ?? ''], false);
 
   const total = kind.count(record);
   // The events split over the severities, most of them low; a severity may have none.
