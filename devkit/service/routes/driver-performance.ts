@@ -67,27 +67,31 @@ const PROFILES: Array<[Score, Score, Score, Score, Score, number, number, number
   [45, 39, 50, 42, 48, 7, 3, 4, 2],
 ];
 
+type Who = Pick<ScoreRecord, 'serviceId' | 'driverId' | 'registration' | 'driverName'>;
+
+/** The record of a driver or vehicle with the scores of the n-th profile. */
+function scoreRecord(who: Who, n: number): ScoreRecord {
+  const [driverScore, speedingScore, acceleratingScore, brakingScore, corneringScore, speedingEvents, acceleratingEvents, brakingEvents, corneringEvents] =
+    PROFILES[n % PROFILES.length];
+  return {
+    ...who,
+    driverScore,
+    speedingScore,
+    acceleratingScore,
+    brakingScore,
+    corneringScore,
+    speedingEvents,
+    acceleratingEvents,
+    brakingEvents,
+    corneringEvents,
+    journeys: 3 + (n % 5) * 2,
+  };
+}
+
 function seed(): DriverPerformanceRecords {
-  const scores = demoTelematicsObjects().map((entry, i): ScoreRecord => {
-    const [driverScore, speedingScore, acceleratingScore, brakingScore, corneringScore, speedingEvents, acceleratingEvents, brakingEvents, corneringEvents] =
-      PROFILES[i % PROFILES.length];
-    return {
-      serviceId: entry.service_id,
-      driverId: entry.driver_id,
-      registration: entry.vehicle_registration ?? null,
-      driverName: entry.driver_name ?? null,
-      driverScore,
-      speedingScore,
-      acceleratingScore,
-      brakingScore,
-      corneringScore,
-      speedingEvents,
-      acceleratingEvents,
-      brakingEvents,
-      corneringEvents,
-      journeys: 3 + (i % 5) * 2,
-    };
-  });
+  const scores = demoTelematicsObjects().map((entry, i) =>
+    scoreRecord({ serviceId: entry.service_id, driverId: entry.driver_id, registration: entry.vehicle_registration ?? null, driverName: entry.driver_name ?? null }, i),
+  );
   return { scores, company: { driverScore: '68', speedingScore: '71', journeys: 240 } };
 }
 
@@ -98,24 +102,7 @@ function seed(): DriverPerformanceRecords {
 function madeUpRecord(id: string, asDriver: boolean): ScoreRecord {
   let hash = 0;
   for (const ch of id) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const [driverScore, speedingScore, acceleratingScore, brakingScore, corneringScore, speedingEvents, acceleratingEvents, brakingEvents, corneringEvents] =
-    PROFILES[hash % PROFILES.length];
-  return {
-    serviceId: asDriver ? '' : id,
-    driverId: asDriver ? id : '',
-    registration: null,
-    driverName: null,
-    driverScore,
-    speedingScore,
-    acceleratingScore,
-    brakingScore,
-    corneringScore,
-    speedingEvents,
-    acceleratingEvents,
-    brakingEvents,
-    corneringEvents,
-    journeys: 3 + (hash % 5) * 2,
-  };
+  return scoreRecord({ serviceId: asDriver ? '' : id, driverId: asDriver ? id : '', registration: null, driverName: null }, hash);
 }
 
 /** The seeded record of each id, or one made up for it. */
