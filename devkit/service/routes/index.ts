@@ -3,6 +3,7 @@ import { alertRoutes } from './alerts';
 import { contactRoutes } from './contact';
 import { contentRoutes } from './content';
 import { detailsRoutes } from './details';
+import { driverPerformanceRoutes } from './driver-performance';
 import { fuelRoutes } from './fuel';
 import { geocodeRoutes } from './geocode';
 import { liveMapExtraRoutes } from './live-map-extras';
@@ -24,4 +25,5 @@ export const allRoutes: Route[] = [
   ...contactRoutes,
   ...detailsRoutes,
   ...fuelRoutes,
+  ...driverPerformanceRoutes,
 ];

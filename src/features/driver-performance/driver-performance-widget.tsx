@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { useLocalizations } from '../../locale';
-import { PlaceholderPage } from '../../shell/placeholder-screen';
+import { DriverPerformanceScreen } from './screen/driver-performance-screen';
 
 export interface DriverPerformanceWidgetProps {
   serviceId: string;
@@ -9,12 +8,7 @@ export interface DriverPerformanceWidgetProps {
   homeButton?: ReactNode;
 }
 
-/**
- * The driver-performance section for all drivers, or for the one vehicle or driver given.
- * Not built yet: a labelled stand-in that shows what it was given. Its back arrow closes it
- * with the result true; the home button closes it with no result.
- */
-export function DriverPerformanceWidget({ serviceId, driverId, homeButton }: DriverPerformanceWidgetProps) {
-  const texts = useLocalizations();
-  return <PlaceholderPage name="DriverPerformanceWidget" title={texts.driverPerformance} homeButton={homeButton} args={{ serviceId, driverId }} />;
+/** The driver-performance section for all drivers or vehicles, or for the one vehicle or driver given. */
+export function DriverPerformanceWidget(props: DriverPerformanceWidgetProps) {
+  return <DriverPerformanceScreen {...props} showSpeedingScoreOnly={false} />;
 }

@@ -1,0 +1,291 @@
+import { Box } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { FleetType, UserConfig } from '../../../config';
+import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
+import { useRoute } from '../../../platform/navigation';
+import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../../platform/state';
+import {
+  BaseSectionScreen,
+  BaseStepOneWidgets,
+  BaseStepThreeWidgets,
+  BaseStepTwoWidgets,
+  SectionSelectionType,
+  TelematicsObjectsAPIClient,
+  useBaseSection,
+  type BaseSectionWidgetState,
+  type ImplTelematicsObjectsAPIClient,
+  type StepTitles,
+} from '../../../section';
+import { AppBar, NavigationBar } from '../../../ui';
+import { Analytics } from '../../../utils';
+import { DriverPerformanceAPIClient, type DriverPerformanceRequests } from '../api/driver-performance-api-client';
+import type { DriverSummary } from '../models/driver-performance-records';
+import { DriverPerformanceBloc } from '../state/driver-performance-bloc';
+import {
+  DriverPerformanceBackEvent,
+  DriverPerformanceBreadcrumbEvent,
+  DriverPerformanceGoToDatePickerEvent,
+  DriverPerformanceListFilterEvent,
+  DriverPerformanceSelectAllToggleEvent,
+  DriverPerformanceSelectedDateRange,
+  DriverPerformanceSelectedSummaryState,
+  DriverPerformanceSelectionToggleEvent,
+  DriverPerformanceTypeChangeEvent,
+  type DriverPerformanceEvent,
+  type DriverPerformanceNavigator,
+  type DriverPerformanceState,
+} from '../state/driver-performance-states';
+import { DriverPerformanceStepFiveWidget, SpeedingStepFiveWidget, StepFive, StepSix } from './step-five-six-widgets';
+import { DriverPerformanceStepFourWidget, SpeedingStepFourWidget, StepFour } from './step-four-widget';
+import { Fade, LoadingOverlay, NoData, SearchField, StepPlaceholder } from './step-parts';
+
+// The driver-performance screen and its speeding variant: the section's steps over one state
+// holder. The screen keeps only the search texts of its three lists, the step-5 name and the
+// step title's drop-down; everything else comes from the holder's latest state.
+
+export interface DriverPerformanceScreenProps {
+  /** The vehicle's service id when opened for one vehicle, else "". */
+  serviceId: string;
+  /** The driver's id when opened for one driver, else "". */
+  driverId: string;
+  /** Shown at the right end of the app bar. */
+  homeButton?: ReactNode;
+  /** The speeding screen: the speeding score only, and no detailed report. */
+  showSpeedingScoreOnly: boolean;
+  /** The requests (tests give their own). */
+  telematicsObjectsClient?: ImplTelematicsObjectsAPIClient;
+  apiClient?: DriverPerformanceRequests;
+}
+
+/** The name step 5 shows: the driver's for a driver row, else the registration. */
+export function stepFiveName(summary: DriverSummary): string {
+  return summary.driverId ? summary.driverName : summary.vehicleRegistration;
+}
+
+function listTitle(state: DriverPerformanceState, texts: TarnwickLocalizations): string {
+  if (state.isAllType) return '';
+  if (state.isGroupType) return texts.selectGroups;
+  return state.isDriverType ? texts.selectDrivers : texts.selectVehicles;
+}
+
+/** The step titles of a screen opened from a menu. */
+export function fullNavigationList(state: DriverPerformanceState, texts: TarnwickLocalizations, name: string, speeding: boolean): StepTitles {
+  return {
+    1: '',
+    2: listTitle(state, texts),
+    3: texts.selectDateRange,
+    4: state.isDriverType ? texts.selectDriver : texts.selectVehicle,
+    ...laterTitles(texts, name, speeding),
+  };
+}
+
+/** The step titles of a screen opened for one vehicle or driver: no type, list or summary steps. */
+export function liveMapNavigationList(texts: TarnwickLocalizations, name: string, speeding: boolean): StepTitles {
+  return { 3: texts.selectDateRange, ...laterTitles(texts, name, speeding) };
+}
+
+function laterTitles(texts: TarnwickLocalizations, name: string, speeding: boolean): StepTitles {
+  const titles: Record<number, string> = { 5: name, 6: texts.detailedReport, 7: texts.eventSeverity, 8: texts.eventList, 9: texts.mapView };
+  if (speeding) delete titles[6];
+  return titles;
+}
+
+export function DriverPerformanceScreen(props: DriverPerformanceScreenProps) {
+  const speeding = props.showSpeedingScoreOnly;
+  useEffect(() => {
+    Analytics.screenView(speeding ? 'Speeding Menu' : 'Driver Performance Menu');
+  }, [speeding]);
+  return (
+    // The provider's holder bound is widened: a holder of a concrete state type does not satisfy
+    // `StateHolder<unknown>` (its listener set is invariant in the state type).
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    <HolderProvider<StateHolder<any>>
+      type={DriverPerformanceBloc}
+      create={() =>
+        new DriverPerformanceBloc(
+          props.telematicsObjectsClient ?? new TelematicsObjectsAPIClient(),
+          props.apiClient ?? new DriverPerformanceAPIClient(),
+          speeding,
+          props.driverId,
+          props.serviceId,
+        )
+      }
+    >
+      <DriverPerformancePage {...props} />
+    </HolderProvider>
+  );
+}
+
+/** The three search texts, each kept while the screen lives. */
+interface SearchTexts {
+  individual: string;
+  group: string;
+  summary: string;
+}
+
+/** Which search text a step's bar shows: the group or individual list at step 2, the summaries at step 4. */
+function searchKey(state: DriverPerformanceState): keyof SearchTexts | null {
+  if (state.step === 2) return state.isGroupType ? 'group' : 'individual';
+  if (state.step === 4 && !state.graphView) return 'summary';
+  return null;
+}
+
+function DriverPerformancePage(props: DriverPerformanceScreenProps) {
+  const speeding = props.showSpeedingScoreOnly;
+  const bloc = useHolder(DriverPerformanceBloc);
+  const state = useHolderState(bloc);
+  const texts = useLocalizations();
+  const { close } = useRoute();
+  const fromLiveMap = props.driverId !== '' || props.serviceId !== '';
+  const [search, setSearch] = useState<SearchTexts>({ individual: '', group: '', summary: '' });
+
+  const section: BaseSectionWidgetState<DriverPerformanceState> = useBaseSection<DriverPerformanceState>({
+    getTitles: (s): StepTitles =>
+      fromLiveMap ? liveMapNavigationList(texts, section.selectionTitle, speeding) : fullNavigationList(s, texts, section.selectionTitle, speeding),
+    getTitle: () => (speeding ? texts.speeding : texts.driverPerformance),
+    fromLiveMap: () => fromLiveMap,
+    onBreadcrumbSelected: (step) => bloc.add(new DriverPerformanceBreadcrumbEvent(step)),
+  });
+  section.handleNavigationStateChange(state.step);
+  if (state.step === 5 && state instanceof DriverPerformanceSelectedSummaryState && state.summary) {
+    const name = stepFiveName(state.summary);
+    if (name !== section.selectionTitle) section.setSelectionTitle(name);
+  }
+
+  // The list shown matches the text of the search bar over it: a list the holder filtered by
+  // another bar's text (or by none) is filtered again by this bar's own text.
+  const key = searchKey(state);
+  const shownText = key ? search[key] : null;
+  useEffect(() => {
+    if (shownText !== null && shownText !== bloc.searchText) bloc.add(new DriverPerformanceListFilterEvent(shownText, bloc.state.type));
+  }, [bloc, shownText, state.step]);
+
+  const searchBar =
+    key === null ? null : (
+      <SearchField
+        value={search[key]}
+        onChange={(text) => {
+          setSearch((previous) => ({ ...previous, [key]: text }));
+          bloc.add(new DriverPerformanceListFilterEvent(text, state.type));
+        }}
+      />
+    );
+
+  const navigator: DriverPerformanceNavigator = {
+    pop: (result) => close(result),
+    unfocus: () => {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement) focused.blur();
+    },
+  };
+  const appBar = (
+    <AppBar
+      title={section.selectionTitle}
+      rightBarButtons={props.homeButton ? [props.homeButton] : []}
+      useWidgetBackAction
+      backFunction={() => bloc.add(new DriverPerformanceBackEvent(navigator))}
+      titleWidget={section.navigationTitleWidget(state, state.step)}
+    />
+  );
+
+  return (
+    <Box data-testid={speeding ? 'SpeedingWidget' : 'DriverPerformanceWidget'} data-step={state.step} sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
+      <Box sx={{ flex: 1, minHeight: 0, pb: 'env(safe-area-inset-bottom)' }}>
+        <BaseSectionScreen appBar={appBar} navigation={section.navigation(state, state.step)}>
+          <StepBody state={state} bloc={bloc} speeding={speeding} searchBar={searchBar} texts={texts} />
+        </BaseSectionScreen>
+      </Box>
+      <NavigationBar />
+    </Box>
+  );
+}
+
+interface BodyProps {
+  state: DriverPerformanceState;
+  bloc: DriverPerformanceBloc;
+  speeding: boolean;
+  searchBar: ReactNode;
+  texts: TarnwickLocalizations;
+}
+
+/** The view of the current step. */
+function StepBody(props: BodyProps): ReactNode {
+  const { state, bloc, speeding, texts } = props;
+  const summaryState = state instanceof DriverPerformanceSelectedSummaryState && state.summary ? state : null;
+  switch (state.step) {
+    case 1:
+      return <StepOne bloc={bloc} />;
+    case 2:
+      return <StepTwo {...props} />;
+    case 3:
+      return (
+        <BaseStepThreeWidgets.DatePage
+          state={state}
+          bloc={bloc}
+          getDateRangeEvent={(range, _now, dates) => new DriverPerformanceSelectedDateRange(range, dates.startDate ?? null, dates.endDate ?? null)}
+          getDatePickerEvent={(show, start, end) => new DriverPerformanceGoToDatePickerEvent(show, start, end)}
+        />
+      );
+    case 4:
+      return <StepFour variant={speeding ? SpeedingStepFourWidget : DriverPerformanceStepFourWidget} state={state} bloc={bloc} searchBar={props.searchBar} />;
+    case 5:
+      if (!summaryState?.summary) return state.hasErrored ? <NoData /> : <LoadingOverlay />;
+      return (
+        <StepFive
+          variant={speeding ? SpeedingStepFiveWidget : DriverPerformanceStepFiveWidget}
+          state={summaryState}
+          summary={summaryState.summary}
+          bloc={bloc}
+          scaffoldContext={texts}
+        />
+      );
+    case 6:
+      if (!summaryState?.summary) return <LoadingOverlay />;
+      return <StepSix state={summaryState} summary={summaryState.summary} bloc={bloc} scaffoldContext={texts} />;
+    default: {
+      const titles: Record<number, string> = { 7: texts.eventSeverity, 8: texts.eventList, 9: texts.mapView };
+      const event = 'event' in state ? String(state.event) : '';
+      return <StepPlaceholder name={`step-${state.step}`} title={titles[state.step] ?? ''} args={{ event }} />;
+    }
+  }
+}
+
+type TypeTap = (type: SectionSelectionType) => () => void;
+
+function StepOne(props: { bloc: DriverPerformanceBloc }) {
+  const choose: TypeTap = (type) => () => props.bloc.add(new DriverPerformanceTypeChangeEvent(type, false, true));
+  const T = SectionSelectionType;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}>
+      {UserConfig.type === FleetType.vehicle ? (
+        <BaseStepOneWidgets.VehicleTiles onIndividual={choose(T.individualVehicles)} onGroups={choose(T.vehicleGroups)} onAll={choose(T.allVehicles)} />
+      ) : (
+        <BaseStepOneWidgets.DriverTiles onIndividual={choose(T.individualDrivers)} onGroups={choose(T.driverGroups)} onAll={choose(T.allDrivers)} />
+      )}
+    </Box>
+  );
+}
+
+function StepTwo(props: BodyProps) {
+  const { state, bloc } = props;
+  if (state.hasErrored) return <NoData />;
+  const allSelected = state.list.filter((row) => row.selected).length === state.list.length;
+  const getRowEvent = (s: DriverPerformanceState, i: number): DriverPerformanceEvent => new DriverPerformanceSelectionToggleEvent(s.list[i], s.type);
+  return (
+    <Fade fadedOut={state.fadedOut} testId="step-two">
+      {props.searchBar}
+      {state.isGroupType ? (
+        <BaseStepTwoWidgets.GroupList state={state} bloc={bloc} getRowEvent={getRowEvent} />
+      ) : (
+        <BaseStepTwoWidgets.IndividualList state={state} bloc={bloc} getRowEvent={getRowEvent} />
+      )}
+      <BaseStepTwoWidgets.Buttons
+        allSelected={allSelected}
+        state={state}
+        onSelectAll={() => bloc.add(new DriverPerformanceSelectAllToggleEvent(!allSelected, state.type))}
+        onGo={() => bloc.add(new DriverPerformanceGoToDatePickerEvent(false, 0, 0))}
+      />
+      {state.isLoading ? <LoadingOverlay /> : null}
+    </Fade>
+  );
+}

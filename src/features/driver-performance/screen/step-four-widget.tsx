@@ -1,0 +1,224 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useMemo, type ReactNode } from 'react';
+import { AppColors } from '../../../config';
+import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
+import type { EventSink } from '../../../section';
+import { HexColor, getColourForSeverity } from '../../../utils';
+import { VirtualList } from '../../../ui';
+import { ProgressDialWidget } from '../drawing/progress-dial';
+import { DriverSummary, ScoreBreakdown, parseDecimalInteger } from '../models/driver-performance-records';
+import {
+  DriverPerformanceGraphViewChange,
+  DriverPerformanceSelectedSummary,
+  DriverPerformanceSelectedSummaryState,
+  DriverPerformanceSetStepEvent,
+  type DriverPerformanceEvent,
+  type DriverPerformanceState,
+} from '../state/driver-performance-states';
+import { SimpleBarChart } from '../widgets/simple-bar-chart';
+import { AssetIcon, Fade, LoadingOverlay, NoData } from './step-parts';
+
+// Step 4: the scored drivers or vehicles of the selection as a list, weakest first, or as a bar
+// chart of the daily scores with one page per score kind.
+
+const PRIMARY = '#0591e5';
+const TEXT = '#393939';
+const ROW_HEIGHT = 80;
+const ROW_GAP = 8;
+const BUTTON_BAR_HEIGHT = 60;
+const SEARCH_BAR_HEIGHT = 80;
+const TAB_WIDTH = 8;
+
+/** What differs between the driver-performance list and the speeding list. */
+export interface StepFourVariant {
+  /** The row's score as a whole number, or none. */
+  getScore(row: DriverSummary): number | null;
+  columnOneValue(row: DriverSummary): string;
+  columnOneHeader(texts: TarnwickLocalizations): string;
+  /** The untranslated keys of the chart pages, in page order. */
+  readonly pageKeys: readonly string[];
+  /** The average of page i in the state's totals, or none. */
+  getTotal(state: DriverPerformanceState, i: number): string | null;
+}
+
+export const DriverPerformanceStepFourWidget: StepFourVariant = {
+  getScore: (row) => parseDecimalInteger(row.driverScore),
+  columnOneValue: (row) => row.driverScore,
+  columnOneHeader: (texts) => texts.driverScore,
+  pageKeys: ['Overall', 'Speeding', 'Harsh Acceleration', 'Harsh Braking', 'Harsh Cornering'],
+  getTotal(state, i) {
+    const t = state.totals;
+    return t ? ([t.driverScore, t.speedingScore, t.acceleratingScore, t.brakingScore, t.corneringScore][i] ?? null) : null;
+  },
+};
+
+export const SpeedingStepFourWidget: StepFourVariant = {
+  getScore: (row) => parseDecimalInteger(row.speedingScore),
+  columnOneValue: (row) => row.speedingScore,
+  columnOneHeader: (texts) => texts.keyWithDefault('Speeding Score'),
+  pageKeys: ['Speeding'],
+  getTotal: (state) => state.totals?.speedingScore ?? null,
+};
+
+interface StepFourProps {
+  variant: StepFourVariant;
+  state: DriverPerformanceState;
+  bloc: EventSink<DriverPerformanceEvent>;
+  /** The search bar, shown over the list but not in graph view. */
+  searchBar: ReactNode;
+}
+
+/** The step-4 page: the list or the chart, and the "List" and "Graph" buttons under it. */
+export function StepFour(props: StepFourProps) {
+  const { state, bloc } = props;
+  const texts = useLocalizations();
+  if (state.hasErrored) return <NoData />;
+  const graph = state.graphView;
+  return (
+    <Fade fadedOut={state.fadedOut} testId="step-four">
+      {graph ? null : props.searchBar}
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: BUTTON_BAR_HEIGHT }}>
+        {graph ? <GraphView {...props} /> : <SummaryList {...props} />}
+      </Box>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: BUTTON_BAR_HEIGHT, bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ViewButton label={texts.list} current={!graph} onTap={() => bloc.add(new DriverPerformanceGraphViewChange(false))} />
+        <ViewButton label={texts.graph} current={graph} onTap={() => bloc.add(new DriverPerformanceGraphViewChange(true))} />
+      </Box>
+      {state.isLoading ? <LoadingOverlay /> : null}
+    </Fade>
+  );
+}
+
+function ViewButton(props: { label: string; current: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={props.current}
+      onClick={props.onTap}
+      sx={{
+        width: 160,
+        height: 40,
+        fontSize: 16,
+        bgcolor: props.current ? PRIMARY : '#fff',
+        color: props.current ? '#fff' : PRIMARY,
+        border: `1px solid ${PRIMARY}`,
+      }}
+    >
+      {props.label}
+    </ButtonBase>
+  );
+}
+
+const cell = (flex: number, extra: object = {}) => ({ flex, minWidth: 0, px: 0.5, overflow: 'hidden', textOverflow: 'ellipsis', ...extra });
+
+function HeaderRow(props: { variant: StepFourVariant }) {
+  const texts = useLocalizations();
+  const header = (flex: number, text: ReactNode) => (
+    <Typography sx={{ ...cell(flex), fontSize: 12, fontWeight: 700, color: TEXT, lineHeight: 1.2, wordBreak: 'break-word' }}>{text}</Typography>
+  );
+  return (
+    <Box data-testid="summary-header" sx={{ display: 'flex', alignItems: 'center', height: '100%', pl: `${TAB_WIDTH}px` }}>
+      {header(2, props.variant.columnOneHeader(texts))}
+      {header(
+        2,
+        <>
+          {texts.driver}
+          <br />
+          {texts.vehicle}
+        </>,
+      )}
+      {header(2, texts.registration)}
+      {header(1, texts.moreDetails)}
+    </Box>
+  );
+}
+
+function SummaryRow(props: { row: DriverSummary; variant: StepFourVariant; onTap: () => void }) {
+  const { row, variant } = props;
+  const score = variant.getScore(row);
+  const disabled = score === null;
+  const colour = disabled ? '' : getColourForSeverity(score);
+  const background = disabled ? HexColor.fromHex(AppColors.inActiveTableRowColor) : HexColor.withOpacity(colour, 0.1);
+  const tab = disabled ? HexColor.fromHex(AppColors.inActiveTableRowTabColor) : colour;
+  const text = { fontSize: 15, color: TEXT, whiteSpace: 'nowrap' } as const;
+  return (
+    <ButtonBase
+      data-testid="summary-row"
+      data-disabled={disabled}
+      onClick={props.onTap}
+      sx={{ display: 'flex', alignItems: 'stretch', justifyContent: 'flex-start', width: '100%', height: '100%', bgcolor: background, textAlign: 'left' }}
+    >
+      <Box data-testid="row-tab" sx={{ width: TAB_WIDTH, flexShrink: 0, bgcolor: tab }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...cell(2), ...text, fontWeight: 700 }}>{variant.columnOneValue(row)}</Typography>
+        <Typography sx={{ ...cell(2), ...text }}>{row.driverName}</Typography>
+        <Typography sx={{ ...cell(2), ...text, textAlign: 'center' }}>{row.vehicleRegistration}</Typography>
+        <Box sx={{ ...cell(1), display: 'flex', justifyContent: 'center' }}>{disabled ? null : <AssetIcon asset="assets/next_icon.svg" colour={TEXT} size={22} />}</Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function SummaryList(props: StepFourProps) {
+  const rows = props.state.list.filter((row): row is DriverSummary => row instanceof DriverSummary);
+  return (
+    <VirtualList
+      testId="summary-list"
+      count={rows.length + 1}
+      rowHeight={() => ROW_HEIGHT}
+      gap={ROW_GAP}
+      rowKey={(i) => (i === 0 ? 'header' : `${rows[i - 1].id}-${i}`)}
+      renderRow={(i) => {
+        if (i === 0) return <HeaderRow variant={props.variant} />;
+        const row = rows[i - 1];
+        // A row without a driver score stays put, in both lists.
+        const onTap = () => {
+          if (row.driverScore !== '-') props.bloc.add(new DriverPerformanceSelectedSummary(row));
+        };
+        return <SummaryRow row={row} variant={props.variant} onTap={onTap} />;
+      }}
+      style={{ position: 'absolute', top: SEARCH_BAR_HEIGHT, left: 0, right: 0, bottom: 0, background: '#fff' }}
+    />
+  );
+}
+
+/** The chart page shown: the state's title index (0 for states that carry none). */
+export function getStateIndex(state: DriverPerformanceState, variant: StepFourVariant): number {
+  const index = state instanceof DriverPerformanceSelectedSummaryState ? state.titleIndex : 0;
+  return index >= 0 && index < variant.pageKeys.length ? index : 0;
+}
+
+function GraphView(props: StepFourProps) {
+  const { state, variant, bloc } = props;
+  const texts = useLocalizations();
+  const i = getStateIndex(state, variant);
+  const pages = variant.pageKeys.length;
+  const key = variant.pageKeys[i];
+  const total = variant.getTotal(state, i);
+  const seriesList = useMemo(
+    () => SimpleBarChart.createWithData(state.list.filter((row): row is ScoreBreakdown => row instanceof ScoreBreakdown), key),
+    [state.list, key],
+  );
+  const page = (index: number) => () => bloc.add(new DriverPerformanceSetStepEvent(4, index));
+  const arrow = (label: string, asset: string, onTap: () => void) => (
+    <ButtonBase aria-label={label} onClick={onTap} sx={{ width: 48, height: '100%' }}>
+      <AssetIcon asset={asset} colour="#ffffff" size={24} />
+    </ButtonBase>
+  );
+  return (
+    <Box data-testid="score-graph" sx={{ position: 'absolute', inset: 0, bgcolor: '#fff' }}>
+      <Box sx={{ position: 'absolute', left: 10, right: 10, top: 80, bottom: 40 }}>
+        <SimpleBarChart seriesList={seriesList} />
+      </Box>
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 60, bgcolor: PRIMARY, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ width: 48, height: '100%' }}>{pages >= 2 ? arrow(texts.keyWithDefault('Previous'), 'assets/previous_icon.svg', page(i === 0 ? pages - 1 : i - 1)) : null}</Box>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, minWidth: 0 }}>
+          {total === null ? null : <ProgressDialWidget key={total} score={total} companyScore={0} width={30} height={30} withButton={false} />}
+          <Typography data-testid="graph-title" sx={{ color: '#fff', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {texts.keyWithDefault(key)}
+          </Typography>
+        </Box>
+        <Box sx={{ width: 48, height: '100%' }}>{pages >= 2 ? arrow(texts.keyWithDefault('Next'), 'assets/next_icon.svg', page(i === pages - 1 ? 0 : i + 1)) : null}</Box>
+      </Box>
+    </Box>
+  );
+}

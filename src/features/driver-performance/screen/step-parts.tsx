@@ -1,0 +1,102 @@
+import { Box, CircularProgress, InputBase, Typography } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+import { useLocalizations } from '../../../locale';
+import { HexColor } from '../../../utils';
+
+// The pieces the driver-performance steps share: the fade of a step's content, the loading
+// layer, the no-data text, the search bar and the pictures.
+
+/** The step's content, faded out while the state says so and back in, over 500 ms. */
+export function Fade(props: { fadedOut: boolean; children?: ReactNode; testId?: string }) {
+  return (
+    <Box
+      data-testid={props.testId}
+      data-faded-out={props.fadedOut}
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', opacity: props.fadedOut ? 0 : 1, transition: 'opacity 500ms' }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+/** The white layer over a step while its request runs. */
+export function LoadingOverlay() {
+  return (
+    <Box
+      data-testid="step-loading"
+      sx={{ position: 'absolute', inset: 0, zIndex: 2, bgcolor: `rgba(255, 255, 255, ${150 / 255})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** "There is no data available for the current selection." centred on white. */
+export function NoData() {
+  const texts = useLocalizations();
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography data-testid="no-data" sx={{ textAlign: 'center', color: '#393939' }}>
+        {texts.noData}
+      </Typography>
+    </Box>
+  );
+}
+
+const SEARCH_BAR_HEIGHT = 80;
+
+/** The search bar over a list: a centred field 280 wide, its text kept by the screen. */
+export function SearchField(props: { value: string; onChange: (text: string) => void }) {
+  const texts = useLocalizations();
+  return (
+    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: SEARCH_BAR_HEIGHT, bgcolor: '#fff', zIndex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <InputBase
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        placeholder={texts.search}
+        inputProps={{ 'aria-label': texts.search, type: 'search' }}
+        startAdornment={
+          <svg aria-hidden="true" width={20} height={20} viewBox="0 0 24 24" style={{ flexShrink: 0, marginRight: 8 }}>
+            <circle cx="10" cy="10" r="6.5" fill="none" stroke="#757575" strokeWidth="2" />
+            <path d="M15 15l5.5 5.5" stroke="#757575" strokeWidth="2.2" strokeLinecap="round" />
+          </svg>
+        }
+        sx={{ width: 280, height: 44, px: 1.5, borderRadius: '10px', bgcolor: '#eeeeee', fontSize: 16 }}
+      />
+    </Box>
+  );
+}
+
+/** A picture of the asset set drawn in one colour. */
+export function AssetIcon(props: { asset: string; colour: string; size: number; style?: CSSProperties }) {
+  const mask = `url(${props.asset}) center / contain no-repeat`;
+  return (
+    <span
+      aria-hidden="true"
+      data-asset={props.asset}
+      style={{ display: 'block', flexShrink: 0, width: props.size, height: props.size, background: HexColor.fromHex(props.colour), mask, WebkitMask: mask, ...props.style }}
+    />
+  );
+}
+
+/** A step that this version does not show yet, labelled as such, with what it was opened for. */
+export function StepPlaceholder(props: { name: string; title: string; args: Record<string, string> }) {
+  return (
+    <Box data-testid={`placeholder-${props.name}`} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', p: 2 }}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mb: 1 }}>
+        {props.title}
+      </Typography>
+      <Typography sx={{ color: '#666', mb: 1 }}>This screen is not available in this version yet.</Typography>
+      <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'max-content 1fr', gap: '4px 12px', m: 0 }}>
+        {Object.entries(props.args).map(([key, value]) => (
+          <Box key={key} sx={{ display: 'contents' }}>
+            <dt style={{ fontWeight: 600 }}>{key}</dt>
+            <dd data-arg={key} style={{ margin: 0 }}>
+              {value}
+            </dd>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

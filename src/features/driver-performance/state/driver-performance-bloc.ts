@@ -1,0 +1,430 @@
+import { isSuccess, parseJson } from '../../../platform/http';
+import { debugLog } from '../../../platform/log';
+import type { Emit } from '../../../platform/state';
+import {
+  BaseSectionBloc,
+  JourneyHistoryTypeExtension,
+  SectionSelectionType,
+  TelematicsGroup,
+  isJsonMap,
+  type FilterableListObjects,
+  type ImplTelematicsObjectsAPIClient,
+} from '../../../section';
+import { Analytics, Event, getScore, Score, type LatLng, type MarkerBitmap } from '../../../utils';
+import type { DriverPerformanceRequests } from '../api/driver-performance-api-client';
+import { CompanyScores, DriverSummary, ScoreBreakdown, ScoreTotals, parseDecimalInteger } from '../models/driver-performance-records';
+import {
+  DriverPerformanceBackEvent,
+  DriverPerformanceBreadcrumbEvent,
+  DriverPerformanceGoToDatePickerEvent,
+  DriverPerformanceGraphViewChange,
+  DriverPerformanceListFilterEvent,
+  DriverPerformanceSelectAllToggleEvent,
+  DriverPerformanceSelectEventType,
+  DriverPerformanceSelectedDateRange,
+  DriverPerformanceSelectedSummary,
+  DriverPerformanceSelectedSummaryState,
+  DriverPerformanceSelectionToggleEvent,
+  DriverPerformanceSetStepEvent,
+  DriverPerformanceState,
+  DriverPerformanceTypeChangeEvent,
+  type DriverPerformanceEvent,
+} from './driver-performance-states';
+
+/** The analytics screen name of both the driver-performance and the speeding section. */
+const SCREEN_NAME = 'Driver Performance';
+/** The pause between a faded and an unfaded state: the step's content fades in. */
+export const FADE_WAIT_MS = 100;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The order of the score bands in the summary list: the weakest first, rows without a score last. */
+const BAND_ORDER = [Score.bad, Score.average, Score.low, Score.good, Score.none];
+
+/**
+ * The state holder of the driver-performance and speeding screens. It keeps the section's
+ * drivers, vehicles and groups (through the section framework), the score reports of the chosen
+ * selection and dates, and where the screen is.
+ */
+export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEvent, DriverPerformanceState> {
+  step: number;
+  /** Events received so far; an answer that arrives after a later event is dropped. */
+  eventCount = 0;
+  selectedEvent: Event | null = null;
+  severity = 'HIGH';
+  address = '';
+  header = '';
+  dateTime = '';
+  speed = '';
+  speedLimit = '';
+  percentageOver = '';
+  companyScores: CompanyScores | null = null;
+  position: LatLng | null = null;
+  summaries: DriverSummary[] = [];
+  breakdowns: ScoreBreakdown[] = [];
+  eventRows: FilterableListObjects[] = [];
+  severityRows: FilterableListObjects[] = [];
+  markerIcon: MarkerBitmap | null = null;
+  totals: ScoreTotals | null = null;
+  selectedSummary: DriverSummary | null = null;
+  startDate: Date | null = null;
+  endDate: Date | null = null;
+  graphView = false;
+  /** A load of the drivers and vehicles, or of the groups, is under way. */
+  private objectsLoading = false;
+  private groupsLoading = false;
+
+  constructor(
+    readonly telematicsObjectsClient: ImplTelematicsObjectsAPIClient,
+    readonly apiClient: DriverPerformanceRequests,
+    readonly speedingOnly: boolean,
+    driverId: string,
+    serviceId: string,
+  ) {
+    super(DriverPerformanceState.initialState(serviceId, driverId));
+    this.step = this.applyPreset(serviceId, driverId) ? 3 : 1;
+  }
+
+  /** Empties the search text when the step is the list step or before it. */
+  resetInfo(step: number): void {
+    if (step <= 2) this.searchText = '';
+  }
+
+  /**
+   * The rows of the current step: the drivers, vehicles or groups before step 4; at step 4 the
+   * daily breakdowns in graph view, else the summaries matching the search text, weakest first.
+   */
+  override filteredObjects(type: SectionSelectionType): FilterableListObjects[] {
+    if (this.step !== 4) return this.telematicsObjects(type);
+    if (this.graphView) return this.breakdowns;
+    if (this.summaries.length === 0) return [];
+    const bands = new Map<Score, DriverSummary[]>(BAND_ORDER.map((band) => [band, []]));
+    for (const summary of this.filtered(this.summaries) as DriverSummary[]) {
+      const score = parseDecimalInteger(summary.sectionScore);
+      bands.get(score === null ? Score.none : getScore(score))?.push(summary);
+    }
+    const byScore = (a: DriverSummary, b: DriverSummary) =>
+      a.sortByNumber - b.sortByNumber || (a.driverName < b.driverName ? 1 : a.driverName > b.driverName ? -1 : 0);
+    return BAND_ORDER.flatMap((band) => (bands.get(band) ?? []).sort(byScore));
+  }
+
+  /** The company's score of the section as a whole number; 0 without one. */
+  companyScore(): number {
+    const text = this.speedingOnly ? this.companyScores?.speedingScore : this.companyScores?.driverScore;
+    return text == null ? 0 : (parseDecimalInteger(text) ?? 0);
+  }
+
+  private stepList(type: SectionSelectionType = this.selectionType): FilterableListObjects[] {
+    return this.filteredObjects(type);
+  }
+
+  /** The state of the current step with its rows; at step 4 it keeps the view and the totals. */
+  private standardState(): DriverPerformanceState {
+    return new DriverPerformanceState(this.step, false, this.selectionType, false, this.stepList(), { graphView: this.graphView, totals: this.totals });
+  }
+
+  private summaryState(step: number, list: readonly FilterableListObjects[], companyScore = this.companyScore()): DriverPerformanceSelectedSummaryState {
+    return new DriverPerformanceSelectedSummaryState(companyScore, this.selectedSummary, step, false, this.selectionType, false, list, {
+      totals: this.totals,
+      event: this.selectedEvent ?? Event.speeding,
+    });
+  }
+
+  /** Publishes the state faded out, then, 100 ms later, the same state shown. */
+  private async fadeIn(emit: Emit<DriverPerformanceState>, make: (fadedOut: boolean) => DriverPerformanceState): Promise<void> {
+    emit(make(true));
+    await wait(FADE_WAIT_MS);
+    emit(make(false));
+  }
+
+  private emptyReports(): void {
+    this.summaries = [];
+    this.breakdowns = [];
+  }
+
+  protected async handle(event: DriverPerformanceEvent, emit: Emit<DriverPerformanceState>): Promise<void> {
+    this.eventCount += 1;
+    const count = this.eventCount;
+    if (event instanceof DriverPerformanceBackEvent) return this.onBack(event, emit);
+    if (event instanceof DriverPerformanceBreadcrumbEvent) return this.onBreadcrumb(event, emit);
+    if (event instanceof DriverPerformanceGoToDatePickerEvent) return this.onGoToDatePicker(event, emit);
+    if (event instanceof DriverPerformanceTypeChangeEvent) return this.onTypeChange(event, emit);
+    if (event instanceof DriverPerformanceSelectionToggleEvent) return this.onSelectionToggle(event, count, emit);
+    if (event instanceof DriverPerformanceListFilterEvent) return this.onListFilter(event, count, emit);
+    if (event instanceof DriverPerformanceSelectAllToggleEvent) return this.onSelectAll(event, count, emit);
+    if (event instanceof DriverPerformanceGraphViewChange) return this.onGraphViewChange(event, emit);
+    if (event instanceof DriverPerformanceSelectedSummary) return this.onSelectedSummary(event, count, emit);
+    if (event instanceof DriverPerformanceSetStepEvent) return this.onSetStep(event, emit);
+    if (event instanceof DriverPerformanceSelectedDateRange) return this.onDateRange(event, count, emit);
+    if (event instanceof DriverPerformanceSelectEventType) return this.onSelectEventType(event, emit);
+    // The severity, event-time, popup and street-view events belong to the event drill-down.
+  }
+
+  private onBack(event: DriverPerformanceBackEvent, emit: Emit<DriverPerformanceState>): void {
+    debugLog('back event called');
+    event.navigator.unfocus();
+    switch (this.step) {
+      case 1:
+        this.emptyReports();
+        event.navigator.pop(true);
+        break;
+      case 2:
+        this.emptyReports();
+        this.step = 1;
+        this.searchText = '';
+        emit(new DriverPerformanceState(1, false, SectionSelectionType.none, false, []));
+        break;
+      case 3:
+        if (this.hasPreset) {
+          event.navigator.pop(true);
+          break;
+        }
+        this.emptyReports();
+        this.step = JourneyHistoryTypeExtension.isAllType(this.selectionType) ? 1 : 2;
+        emit(this.standardState());
+        break;
+      case 4:
+        this.step = 3;
+        this.emptyReports();
+        emit(new DriverPerformanceState(3, false, this.selectionType, false, []));
+        break;
+      case 5:
+        this.step = this.hasPreset ? 3 : 4;
+        emit(this.standardState());
+        break;
+      case 6:
+        this.step = 5;
+        emit(this.summaryState(5, this.stepList()));
+        break;
+      case 7:
+        this.step = this.speedingOnly ? 5 : 6;
+        emit(this.summaryState(this.step, this.stepList()));
+        break;
+      case 8:
+        this.step = 7;
+        emit(this.summaryState(7, this.severityRows));
+        break;
+      case 9:
+        this.step = 8;
+        emit(this.summaryState(8, this.eventRows, 0));
+        break;
+    }
+    this.resetInfo(this.step);
+  }
+
+  private onBreadcrumb(event: DriverPerformanceBreadcrumbEvent, emit: Emit<DriverPerformanceState>): void {
+    debugLog('breadcrumb change?');
+    const n = event.step;
+    this.step = n;
+    void Analytics.buttonTap('Breadcrumb - ' + String(n), SCREEN_NAME);
+    this.resetInfo(n);
+    if (n < 5) emit(this.standardState());
+    else emit(this.summaryState(n, n === 7 ? this.severityRows : n === 8 ? this.eventRows : this.stepList()));
+    this.resetInfo(n);
+  }
+
+  private async onGoToDatePicker(event: DriverPerformanceGoToDatePickerEvent, emit: Emit<DriverPerformanceState>): Promise<void> {
+    this.step = 3;
+    await this.fadeIn(
+      emit,
+      (fadedOut) =>
+        new DriverPerformanceState(3, false, this.selectionType, fadedOut, [], {
+          displayDatePicker: event.displayDatePicker,
+          startMilliseconds: event.startMilliseconds,
+          endMilliseconds: event.endMilliseconds,
+        }),
+    );
+  }
+
+  private async onTypeChange(event: DriverPerformanceTypeChangeEvent, emit: Emit<DriverPerformanceState>): Promise<void> {
+    const { type, hasErrored } = event;
+    const groups = JourneyHistoryTypeExtension.isGroupType(type);
+    if (event.afterLoad) return this.onLoaded(groups, hasErrored, emit);
+
+    this.selectionType = type;
+    this.step = JourneyHistoryTypeExtension.isAllType(type) ? 3 : 2;
+    void Analytics.buttonTap('Driver Performance Type - ' + type, SCREEN_NAME);
+    if (!hasErrored) this.startLoad(type, groups);
+    const loading = !hasErrored && (groups ? this.groupsLoading : this.objectsLoading);
+    await this.fadeInIf(event.fadedOut, emit, (fadedOut) => new DriverPerformanceState(this.step, loading, type, fadedOut, this.stepList(type), { hasErrored }));
+  }
+
+  /** Starts the load the type needs unless it was started before in this holder's life. */
+  private startLoad(type: SectionSelectionType, groups: boolean): void {
+    const failed = new DriverPerformanceTypeChangeEvent(type, true, false, true);
+    const loaded = new DriverPerformanceTypeChangeEvent(type, false, false, true);
+    const load = groups
+      ? this.requestGroupsOnce(this.telematicsObjectsClient, failed, loaded)
+      : this.requestObjectsOnce(this.telematicsObjectsClient, failed, loaded);
+    if (load === null) return;
+    if (groups) this.groupsLoading = true;
+    else this.objectsLoading = true;
+    load.catch((error: unknown) => {
+      debugLog('telematics objects not loaded', error);
+      this.add(failed);
+    });
+  }
+
+  /**
+   * A load has ended. Its rows show when the screen is still at a list of that kind; a screen
+   * that has moved on stays where it is.
+   */
+  private onLoaded(groups: boolean, hasErrored: boolean, emit: Emit<DriverPerformanceState>): void {
+    if (groups) this.groupsLoading = false;
+    else this.objectsLoading = false;
+    const listKindShown = this.step === 2 && JourneyHistoryTypeExtension.isGroupType(this.selectionType) === groups;
+    if (!listKindShown) return;
+    emit(new DriverPerformanceState(2, false, this.selectionType, false, this.stepList(), { hasErrored }));
+  }
+
+  private async fadeInIf(fade: boolean, emit: Emit<DriverPerformanceState>, make: (fadedOut: boolean) => DriverPerformanceState): Promise<void> {
+    if (fade) await this.fadeIn(emit, make);
+    else emit(make(false));
+  }
+
+  private onSelectionToggle(event: DriverPerformanceSelectionToggleEvent, count: number, emit: Emit<DriverPerformanceState>): void {
+    const row = this.listCache.get(event.type)?.find((r) => r.id === event.item.id);
+    row?.setSelected(!event.item.selected);
+    emit(new DriverPerformanceState(this.step, false, event.type, false, this.stepList(event.type), { eventCount: count }));
+  }
+
+  private onListFilter(event: DriverPerformanceListFilterEvent, count: number, emit: Emit<DriverPerformanceState>): void {
+    this.searchText = event.text;
+    emit(new DriverPerformanceState(this.step, false, event.type, false, this.stepList(event.type), { eventCount: count, graphView: this.graphView, totals: this.totals }));
+  }
+
+  private onSelectAll(event: DriverPerformanceSelectAllToggleEvent, count: number, emit: Emit<DriverPerformanceState>): void {
+    const rows = this.listCache.get(event.type) ?? [];
+    for (const row of rows) row.setSelected(event.selected && !(row instanceof TelematicsGroup && row.members.length === 0));
+    emit(new DriverPerformanceState(this.step, false, event.type, false, [...rows], { eventCount: count }));
+  }
+
+  private onGraphViewChange(event: DriverPerformanceGraphViewChange, emit: Emit<DriverPerformanceState>): void {
+    this.graphView = event.graphView;
+    emit(new DriverPerformanceState(this.step, false, this.selectionType, false, this.stepList(), { graphView: event.graphView, totals: this.totals }));
+  }
+
+  private async onSelectedSummary(event: DriverPerformanceSelectedSummary, count: number, emit: Emit<DriverPerformanceState>): Promise<void> {
+    // The holder's own choice for a preset driver or vehicle stands only if nothing came between.
+    if (event.afterRequest !== null && count !== event.afterRequest + 1) return;
+    this.step = 5;
+    this.selectedSummary = event.summary;
+    const companyScore = this.companyScore();
+    await this.fadeIn(emit, (fadedOut) => new DriverPerformanceSelectedSummaryState(companyScore, event.summary, 5, false, this.selectionType, fadedOut, []));
+  }
+
+  private async onSetStep(event: DriverPerformanceSetStepEvent, emit: Emit<DriverPerformanceState>): Promise<void> {
+    this.step = event.step;
+    if (this.speedingOnly) this.selectedEvent = Event.speeding;
+    const companyScore = this.companyScore();
+    const list = this.stepList();
+    await this.fadeIn(
+      emit,
+      (fadedOut) =>
+        new DriverPerformanceSelectedSummaryState(companyScore, this.selectedSummary, event.step, false, this.selectionType, fadedOut, list, {
+          graphView: this.graphView,
+          totals: this.totals,
+          titleIndex: event.titleIndex,
+          event: this.selectedEvent ?? Event.speeding,
+        }),
+    );
+  }
+
+  /**
+   * A date range was chosen: the scores of the selection are requested for it, also when rows of
+   * earlier dates are still loaded (reached back through the breadcrumb), which stay under the
+   * loading layer until the answer is in and stay when it fails.
+   */
+  private async onDateRange(event: DriverPerformanceSelectedDateRange, count: number, emit: Emit<DriverPerformanceState>): Promise<void> {
+    this.step = this.hasPreset ? 5 : 4;
+    this.dateRange = event.range;
+    this.startDate = event.startDate;
+    this.endDate = event.endDate;
+    void Analytics.buttonTap('Date Range - ' + event.range, SCREEN_NAME);
+    await this.fadeIn(emit, (fadedOut) => this.reportState(true, fadedOut, false));
+
+    const vehicleIds: string[] = [];
+    const driverIds: string[] = [];
+    this.populateList(vehicleIds, driverIds);
+    const summaryAnswer = await this.apiClient.fetchAllSummaries(
+      this.selectionType,
+      this.dateRange,
+      driverIds,
+      driverIds,
+      event.endDate,
+      vehicleIds,
+      vehicleIds,
+      event.startDate,
+    );
+    if (count !== this.eventCount) return;
+    const companyAnswer = await this.apiClient.fetchCompanyScore();
+    if (count !== this.eventCount) return;
+
+    let read: ReportAnswers | null = null;
+    if (isSuccess(summaryAnswer) && isSuccess(companyAnswer)) read = readReports(summaryAnswer.body, companyAnswer.body, this.speedingOnly);
+    if (read) {
+      this.summaries = read.summaries;
+      this.breakdowns = read.breakdowns;
+      this.totals = read.totals;
+      this.companyScores = read.companyScores;
+    }
+    if (this.hasPreset && read && read.summaries.length > 0) {
+      this.add(new DriverPerformanceSelectedSummary(read.summaries[0], count));
+      return;
+    }
+    const hasErrored = read === null || this.summaries.length === 0;
+    await this.fadeIn(emit, (fadedOut) => this.reportState(false, fadedOut, hasErrored));
+  }
+
+  private reportState(isLoading: boolean, fadedOut: boolean, hasErrored: boolean): DriverPerformanceState {
+    return new DriverPerformanceState(this.step, isLoading, this.selectionType, fadedOut, this.stepList(), {
+      hasErrored,
+      graphView: this.graphView,
+      totals: this.totals,
+    });
+  }
+
+  /**
+   * An event kind was chosen (a step-6 dial, or the speeding screen's step-5 button): step 7.
+   * The severity rows arrive with the events report; until it is wired, the step opens without rows.
+   */
+  private async onSelectEventType(event: DriverPerformanceSelectEventType, emit: Emit<DriverPerformanceState>): Promise<void> {
+    this.step = 7;
+    const companyScore = this.companyScore();
+    this.selectedEvent = event.event;
+    this.severityRows = [];
+    await this.fadeIn(
+      emit,
+      (fadedOut) =>
+        new DriverPerformanceSelectedSummaryState(companyScore, this.selectedSummary, 7, false, this.selectionType, fadedOut, this.severityRows, {
+          event: event.event,
+        }),
+    );
+  }
+}
+
+interface ReportAnswers {
+  summaries: DriverSummary[];
+  breakdowns: ScoreBreakdown[];
+  totals: ScoreTotals;
+  companyScores: CompanyScores;
+}
+
+/** The records of a summary and a company answer, or null when either cannot be read. */
+function readReports(summaryBody: string, companyBody: string, speedingOnly: boolean): ReportAnswers | null {
+  try {
+    const summary = parseJson(summaryBody);
+    if (!isJsonMap(summary) || !Array.isArray(summary.summaries)) return null;
+    const breakdowns = summary.breakdowns ?? [];
+    if (!Array.isArray(breakdowns)) return null;
+    return {
+      summaries: summary.summaries.map((entry) => DriverSummary.create(entry, speedingOnly)),
+      totals: ScoreTotals.create(summary.averages, summary.totals),
+      breakdowns: breakdowns.map((entry) => ScoreBreakdown.create(entry)),
+      companyScores: CompanyScores.create(parseJson(companyBody)),
+    };
+  } catch (error) {
+    debugLog('score reports not readable:', error instanceof Error ? error.message : 'unexpected shape');
+    return null;
+  }
+}
