@@ -17,6 +17,7 @@ export {
   getStatus,
 } from './code-tables';
 export { dayAndDateformattedDateWithTime, formattedDate, formattedDateWithTime, formattedTime, platformLocaleName, timeZoneName } from './date-formats';
+export { deviceTimeZoneName } from './date-formats';
 export { decodeString } from './decode-string';
 export { calculateIntermediatePoint, createBounds, latLng, type LatLng, type LatLngBounds } from './geometry';
 export { FALLBACK_COLOUR, HexColor, argbFromHex, cssFromArgb } from './hex-color';
