@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../../../config';
+import { dayJourney } from './day-journey';
 import { Journey } from './journey';
 import { JourneyHistoryDay } from './journey-history-day';
 import { JourneyHistoryPoint } from './journey-history-point';
@@ -98,5 +99,41 @@ describe('JourneyHistoryPoint.create', () => {
   ])('%s', (_case, json, [lat, lon, speed, icon, measure, type, time, limit]) => {
     const p = JourneyHistoryPoint.create(json);
     expect(p).toEqual(new JourneyHistoryPoint({ latitude: lat as number, longitude: lon as number }, speed as number, icon as number, measure as string, type as string, time as string, limit as string));
+  });
+});
+
+describe('dayJourney', () => {
+  it('spans the day from its earliest trip (held last) to its latest (held first), with the day\'s totals', () => {
+    const trip = (n: number) => ({
+      date_start_utc: `S${n}`,
+      date_end_utc: `E${n}`,
+      display_start_time: `s${n}`,
+      display_end_time: `e${n}`,
+      start_address: `from ${n}`,
+      end_address: `to ${n}`,
+      vehicle_registration: `R${n}`,
+      driver_name: `N${n}`,
+      service_id: `V${n}`,
+      driver_id: `D${n}`,
+    });
+    const day = JourneyHistoryDay.create({ date: '03 05 2021 00:00:00 ', total_distance: 12.5, total_duration: 3600, journeys: [trip(1), trip(2), trip(3)] });
+    day.journeys.reverse();
+    expect(dayJourney(day)).toMatchObject({
+      dateStartUtc: 'S1',
+      displayStartTime: 's1',
+      startAddress: 'from 1',
+      dateEndUtc: 'E3',
+      displayEndTime: 'e3',
+      endAddress: 'to 3',
+      duration: '3600',
+      distance: '12.50',
+      vehicleRegistration: 'R3',
+      driverName: 'N3',
+      serviceId: 'V3',
+      driverId: 'D3',
+      index: 1,
+      loaded: false,
+    });
+    expect(dayJourney(JourneyHistoryDay.create({}))).toBeNull();
   });
 });
