@@ -160,6 +160,18 @@ export async function openLiveMapFromMenu(module: ModuleDriver): Promise<void> {
   await waitForLiveMap(module);
 }
 
+/** From the start-up to the selection panel of the first vehicle of the live map's search list. */
+export async function openSelectionPanel(module: ModuleDriver): Promise<void> {
+  await openLiveMapFromMenu(module);
+  await module.pause(500);
+  await module.tap({ testId: 'search-bar-tap' });
+  await module.waitFor({ testId: 'search-row' }, { timeoutMs: 10000 });
+  await module.tap({ testId: 'search-row' });
+  await module.waitFor({ testId: 'info-panel' }, { timeoutMs: 10000 });
+  await module.waitFor({ role: 'button', name: 'Estimated Time of Arrival' });
+  await module.pause(600); // the panel settles
+}
+
 function screenshotPath(name: string): string {
   const dir = join(projectRoot, 'test-results');
   mkdirSync(dir, { recursive: true });

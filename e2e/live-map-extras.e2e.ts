@@ -4,7 +4,7 @@ import type { Devkit } from '../devkit/devkit-server';
 import { createDemoData } from '../devkit/service/demo-data';
 import { DIRECTIONS_PATH, TRACKING_LINK_PATH } from '../devkit/service/routes/live-map-extras';
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
-import { closeEngines, ENGINES, openLiveMapFromMenu, openModule, startTestDevkit, typeInto, type ModuleDriver } from './harness';
+import { closeEngines, ENGINES, openModule, openSelectionPanel, startTestDevkit, typeInto, type ModuleDriver } from './harness';
 
 // The live map's arrival estimate, tracking link and street view, reached as a user reaches
 // them: the menu's Live Map, a vehicle from the search list, then the panel's buttons.
@@ -14,18 +14,6 @@ function textOf(module: ModuleDriver, testId: string): Promise<string> {
     const found = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((e) => e.getBoundingClientRect().width > 0);
     return (found?.textContent ?? '').replace(/\s+/g, ' ').trim();
   }, testId);
-}
-
-/** From the start-up to a vehicle's selection panel. */
-async function openSelectionPanel(module: ModuleDriver): Promise<void> {
-  await openLiveMapFromMenu(module);
-  await module.pause(500);
-  await module.tap({ testId: 'search-bar-tap' });
-  await module.waitFor({ testId: 'search-row' }, { timeoutMs: 10000 });
-  await module.tap({ testId: 'search-row' });
-  await module.waitFor({ testId: 'info-panel' }, { timeoutMs: 10000 });
-  await module.waitFor({ role: 'button', name: 'Estimated Time of Arrival' });
-  await module.pause(600); // the panel settles
 }
 
 /** The red route lines the map draws. */

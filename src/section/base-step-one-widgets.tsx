@@ -1,5 +1,7 @@
 import { Box } from '@mui/material';
+import { FleetType, UserConfig } from '../config';
 import { useLocalizations } from '../locale';
+import { SectionSelectionType } from './section-selection';
 import { SectionTile } from './section-tile';
 
 export interface StepOneActions {
@@ -51,5 +53,21 @@ function VehicleTiles(props: StepOneActions) {
   );
 }
 
+/**
+ * Both columns side by side, 8 apart: the vehicle tiles and, unless the customer's fleet is of
+ * vehicles only, the driver tiles; a tap hands on the tile's selection type.
+ */
+function FleetTiles(props: { onType: (type: SectionSelectionType) => void }) {
+  const type = (t: SectionSelectionType) => () => props.onType(t);
+  return (
+    <>
+      <VehicleTiles onIndividual={type(SectionSelectionType.individualVehicles)} onGroups={type(SectionSelectionType.vehicleGroups)} onAll={type(SectionSelectionType.allVehicles)} />
+      {UserConfig.type === FleetType.vehicle ? null : (
+        <DriverTiles onIndividual={type(SectionSelectionType.individualDrivers)} onGroups={type(SectionSelectionType.driverGroups)} onAll={type(SectionSelectionType.allDrivers)} />
+      )}
+    </>
+  );
+}
+
 /** The tile columns of the first step; the feature chooses which to show and what they add. */
-export const BaseStepOneWidgets = { DriverTiles, VehicleTiles };
+export const BaseStepOneWidgets = { DriverTiles, VehicleTiles, FleetTiles };

@@ -53,3 +53,15 @@ export function timeZoneName(date: Date): string {
 export function dayAndDateformattedDateWithTime(date: Date, zoneName: string = timeZoneName(date)): string {
   return format(date, 'EEE, dd MMM yyyy HH:mm:ss ') + zoneName;
 }
+
+/**
+ * The device's time-zone name as the platform reports it: the IANA name ("Europe/London",
+ * "Etc/GMT+5"), read anew at every call. "UTC" where the platform names none.
+ */
+export async function deviceTimeZoneName(): Promise<string> {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+  } catch {
+    return 'UTC';
+  }
+}

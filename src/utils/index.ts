@@ -17,6 +17,7 @@ export {
   getStatus,
 } from './code-tables';
 export { dayAndDateformattedDateWithTime, formattedDate, formattedDateWithTime, formattedTime, platformLocaleName, timeZoneName } from './date-formats';
+export { deviceTimeZoneName } from './date-formats';
 export { decodeString } from './decode-string';
 export { parseLocalDateTimePrefix } from './local-date-time';
 export { calculateIntermediatePoint, createBounds, latLng, type LatLng, type LatLngBounds } from './geometry';

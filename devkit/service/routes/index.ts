@@ -6,6 +6,7 @@ import { detailsRoutes } from './details';
 import { driverPerformanceRoutes } from './driver-performance';
 import { fuelRoutes } from './fuel';
 import { geocodeRoutes } from './geocode';
+import { journeyHistoryRoutes } from './journey-history';
 import { liveMapExtraRoutes } from './live-map-extras';
 import { menuRoutes } from './menus';
 import { messageRoutes } from './messages';
@@ -26,4 +27,5 @@ export const allRoutes: Route[] = [
   ...detailsRoutes,
   ...fuelRoutes,
   ...driverPerformanceRoutes,
+  ...journeyHistoryRoutes,
 ];

@@ -1,5 +1,4 @@
 import { Box, InputBase, Typography } from '@mui/material';
-import { FleetType, UserConfig } from '../../config';
 import { useLocalizations } from '../../locale';
 import { HolderProvider, useHolder, useHolderState, type Emit, type StateHolder } from '../../platform/state';
 import { BaseSectionBloc } from '../base-section-bloc';
@@ -209,18 +208,7 @@ function SampleStep(props: { state: SampleState; bloc: SampleReportBloc }) {
     case 1:
       return (
         <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center' }}>
-          <BaseStepOneWidgets.VehicleTiles
-            onIndividual={type(SectionSelectionType.individualVehicles)}
-            onGroups={type(SectionSelectionType.vehicleGroups)}
-            onAll={type(SectionSelectionType.allVehicles)}
-          />
-          {UserConfig.type === FleetType.vehicle ? null : (
-            <BaseStepOneWidgets.DriverTiles
-              onIndividual={type(SectionSelectionType.individualDrivers)}
-              onGroups={type(SectionSelectionType.driverGroups)}
-              onAll={type(SectionSelectionType.allDrivers)}
-            />
-          )}
+          <BaseStepOneWidgets.FleetTiles onType={(t) => type(t)()} />
         </Box>
       );
     case 2: {

@@ -1,0 +1,177 @@
+import { subDays, startOfDay } from 'date-fns';
+import { APP, UserConfig, distanceUnitParam } from '../../../config';
+import { apiPost, type HttpResponse } from '../../../platform/http';
+import { debugLog } from '../../../platform/log';
+import { DateRange, DateRangeExtension, JourneyHistoryTypeExtension, SectionSelectionType, apiDateFormat } from '../../../section';
+import { deviceTimeZoneName } from '../../../utils';
+import type { Journey } from '../models/journey';
+import { ImplJourneyHistoryAPIClient } from './impl-journey-history-api-client';
+
+// The four report requests of the trip history: the summaries of a date range, the trips of one
+// summary row by day, the route points of one trip and the telemetry of one trip. Each body is a
+// list of pairs in a fixed order (a list of ids is one repeated key per id), form-encoded as
+// every body of the module; the answer comes back as it is, whatever its status.
+
+export type FormPairs = Array<[string, string]>;
+
+const HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', accept: 'application/json' };
+
+/** Calendar days back from today's midnight to the start of a preset range. */
+const DAYS_BACK: Partial<Record<DateRange, number>> = {
+  [DateRange.today]: 0,
+  [DateRange.yesterday]: 1,
+  [DateRange.previous7Days]: 7,
+  [DateRange.previous30Days]: 30,
+};
+
+function pairsOf(key: string, ids: readonly string[]): FormPairs {
+  return ids.map((id) => [key, id]);
+}
+
+export class JourneyHistoryAPIClient {
+  /** @param timeZone the device's time-zone name, asked anew for every request. */
+  constructor(private readonly timeZone: () => Promise<string> = deviceTimeZoneName) {}
+
+  private get _urls(): Map<string, string> {
+    return ImplJourneyHistoryAPIClient.urls;
+  }
+
+  private post(key: string, body: FormPairs): Promise<HttpResponse> {
+    return apiPost(this._urls.get(key) ?? '', body, { headers: HEADERS });
+  }
+
+  /** The summaries of the selection over the range, one per driver or vehicle. */
+  async fetchAllSummaries(
+    type: SectionSelectionType,
+    range: DateRange,
+    driverGroups: readonly string[],
+    drivers: readonly string[],
+    endDate: Date | null,
+    deviceGroups: readonly string[],
+    services: readonly string[],
+    startDate: Date | null,
+  ): Promise<HttpResponse> {
+    const start: FormPairs = [
+      ['search_by', String(JourneyHistoryTypeExtension.requestNumber(type))],
+      ['report_type', '4'],
+      ['drovent_report_type', '1'],
+    ];
+    const body = await this._commonParams(start, range, endDate, startDate);
+    body.push(...selectionPairs(type, { driverGroups, drivers, deviceGroups, services }));
+    return this.post('journey_history_summary', body);
+  }
+
+  /**
+   * The trips of one summary row by day. A row without a driver asks for a driver selection
+   * by its vehicle codes; the body never carries "date_preset".
+   */
+  async fetchJourneys(
+    type: SectionSelectionType,
+    range: DateRange,
+    serviceId: string,
+    driverId: string,
+    endDate: Date | null,
+    startDate: Date | null,
+  ): Promise<HttpResponse> {
+    const start: FormPairs = [
+      ['search_by', String(JourneyHistoryTypeExtension.searchByNumber(type, driverId === ''))],
+      ['report_type', '4'],
+      ['drovent_report_type', '1'],
+    ];
+    if (serviceId !== '') start.push(['services', serviceId]);
+    if (driverId !== '') start.push(['drivers', driverId]);
+    const body = await this._commonParams(start, range, endDate, startDate, { removePreset: true });
+    return this.post('individual_journeys', body);
+  }
+
+  /** The route points of one trip, for its preview picture. */
+  async fetchJourneyPoints(journey: Journey, id: string, isDriver: boolean): Promise<HttpResponse> {
+    const timeZone = await this.timeZone();
+    const body: FormPairs = [
+      ['customer', UserConfig.customerID],
+      [isDriver ? 'driver_id' : 'service_id', id],
+      ['date_start_utc', journey.dateStartUtc],
+      ['date_end_utc', journey.dateEndUtc],
+      ['user_timezone', timeZone],
+      ['distance_unit', distanceUnitParam()],
+      ['journey_playback', 'false'],
+    ];
+    debugLog('journey points request', body.map(([k, v]) => `${k}=${v}`).join('&'));
+    return this.post('map_data', body);
+  }
+
+  /** The telemetry of one trip (or one span of trips), for the playback. */
+  async fetchTelemetryData(id: string, isDriver: boolean, start: string, end: string): Promise<HttpResponse> {
+    const timeZone = await this.timeZone();
+    const body: FormPairs = [
+      ['customer', UserConfig.customerID],
+      [isDriver ? 'driver_id' : 'service_id', id],
+      ['date_start_utc', start],
+      ['date_end_utc', end],
+      ['user_timezone', timeZone],
+    ];
+    debugLog('telemetry request', APP.APP_URL + (this._urls.get('telemetry_data') ?? ''), body.map(([k, v]) => `${k}=${v}`).join('&'));
+    return this.post('telemetry_data', body);
+  }
+
+  /**
+   * Appends the unit, the time zone, the customer and the dates of the range to a body: a
+   * custom range sends the calendar dates of its two days; a preset counts calendar days back
+   * from today's midnight (so a start is a midnight across a clock change) and, unless told
+   * otherwise, names its preset.
+   */
+  async _commonParams(
+    body: FormPairs,
+    range: DateRange,
+    endDate: Date | null,
+    startDate: Date | null,
+    options: { removePreset?: boolean } = {},
+  ): Promise<FormPairs> {
+    const timeZone = await this.timeZone();
+    const out: FormPairs = [...body, ['distance_unit', distanceUnitParam()], ['user_timezone', timeZone], ['customer', UserConfig.customerID]];
+    if (range === DateRange.custom) {
+      out.push(['date_start', apiDateFormat(startDate, true)], ['date_end', apiDateFormat(endDate, false)]);
+      return out;
+    }
+    const today = startOfDay(new Date());
+    const start = subDays(today, DAYS_BACK[range] ?? 0);
+    const end = range === DateRange.yesterday ? start : today;
+    out.push(['date_start', apiDateFormat(start, true)], ['date_end', apiDateFormat(end, false)]);
+    if (!options.removePreset) out.push(['date_preset', String(DateRangeExtension.requestNumber(range))]);
+    return out;
+  }
+}
+
+interface SelectionIds {
+  driverGroups: readonly string[];
+  drivers: readonly string[];
+  deviceGroups: readonly string[];
+  services: readonly string[];
+}
+
+/** The pairs that name what a summary request reports on. */
+function selectionPairs(type: SectionSelectionType, ids: SelectionIds): FormPairs {
+  switch (type) {
+    case SectionSelectionType.allVehicles:
+      return [
+        ['all_services', 'true'],
+        ['all_devices', 'true'],
+        ['all_devices_flag', 'true'],
+      ];
+    case SectionSelectionType.allDrivers:
+      return [
+        ['all_drivers', 'true'],
+        ['all_drivers_flag', 'true'],
+      ];
+    case SectionSelectionType.driverGroups:
+      return [...pairsOf('driver_groups', ids.driverGroups), ...pairsOf('device_groups', ids.deviceGroups)];
+    case SectionSelectionType.vehicleGroups:
+      return pairsOf('device_groups', ids.deviceGroups);
+    case SectionSelectionType.individualVehicles:
+      return pairsOf('services', ids.services);
+    case SectionSelectionType.individualDrivers:
+      return [...pairsOf('services', ids.services), ...pairsOf('drivers', ids.drivers)];
+    case SectionSelectionType.none:
+      return [];
+  }
+}

@@ -1,0 +1,103 @@
+import { Box } from '@mui/material';
+import {
+  BaseStepOneWidgets,
+  BaseStepThreeWidgets,
+  BaseStepTwoWidgets,
+  DateRange,
+  type EventSink,
+} from '../../../section';
+import {
+  JourneyHistoryGoToDatePickerEvent,
+  JourneyHistoryListFilterEvent,
+  JourneyHistorySelectAllToggleEvent,
+  JourneyHistorySelectedDateRange,
+  JourneyHistorySelectionToggleEvent,
+  JourneyHistoryTypeChangeEvent,
+  type JourneyHistoryEvent,
+} from '../state/journey-history-events';
+import type { JourneyHistoryState } from '../state/journey-history-state';
+import { SearchField, SEARCH_BAND_HEIGHT } from './search-field';
+import { LoadingLayer, NoDataPage, StepFade } from './step-layers';
+
+// Steps 1 to 3 of the trip history: what to report on, the list to choose from, the dates.
+
+type Sink = EventSink<JourneyHistoryEvent>;
+
+/** Step 1: the vehicle tiles and, unless the fleet is of vehicles only, the driver tiles. */
+function Tiles(props: { bloc: Sink }) {
+  return (
+    <Box data-testid="journey-step-1" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}>
+      <BaseStepOneWidgets.FleetTiles onType={(type) => props.bloc.add(new JourneyHistoryTypeChangeEvent(type, false, true))} />
+    </Box>
+  );
+}
+
+export const JourneyHistoryStepOne = { getTiles: Tiles };
+
+export interface SearchText {
+  value: string;
+  set(text: string): void;
+}
+
+/**
+ * The search band of steps 2 and 4 over the given text; every change asks the holder to filter
+ * the rows of the state's type.
+ */
+export function StepSearchField(props: { text: SearchText; state: JourneyHistoryState; bloc: Sink }) {
+  return (
+    <SearchField
+      value={props.text.value}
+      onChange={(text) => {
+        props.text.set(text);
+        props.bloc.add(new JourneyHistoryListFilterEvent(text, props.state.type, new Date()));
+      }}
+    />
+  );
+}
+
+/** Step 2: the searchable list of drivers, vehicles or groups, with Select All and Go. */
+function FilterMenu(props: { search: SearchText; state: JourneyHistoryState; bloc: Sink }) {
+  const { state, bloc } = props;
+  if (state.hasErrored) return <NoDataPage />;
+  const allSelected = state.list.every((row) => row.selected);
+  const getRowEvent = (s: JourneyHistoryState, index: number): JourneyHistoryEvent => new JourneyHistorySelectionToggleEvent(s.list[index], s.type);
+  return (
+    <Box key={`individual_menu_${state.type}`} data-testid={`individual_menu_${state.type}`} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff' }}>
+      <StepFade fadedOut={state.fadedOut}>
+        <StepSearchField text={props.search} state={state} bloc={bloc} />
+        {state.isGroupType ? (
+          <BaseStepTwoWidgets.GroupList state={state} bloc={bloc} getRowEvent={getRowEvent} />
+        ) : (
+          <BaseStepTwoWidgets.IndividualList state={state} bloc={bloc} getRowEvent={getRowEvent} />
+        )}
+        <BaseStepTwoWidgets.Buttons
+          allSelected={allSelected}
+          state={state}
+          onSelectAll={() => bloc.add(new JourneyHistorySelectAllToggleEvent(!allSelected, state.type))}
+          onGo={() => bloc.add(new JourneyHistoryGoToDatePickerEvent(false, 0, 0))}
+        />
+      </StepFade>
+      {state.isLoading ? <LoadingLayer /> : null}
+    </Box>
+  );
+}
+
+export const JourneyHistoryStepTwoWidgets = { filterMenu: FilterMenu };
+
+/** Step 3: the date tiles and the specific-range panel, as the section framework draws them. */
+function DatePicker(props: { state: JourneyHistoryState; bloc: Sink }) {
+  return (
+    <BaseStepThreeWidgets.DatePage
+      state={props.state}
+      bloc={props.bloc}
+      getDateRangeEvent={(range: DateRange, now: Date, dates: { startDate?: Date; endDate?: Date }) =>
+        new JourneyHistorySelectedDateRange(range, dates.startDate ?? null, dates.endDate ?? null, now)
+      }
+      getDatePickerEvent={(show: boolean, start: number, end: number) => new JourneyHistoryGoToDatePickerEvent(show, start, end)}
+    />
+  );
+}
+
+export const StepThreeWidget = { getDatePicker: DatePicker };
+
+export { SEARCH_BAND_HEIGHT };
