@@ -9,3 +9,4 @@ export { NavigationBar, navigationBar } from './navigation-bar';
 export { ThemeBloc, ThemeEvent, darkTheme, lightTheme } from './theme-bloc';
 export { VirtualList, type VirtualListProps } from './virtual-list';
 export { lazyScreen, type LazyScreen, type LazyScreenOptions } from './lazy-screen';
+export { TextController, useControllerText } from './text-controller';
