@@ -29,6 +29,7 @@ export {
   isAllowedLink,
   launchURL,
   setUrlLauncher,
+  showCannotOpenDialog,
   useLaunchURL,
   type LaunchContext,
   type LaunchTexts,
