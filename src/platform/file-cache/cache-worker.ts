@@ -13,6 +13,8 @@ import type { ObtainMessage, WorkerAnswer } from './worker-protocol';
 declare const self: DedicatedWorkerGlobalScope;
 
 const INDEX_FOLDER = '.invoice-document-index';
+// A storage that does not open in this long counts as failed, so that no document waits for ever.
+const OPEN_TIMEOUT_MS = 20000;
 const DOCUMENT_FOLDER = 'invoice-documents';
 
 type Database = InstanceType<Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>['OpfsSAHPoolDb']>;
@@ -39,7 +41,7 @@ let cache: Promise<DocumentCache> | null = null;
 let queue: Promise<void> = Promise.resolve();
 
 async function openCache(): Promise<DocumentCache> {
-  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  const sqlite3 = await sqlite3InitModule();
   // A page reloaded a moment ago may still hold the storage: try again for a little while.
   let pool: Awaited<ReturnType<typeof sqlite3.installOpfsSAHPoolVfs>> | undefined;
   for (let attempt = 0; pool === undefined; attempt++) {
@@ -60,7 +62,10 @@ async function handle(message: ObtainMessage): Promise<void> {
   const { id, request, limits, ownOrigin } = message;
   let answer: WorkerAnswer;
   try {
-    cache ??= openCache();
+    cache ??= Promise.race([
+      openCache(),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the document storage did not open')), OPEN_TIMEOUT_MS)),
+    ]);
     const opened = await cache.catch((error: unknown) => {
       cache = null;
       throw error;
