@@ -1,10 +1,11 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Devkit } from '../devkit/devkit-server';
+import { join } from 'node:path';
+import { projectRoot, type Devkit } from '../devkit/devkit-server';
 import { DOCUMENT_PATH, invoiceRecords } from '../devkit/service/routes/invoices';
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
 import { createDemoData } from '../devkit/service/demo-data';
-import { closeEngines, ENGINES, ModulePage, openModule, startTestDevkit, tapTiles, waitForMenu, waitUntil, type ModuleDriver } from './harness';
+import { closeEngines, ENGINES, launchBrowser, ModulePage, openModule, startTestDevkit, tapTiles, waitForMenu, waitUntil, type ModuleDriver } from './harness';
 
 // The invoices section in both hosts' web views: Chromium is the Android road (OPEN_FILE carries
 // the document, through the download cache), the WebKit host the iOS road.
@@ -250,6 +251,27 @@ describe('the invoices section', () => {
       assert.deepEqual((await module.messages()).filter((e) => e.method === 'OPEN_FILE'), []);
     } finally {
       await module.close();
+    }
+  });
+
+  it('chromium: the host simulator\u2019s Android road opens the document it receives', chromiumOnly, async () => {
+    const browser = await launchBrowser();
+    const context = await browser.newContext({ locale: 'en-GB', viewport: { width: 1100, height: 900 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${devkit.hostUrl}?platform=android`);
+      const module = page.frameLocator('#module');
+      for (const name of ['Invoices', 'View Invoices']) {
+        await module.getByRole('button', { name, exact: true }).click({ timeout: 20000 });
+      }
+      await module.getByTestId('invoice-row').first().click({ timeout: 10000 });
+      await page.waitForFunction(() => (window as unknown as { hostDocuments: unknown[] }).hostDocuments.length > 0, null, { timeout: 10000 });
+      const [opened] = await page.evaluate(() => (window as unknown as { hostDocuments: Array<{ head: string; mimeType: string }> }).hostDocuments);
+      assert.deepEqual([opened.head, opened.mimeType], ['%PDF-', 'application/pdf']);
+      assert.equal(await page.locator('#documents').isVisible(), true);
+      await page.screenshot({ path: join(projectRoot, 'test-results', 'invoices-host-simulator.png') });
+    } finally {
+      await context.close();
     }
   });
 });
