@@ -14,6 +14,7 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.map': 'application/json',
   '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
 };
 
 /** Serves files below `root` for paths under `prefix`; never outside `root`. */

@@ -91,6 +91,48 @@ function moveNativeView(argument) {
   if (view) placeNativeView(view, argument.rect);
 }
 
+// OPEN_FILE. On the Android road the argument carries the document ("data", base64): the host
+// writes it to its own storage and opens it; here it opens in the viewer below. On the iOS road
+// it carries the invoice's number and date, and the host fetches the document itself.
+window.hostDocuments = [];
+function openFile(argument) {
+  if (!argument || typeof argument.data !== 'string') {
+    entry('out', `   (the host would now fetch and open invoice ${argument?.number ?? '?'} of ${argument?.date ?? '?'})`);
+    return;
+  }
+  const binary = atob(argument.data);
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  const type = argument.mimeType || 'application/pdf';
+  const url = URL.createObjectURL(new Blob([bytes], { type }));
+  window.hostDocuments.push({ number: argument.number, fileName: argument.fileName, mimeType: type, size: bytes.length, head: binary.slice(0, 5) });
+  const item = document.createElement('li');
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = argument.fileName || 'invoice.pdf';
+  link.textContent = `${link.download} (${bytes.length} bytes)`;
+  item.append(link);
+  document.getElementById('document-list').append(item);
+  document.getElementById('documents').hidden = false;
+  document.getElementById('document-view').src = url;
+}
+
+/** What the module posted, by whichever road it came. */
+function fromModule(envelope) {
+  if ('replyTo' in envelope) {
+    const text = envelope.error ? `error ${envelope.error.code}${envelope.error.message ? ': ' + envelope.error.message : ''}` : `result ${JSON.stringify(envelope.result)}`;
+    entry(envelope.error ? 'reply error' : 'reply', `← reply to #${envelope.replyTo}: ${text}`);
+    return;
+  }
+  const argument = envelope.argument;
+  const shown = argument && typeof argument.data === 'string' ? { ...argument, data: `…${argument.data.length} base64 characters` } : argument;
+  entry('out', `← ${envelope.method} ${JSON.stringify(shown)}`);
+  if (envelope.method === 'Close') entry('out', '   (the host would now leave the module)');
+  if (envelope.method === 'StreetView.show') showNativeView(envelope.argument);
+  if (envelope.method === 'StreetView.move') moveNativeView(envelope.argument);
+  if (envelope.method === 'StreetView.remove') nativeView(envelope.argument?.viewId)?.remove();
+  if (envelope.method === 'OPEN_FILE') openFile(envelope.argument);
+}
+
 window.addEventListener('message', (event) => {
   if (event.source !== frame.contentWindow || event.origin !== location.origin) return;
   let envelope = event.data && event.data.moduleBridge;
@@ -102,24 +144,23 @@ window.addEventListener('message', (event) => {
       return;
     }
   }
-  if (!envelope || typeof envelope !== 'object') return;
-  if ('replyTo' in envelope) {
-    const text = envelope.error ? `error ${envelope.error.code}${envelope.error.message ? ': ' + envelope.error.message : ''}` : `result ${JSON.stringify(envelope.result)}`;
-    entry(envelope.error ? 'reply error' : 'reply', `← reply to #${envelope.replyTo}: ${text}`);
-    return;
-  }
-  entry('out', `← ${envelope.method} ${JSON.stringify(envelope.argument)}`);
-  if (envelope.method === 'Close') entry('out', '   (the host would now leave the module)');
-  if (envelope.method === 'StreetView.show') showNativeView(envelope.argument);
-  if (envelope.method === 'StreetView.move') moveNativeView(envelope.argument);
-  if (envelope.method === 'StreetView.remove') nativeView(envelope.argument?.viewId)?.remove();
+  if (envelope && typeof envelope === 'object') fromModule(envelope);
 });
+
+/** The transport of the chosen platform, installed in the module's window as a native host would. */
+function installTransport() {
+  const platform = document.getElementById('platform').value;
+  const target = frame.contentWindow;
+  if (platform === 'android') target.ModuleHost = { postMessage: (text) => fromModule(JSON.parse(text)) };
+  if (platform === 'ios') target.webkit = { messageHandlers: { moduleHost: { postMessage: (message) => fromModule(JSON.parse(JSON.stringify(message))) } } };
+}
 
 async function start() {
   config = config || (await (await fetch('config.json')).json());
   nativeViews.replaceChildren();
   frame.src = '/module/';
   await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+  installTransport();
   call(TOKEN, 'didReceiveAPIUrl', config.apiUrl);
   call(TOKEN, 'didReceiveToken', config.token);
   call(TOKEN, 'didReceiveUserID', config.userID);
@@ -193,4 +234,5 @@ void fillTransactionsDefaults();
 const params = new URLSearchParams(location.search);
 if (params.get('lmOnly') === '1') document.getElementById('lm-only').checked = true;
 if (params.get('telematicsOnly') === '1') document.getElementById('telematics-only').checked = true;
+if (['messages', 'android', 'ios'].includes(params.get('platform'))) document.getElementById('platform').value = params.get('platform');
 if (params.get('auto') !== '0') void start();

@@ -25,7 +25,8 @@ export class UserInfo {
     public surname = '',
     public contactEmail: string | null = '',
     public isZeph = false,
-    public country: string | null = '',
+    /** Always a text: empty when the service sent none. */
+    public country = '',
   ) {}
 }
 

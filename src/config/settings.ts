@@ -33,6 +33,14 @@ export interface Settings {
   debugLog: boolean;
   /** How long a web-API request may take before it counts as failed (milliseconds). */
   requestTimeoutMs: number;
+  /** Invoice documents (Android): how long a copy lasts when its answer names no max-age. */
+  documentCacheMaxAgeMs: number;
+  /** Invoice documents (Android): the most the cache holds, in bytes. */
+  documentCacheMaxBytes: number;
+  /** Invoice documents (Android): the largest document handed to the host with "OPEN_FILE". */
+  openFileMaxBytes: number;
+  /** Documents may also come over plain http from the module's own origin (the development kit's stand-in). */
+  documentsFromOwnOrigin: boolean;
 }
 
 function readSettings(): Settings {
@@ -65,12 +73,26 @@ function readSettings(): Settings {
     // (every console line costs the web view a crossing to the host's log).
     debugLog: debugLogSetting(env('VITE_DEBUG_LOG')),
     requestTimeoutMs: positiveNumber(env('VITE_REQUEST_TIMEOUT_MS'), 30_000),
+    documentCacheMaxAgeMs: positiveNumber(env('VITE_DOCUMENT_CACHE_DAYS'), 7) * DAY_MS,
+    documentCacheMaxBytes: positiveNumber(env('VITE_DOCUMENT_CACHE_MB'), 50) * MEGABYTE,
+    openFileMaxBytes: positiveNumber(env('VITE_OPEN_FILE_MAX_MB'), 10) * MEGABYTE,
+    documentsFromOwnOrigin: onOffSetting(env('VITE_DOCUMENTS_FROM_OWN_ORIGIN'), isDevelopmentBuild),
   };
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MEGABYTE = 1024 * 1024;
+
+/** A positive decimal number; anything else gives the default. */
 function positiveNumber(value: string | undefined, fallback: number): number {
-  const number = value === undefined ? NaN : Number(value);
-  return Number.isFinite(number) && number > 0 ? number : fallback;
+  const parsed = value === undefined ? NaN : Number(value);
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+function onOffSetting(value: string | undefined, fallback: boolean): boolean {
+  if (value === 'on') return true;
+  if (value === 'off') return false;
+  return fallback;
 }
 
 function platformKindSetting(value: string | undefined): 'android' | 'ios' | undefined {
@@ -79,9 +101,7 @@ function platformKindSetting(value: string | undefined): 'android' | 'ios' | und
 }
 
 function debugLogSetting(value: string | undefined): boolean {
-  if (value === 'on') return true;
-  if (value === 'off') return false;
-  return isDevelopmentBuild;
+  return onOffSetting(value, isDevelopmentBuild);
 }
 
 let current: Settings | null = null;

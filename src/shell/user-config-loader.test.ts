@@ -72,6 +72,15 @@ describe('applyUserConfiguration', () => {
     expect([UserConfig.info.firstName, UserConfig.info.surname]).toEqual([first, surname]);
   });
 
+  it.each([
+    ['GB', 'GB'],
+    [null, ''],
+    [undefined, ''],
+  ])('country %j is kept as the text %j', (country, expected) => {
+    applyUserConfiguration(JSON.stringify(answer({}, { country })));
+    expect(UserConfig.info.country).toBe(expected);
+  });
+
   it('stays loading without "groups_map", with the distance unit already written', () => {
     const body = answer({ distance_unit: 2 }) as Record<string, unknown>;
     delete body.groups_map;

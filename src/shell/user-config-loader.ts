@@ -140,7 +140,7 @@ export function applyUserConfiguration(body: string): boolean {
       blank < 0 ? '' : contactName.slice(blank),
       optionalText(customer, 'contact_email'),
       flag(customer, 'is_zeph_only_customer'),
-      optionalText(customer, 'country'),
+      optionalText(customer, 'country') ?? '',
     );
     // The customer record is personal data: the log says that it was read, not what it holds.
     debugLog('customer configuration applied');

@@ -11,3 +11,4 @@ export { VirtualList, type VirtualListProps } from './virtual-list';
 export { lazyScreen, type LazyScreen, type LazyScreenOptions } from './lazy-screen';
 export { MessageDialog } from './message-dialog';
 export { PAGE_MOVE_MS, PageView } from './page-view';
+export { TextController, useControllerText } from './text-controller';

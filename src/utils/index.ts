@@ -31,6 +31,7 @@ export {
   isAllowedLink,
   launchURL,
   setUrlLauncher,
+  showCannotOpenDialog,
   useLaunchURL,
   type LaunchContext,
   type LaunchTexts,

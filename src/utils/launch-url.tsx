@@ -135,7 +135,12 @@ export async function launchURL(url: string, context: LaunchContext): Promise<vo
       // A launcher that fails is a link that could not be opened.
     }
   }
-  void context.navigator.showDialog(() => <CannotOpenDialog url={String(url)} texts={context.texts} />, { name: 'cannot-open-link' });
+  showCannotOpenDialog(String(url), context);
+}
+
+/** The dialog of an address (or a thing named by the text) that cannot be opened. */
+export function showCannotOpenDialog(text: string, context: LaunchContext): void {
+  void context.navigator.showDialog(() => <CannotOpenDialog url={text} texts={context.texts} />, { name: 'cannot-open-link' });
 }
 
 /** `launchURL` bound to the calling view's route stack and texts. */

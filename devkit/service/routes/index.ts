@@ -6,6 +6,7 @@ import { detailsRoutes } from './details';
 import { driverPerformanceRoutes } from './driver-performance';
 import { fuelRoutes } from './fuel';
 import { geocodeRoutes } from './geocode';
+import { invoiceRoutes } from './invoices';
 import { journeyHistoryRoutes } from './journey-history';
 import { liveMapExtraRoutes } from './live-map-extras';
 import { menuRoutes } from './menus';
@@ -28,4 +29,5 @@ export const allRoutes: Route[] = [
   ...fuelRoutes,
   ...driverPerformanceRoutes,
   ...journeyHistoryRoutes,
+  ...invoiceRoutes,
 ];

@@ -1,2 +1,2 @@
-export { Navigator, type NavigatorObserver, type RouteEntry, type SnackBar, type PushOptions } from './navigator';
-export { NavigatorView, useIsCurrentRoute, useNavigator, useRoute } from './navigator-view';
+export { Navigator, type NavigatorObserver, type PersistentBottomSheet, type PersistentSheetController, type RouteEntry, type SnackBar, type PushOptions } from './navigator';
+export { NavigatorView, useClosePersistentSheet, useIsCurrentRoute, useNavigator, useRoute, useScaffold, type ScaffoldState } from './navigator-view';

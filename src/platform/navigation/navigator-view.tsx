@@ -1,11 +1,13 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
-import type { Navigator, RouteEntry } from './navigator';
+import type { Navigator, PersistentBottomSheet, PersistentSheetController, RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
+const SheetContext = createContext<PersistentBottomSheet | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -33,6 +35,56 @@ export function useIsCurrentRoute(): boolean {
   return useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
     () => (route ? navigator.isTop(route) : true),
+  );
+}
+
+/** What a page offers its views, as a scaffold does: persistent bottom sheets at its foot. */
+export interface ScaffoldState {
+  /** Shows a sheet at the foot of the page, replacing the one shown there. */
+  showBottomSheet(build: () => ReactNode): PersistentSheetController;
+}
+
+/** The scaffold of the calling view's page. */
+export function useScaffold(): ScaffoldState {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  return useMemo(
+    () => ({
+      showBottomSheet(build: () => ReactNode): PersistentSheetController {
+        const page = route ?? navigator.routes.findLast((r) => r.kind === 'page');
+        if (!page) throw new Error('no page to show a bottom sheet on');
+        return navigator.showPersistentBottomSheet(page, build);
+      },
+    }),
+    [navigator, route],
+  );
+}
+
+/** Inside a persistent bottom sheet: closes that sheet (false when it was no longer shown). */
+export function useClosePersistentSheet(): () => boolean {
+  const navigator = useNavigator();
+  const sheet = useContext(SheetContext);
+  return useCallback(() => (sheet ? navigator.closePersistentBottomSheet(sheet) : false), [navigator, sheet]);
+}
+
+/** The page's persistent bottom sheet, laid over the foot of the page. */
+function PersistentSheetSlot(props: { navigator: Navigator; route: RouteEntry }) {
+  const { navigator, route } = props;
+  const sheet = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.persistentBottomSheet(route),
+  );
+  if (!sheet) return null;
+  return (
+    <Paper
+      key={sheet.id}
+      data-testid="persistent-bottom-sheet"
+      elevation={8}
+      square
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 20 }}
+    >
+      <SheetContext.Provider value={sheet}>{sheet.build()}</SheetContext.Provider>
+    </Paper>
   );
 }
 
@@ -74,6 +126,9 @@ export function NavigatorView(props: { navigator: Navigator }) {
             return (
               <Page key={route.id} route={route} active={index === topPage}>
                 {content}
+                <RouteContext.Provider value={route}>
+                  <PersistentSheetSlot navigator={navigator} route={route} />
+                </RouteContext.Provider>
               </Page>
             );
           }

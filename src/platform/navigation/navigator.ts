@@ -35,12 +35,37 @@ export interface PushOptions {
   dismissible?: boolean;
 }
 
+/**
+ * A persistent bottom sheet: shown at the foot of one page, which stays usable around it (not
+ * modal). A page holds at most one; it goes when it is closed, replaced, or its page is popped.
+ */
+export interface PersistentBottomSheet {
+  readonly id: number;
+  /** The page it is shown on. */
+  readonly route: RouteEntry;
+  readonly build: () => ReactNode;
+}
+
+export interface PersistentSheetController {
+  readonly isOpen: boolean;
+  /** Closes the sheet; false when it was no longer open. */
+  close(): boolean;
+  /** Settles when the sheet has gone, however it went. */
+  readonly closed: Promise<void>;
+}
+
+interface OpenSheet {
+  sheet: PersistentBottomSheet;
+  done: () => void;
+}
+
 export class Navigator {
   private stack: Pending[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
   private snapshot: readonly RouteEntry[] = [];
   private snack: SnackBar | null = null;
+  private readonly sheets = new Map<number, OpenSheet>();
   readonly observers: NavigatorObserver[] = [];
 
   constructor(home?: { name: string; build: () => ReactNode }) {
@@ -106,6 +131,47 @@ export class Navigator {
     return this.top?.id === route.id;
   }
 
+  /**
+   * Shows a persistent bottom sheet on a page, replacing the one already there. A route that is
+   * not a page on the stack gets none: the controller answers as already closed.
+   */
+  showPersistentBottomSheet(route: RouteEntry, build: () => ReactNode): PersistentSheetController {
+    const sheet: PersistentBottomSheet = { id: this.nextId++, route, build };
+    let open = route.kind === 'page' && this.stack.some((p) => p.entry.id === route.id);
+    const closed = new Promise<void>((resolve) => {
+      const done = () => {
+        open = false;
+        resolve();
+      };
+      if (!open) return done();
+      this.sheets.get(route.id)?.done();
+      this.sheets.set(route.id, { sheet, done });
+      this.emit();
+    });
+    return {
+      get isOpen() {
+        return open;
+      },
+      close: () => this.closePersistentBottomSheet(sheet),
+      closed,
+    };
+  }
+
+  /** Closes a persistent bottom sheet; false when it was no longer shown. */
+  closePersistentBottomSheet(sheet: PersistentBottomSheet): boolean {
+    const shown = this.sheets.get(sheet.route.id);
+    if (shown?.sheet !== sheet) return false;
+    this.sheets.delete(sheet.route.id);
+    shown.done();
+    this.emit();
+    return true;
+  }
+
+  /** The persistent bottom sheet shown on a page, if any. */
+  persistentBottomSheet(route: RouteEntry): PersistentBottomSheet | undefined {
+    return this.sheets.get(route.id)?.sheet;
+  }
+
   showSnackBar(content: ReactNode, durationMs = 4000): void {
     this.snack = { id: this.nextId++, content, durationMs };
     this.emit();
@@ -132,6 +198,9 @@ export class Navigator {
 
   private removeAt(index: number, result: unknown): void {
     const [removed] = this.stack.splice(index, 1);
+    const sheet = this.sheets.get(removed.entry.id);
+    this.sheets.delete(removed.entry.id);
+    sheet?.done();
     this.refresh();
     for (const observer of this.observers) observer.didPop?.(removed.entry, this.top);
     removed.resolve(result);

@@ -1,0 +1,58 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { TarnwickLocalizations } from '../../../locale';
+import type { InvoiceBloc } from '../blocs/invoices-bloc';
+import { InvoicesSelected } from '../blocs/invoice-events';
+import type { InvoiceState } from '../blocs/invoice-state';
+
+// The invoice list of steps 2 and 4: a hint, the header row, one row per invoice (a tap opens
+// its document), or the no-data text; a white veil with a progress indicator while loading.
+
+const BLUE = '#0591e5';
+const cell = { flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' } as const;
+
+export const InvoicesList = {
+  List(props: { state: InvoiceState; bloc: InvoiceBloc; texts: TarnwickLocalizations }) {
+    const { state, bloc, texts } = props;
+    const rows = state.list.length > 0 || state.isLoading;
+    return (
+      <div data-testid="invoices-list" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', fontFamily: 'sans-serif' }}>
+        <p style={{ color: BLUE, fontSize: 13, textAlign: 'center', margin: '16px 8px 8px' }}>{texts.clickInvoiceNumber}</p>
+        <div role="row" style={{ display: 'flex', padding: '8px 16px', fontWeight: 700, fontSize: 14, borderBottom: '1px solid #a3a3a3' }}>
+          <span style={{ ...cell, textAlign: 'left' }}>{texts.keyWithDefault('Date')}</span>
+          <span style={{ ...cell, textAlign: 'center' }}>{texts.invoiceNumber}</span>
+          <span style={{ ...cell, textAlign: 'right' }}>{texts.amount}</span>
+        </div>
+        <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
+          {rows ? (
+            <ul aria-label={texts.invoices} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+              {state.list.map((invoice, index) => (
+                <li key={`${invoice.number}-${index}`} style={{ borderBottom: '1px solid #e2e2e2' }}>
+                  <ButtonBase
+                    data-testid="invoice-row"
+                    aria-label={`${invoice.date} ${invoice.number} ${invoice.displayAmount}`}
+                    onClick={() => bloc.add(new InvoicesSelected(invoice.number, invoice.date))}
+                    sx={{ width: '100%', display: 'flex', px: 2, py: 1.75, fontSize: 14, textAlign: 'left', color: '#393939' }}
+                  >
+                    <span style={{ ...cell, textAlign: 'left' }}>{invoice.date}</span>
+                    <span style={{ ...cell, textAlign: 'center', color: BLUE }}>{invoice.number}</span>
+                    <span style={{ ...cell, textAlign: 'right' }}>{invoice.displayAmount}</span>
+                  </ButtonBase>
+                </li>
+              ))}
+            </ul>
+          ) : (
+            <p data-testid="invoices-no-data" style={{ textAlign: 'center', margin: 24, fontSize: 14 }}>
+              {texts.keyWithDefault('There is no data available for the current selection.')}
+            </p>
+          )}
+        </div>
+        {state.isLoading ? (
+          <div data-testid="invoices-loading" style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.588)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </div>
+        ) : null}
+      </div>
+    );
+  },
+};

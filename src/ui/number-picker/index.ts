@@ -1,0 +1,1 @@
+export { NumberPicker, WHEEL_ITEM_HEIGHT, initialIndex, numberColumnValues, type NumberPickerColumn, type NumberPickerProps } from './number-picker';
