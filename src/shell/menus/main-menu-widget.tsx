@@ -9,7 +9,7 @@ import { FadeInWidget } from '../../ui/fade-in-widget';
 import { Analytics } from '../../utils/analytics';
 import { useLaunchURL } from '../../utils/launch-url';
 import { HOME_CHANNEL } from '../channels';
-import { createLiveClient } from '../live-client';
+import { createLiveClient, type LiveClient } from '../live-client';
 import { NativeCommunicator } from '../native-communicator';
 import { HomeButton } from './home-button';
 import { liveMapComponent } from './live-map-component';
@@ -42,7 +42,7 @@ export function MainMenuWidget(props: MainMenuWidgetProps) {
 
   const menuViewRef = useRef(MainMenuOptions.none);
   const alive = useRef(false);
-  const client = useRef<unknown>(null);
+  const client = useRef<LiveClient | null>(null);
   // What the tile actions, made once, need of the latest build.
   const latest = useRef({ texts, navigator, setBackAction, launch, backActionCallback: props.backActionCallback });
   useLayoutEffect(() => {
@@ -95,7 +95,8 @@ export function MainMenuWidget(props: MainMenuWidgetProps) {
   const start = useCallback(() => {
     client.current = createLiveClient(UserConfig.graphToken);
     const built = buildMainMenuTiles(latest.current.texts, actions.menuActions);
-    return { tiles: built, pictures: [...picturesOf(built.fuelTiles), ...picturesOf(built.telematicsTiles)] };
+    const allTiles = [...built.topLevelTiles, ...built.telematicsTiles, ...built.fuelTiles, ...built.contactUsTiles, ...built.settingsTiles];
+    return { tiles: built, pictures: [...picturesOf(built.fuelTiles), ...picturesOf(built.telematicsTiles)], allTiles };
   }, [actions]);
   const { tiles, animatedIn } = useMenuStart(alive, start);
 
