@@ -8,6 +8,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // The size check (scripts/check-size.mjs) reads which chunks the entry imports.
+    manifest: true,
     chunkSizeWarningLimit: 1500,
     // The second page shows the live map alone over the development kit's fleet.
     rollupOptions: { input: { main: 'index.html', devMap: 'dev/map.html' } },
