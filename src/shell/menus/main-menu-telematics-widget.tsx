@@ -13,7 +13,7 @@ import { NativeCommunicator } from '../native-communicator';
 import { FitText } from './fit-text';
 import { HomeButton } from './home-button';
 import { liveMapComponent } from './live-map-component';
-import { buildTelematicsTiles, picturesOf, type MenuActions } from './main-menu-tiles';
+import { buildTelematicsTiles, inertMenuActions, picturesOf, type MenuActions } from './main-menu-tiles';
 import { MenuContainerWidget } from './menu-container-widget';
 import { getWidgetWidth, ScrollableView, useScreenWidth } from './menu-layout';
 import { useMenuStart } from './use-menu-start';
@@ -55,7 +55,7 @@ function TelematicsOnlyMenu() {
     const built = buildTelematicsTiles(latest.current.texts, actions);
     return { tiles: built, pictures: picturesOf(built), allTiles: built };
   }, [actions]);
-  const { tiles, animatedIn } = useMenuStart(alive, start);
+  const { tiles, animatedIn } = useMenuStart(alive, start, () => picturesOf(buildTelematicsTiles(latest.current.texts, inertMenuActions)));
 
   const tileWidth = getWidgetWidth(screenWidth);
   APP.TILE_WIDTH = tileWidth;

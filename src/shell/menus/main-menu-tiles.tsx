@@ -251,6 +251,15 @@ export function buildMainMenuTiles(texts: TarnwickLocalizations, actions: MenuAc
   return { topLevelTiles, contactUsTiles, settingsTiles, fuelTiles, telematicsTiles };
 }
 
+/** Tile actions that do nothing: for reading what the lists hold before the menu starts. */
+export const inertMenuActions: MenuActions = {
+  setMenuView: () => undefined,
+  navigateTo: async () => undefined,
+  send: () => undefined,
+  launch: () => undefined,
+  openLiveMap: () => undefined,
+};
+
 /** The pictures of the given tiles, in order. */
 export function picturesOf(tiles: readonly TileInfo[]): string[] {
   return tiles.flatMap((tile) => (tile.picture ? [tile.picture.asset] : []));

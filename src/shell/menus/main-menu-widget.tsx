@@ -13,7 +13,7 @@ import { createLiveClient, type LiveClient } from '../live-client';
 import { NativeCommunicator } from '../native-communicator';
 import { HomeButton } from './home-button';
 import { liveMapComponent } from './live-map-component';
-import { buildMainMenuTiles, MainMenuOptions, picturesOf, type MainMenuTiles, type MenuActions } from './main-menu-tiles';
+import { buildMainMenuTiles, inertMenuActions, MainMenuOptions, picturesOf, type MainMenuTiles, type MenuActions } from './main-menu-tiles';
 import { MenuContainerWidget } from './menu-container-widget';
 import { getWidgetWidth, ScrollableView, useScreenWidth } from './menu-layout';
 import { useMenuStart } from './use-menu-start';
@@ -98,7 +98,12 @@ export function MainMenuWidget(props: MainMenuWidgetProps) {
     const allTiles = [...built.topLevelTiles, ...built.telematicsTiles, ...built.fuelTiles, ...built.contactUsTiles, ...built.settingsTiles];
     return { tiles: built, pictures: [...picturesOf(built.fuelTiles), ...picturesOf(built.telematicsTiles)], allTiles };
   }, [actions]);
-  const { tiles, animatedIn } = useMenuStart(alive, start);
+  // Every list's pictures, fetched and decoded while the menu waits its second.
+  const warm = () => {
+    const lists = buildMainMenuTiles(latest.current.texts, inertMenuActions);
+    return picturesOf([...lists.fuelTiles, ...lists.telematicsTiles, ...lists.topLevelTiles, ...lists.contactUsTiles, ...lists.settingsTiles]);
+  };
+  const { tiles, animatedIn } = useMenuStart(alive, start, warm);
 
   // At the top level the module's back action leaves the module.
   useLayoutEffect(() => {

@@ -1,6 +1,6 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { PermissionsManager } from '../permissions';
-import { precachePictures } from './picture-cache';
+import { precachePictures, warmPictures } from './picture-cache';
 import { preloadUnlockedTiles } from './preload-tiles';
 import type { TileInfo } from './tile-info';
 
@@ -22,17 +22,20 @@ export interface MenuStart<T> {
  * tiles have faded in, the screens of the unlocked tiles are fetched ahead at idle moments.
  *
  * `alive` is the menu's own flag, true from the start until the menu goes; the hook sets it.
- * A new `start` starts the menu again, so pass a stable one.
+ * A new `start` starts the menu again, so pass a stable one. `warm`, when given, names the
+ * pictures the menu will draw: they are fetched and decoded while the menu waits its second.
  */
-export function useMenuStart<T>(alive: RefObject<boolean>, start: () => MenuStart<T>): { tiles: T | null; animatedIn: boolean } {
+export function useMenuStart<T>(alive: RefObject<boolean>, start: () => MenuStart<T>, warm?: () => readonly string[]): { tiles: T | null; animatedIn: boolean } {
   const [tiles, setTiles] = useState<T | null>(null);
   const [allTiles, setAllTiles] = useState<readonly TileInfo[]>([]);
   const [picturesLoaded, setPicturesLoaded] = useState(false);
   const [animatedIn, setAnimatedIn] = useState(false);
   const [locksKnown, setLocksKnown] = useState(false);
 
+  const warmRef = useRef(warm);
   useEffect(() => {
     alive.current = true;
+    if (warmRef.current) warmPictures(warmRef.current());
     const timer = setTimeout(() => {
       const built = start();
       setTiles(built.tiles);
