@@ -95,7 +95,8 @@ export function MainMenuWidget(props: MainMenuWidgetProps) {
   const start = useCallback(() => {
     client.current = createLiveClient(UserConfig.graphToken);
     const built = buildMainMenuTiles(latest.current.texts, actions.menuActions);
-    const allTiles = [...built.topLevelTiles, ...built.telematicsTiles, ...built.fuelTiles, ...built.contactUsTiles, ...built.settingsTiles];
+    // The telematics screens first: the live map is the screen most opened, and its chunk the largest.
+    const allTiles = [...built.telematicsTiles, ...built.topLevelTiles, ...built.fuelTiles, ...built.contactUsTiles, ...built.settingsTiles];
     return { tiles: built, pictures: [...picturesOf(built.fuelTiles), ...picturesOf(built.telematicsTiles)], allTiles };
   }, [actions]);
   // Every list's pictures, fetched and decoded while the menu waits its second.
