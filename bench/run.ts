@@ -25,7 +25,7 @@ for (const file of files) {
   sections.push(`## ${file.replace(/-bench\.ts$/, '')}\n\n${measured} Load average at the end: ${loadavg()[0].toFixed(1)}.\n\n${text}\n`);
 }
 
-const header = `# Benchmark results\n\nLast run: ${measured}\n\n`;
+const header = `# Benchmark results\n\nThe latest run: ${machine}, ${new Date().toISOString().slice(0, 10)}. Each section names the machine and the date of its own run.\n\n`;
 const resultsFile = join(projectRoot, 'bench', 'RESULTS.md');
 if (only.length > 0 && existsSync(resultsFile)) {
   // A partial run replaces only its own sections.
