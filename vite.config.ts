@@ -8,6 +8,14 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // The size check (scripts/check-size.mjs) reads which chunks the entry imports.
+    manifest: true,
+    // Screens load through import() alone, without <link rel="modulepreload"> for their chunks:
+    // WebKit keeps a failed module preload in its module map, so every later import of that
+    // chunk (or of one that imports it) failed without fetching again, and Retry could never
+    // succeed. A failed import() is fetched anew in both engines. The page's own preloads of
+    // what index.html loads stay.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     chunkSizeWarningLimit: 1500,
     // The second page shows the live map alone over the development kit's fleet.
     rollupOptions: { input: { main: 'index.html', devMap: 'dev/map.html' } },

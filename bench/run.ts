@@ -1,5 +1,5 @@
 import { readdirSync, writeFileSync, existsSync, readFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { projectRoot } from '../devkit/devkit-server';
 
@@ -12,17 +12,20 @@ const files = readdirSync(join(projectRoot, 'bench'))
   .filter((name) => only.length === 0 || only.some((o) => name.includes(o)))
   .sort();
 
+const machine = `${cpus().length} cores, ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`;
+const measured = `Machine: ${machine}. Date: ${new Date().toISOString().slice(0, 10)}.`;
+
 const sections: string[] = [];
 for (const file of files) {
   console.log(`running ${file}…`);
   const mod = (await import(join(projectRoot, 'bench', file))) as { run(): Promise<string> };
   const text = await mod.run();
   console.log(text);
-  sections.push(`## ${file.replace(/-bench\.ts$/, '')}\n\n${text}\n`);
+  // Each section names its own machine and date: a partial run leaves the others' as they were.
+  sections.push(`## ${file.replace(/-bench\.ts$/, '')}\n\n${measured} Load average at the end: ${loadavg()[0].toFixed(1)}.\n\n${text}\n`);
 }
 
-const machine = `${cpus().length} cores, ${cpus()[0]?.model ?? 'unknown CPU'}, Node ${process.version}`;
-const header = `# Benchmark results\n\nMachine: ${machine}. Date: ${new Date().toISOString().slice(0, 10)}.\n\n`;
+const header = `# Benchmark results\n\nThe latest run: ${machine}, ${new Date().toISOString().slice(0, 10)}. Each section names the machine and the date of its own run.\n\n`;
 const resultsFile = join(projectRoot, 'bench', 'RESULTS.md');
 if (only.length > 0 && existsSync(resultsFile)) {
   // A partial run replaces only its own sections.

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { createDemoData, type DemoData } from './service/demo-data';
 import { attachLivePositions, type LivePositionsOptions, type LivePositionsStandIn } from './service/live-positions/index';
 import { startService, type StandInService } from './service/server';
-import { serveStatic } from './static-files';
+import { RefusalSwitch, serveStatic } from './static-files';
 
 // One local origin for everything a demo or a browser test needs: the host simulator at "/",
 // the module at "/module/", the stand-in web API and the live-positions feed at "/graphql".
@@ -27,6 +27,8 @@ export interface Devkit {
   live: LivePositionsStandIn | null;
   url: string;
   moduleUrl: string;
+  /** Refuses files of the built module on demand (when served from a built folder); kits of their own may leave it out. */
+  moduleFiles?: RefusalSwitch;
   hostUrl: string;
   close(): Promise<void>;
 }
@@ -79,8 +81,9 @@ export async function startDevkit(options: DevkitOptions): Promise<Devkit> {
     console.warn('live-positions feed not available:', (error as Error).message);
   }
 
+  const moduleFiles = new RefusalSwitch();
   if ('dist' in options.module) {
-    handlers.push(serveStatic('/module/', options.module.dist));
+    handlers.push(serveStatic('/module/', options.module.dist, moduleFiles));
   } else {
     const { createServer } = await import('vite');
     const vite = await createServer({
@@ -105,6 +108,7 @@ export async function startDevkit(options: DevkitOptions): Promise<Devkit> {
     live,
     url,
     moduleUrl: `${url}/module/`,
+    moduleFiles,
     hostUrl: `${url}/host/`,
     async close() {
       for (const close of closers.reverse()) await close();

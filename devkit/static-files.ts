@@ -17,12 +17,53 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * A switch for browser tests: while a pattern is set, files whose path below the prefix matches
+ * it are refused (503, as a server that has lost them or a network that drops them), so a test
+ * can see how the module copes and then serve them again. It counts what it refused and served.
+ */
+export class RefusalSwitch {
+  private pattern: RegExp | null = null;
+  private readonly log: Array<{ path: string; refused: boolean }> = [];
+
+  /** Refuses every file whose path matches, until `serveAgain`. */
+  refuse(pattern: RegExp): void {
+    this.pattern = pattern;
+  }
+
+  serveAgain(): void {
+    this.pattern = null;
+  }
+
+  /** Serves everything again and forgets the requests counted so far. */
+  reset(): void {
+    this.pattern = null;
+    this.log.length = 0;
+  }
+
+  /** The requests for files matching `pattern` so far, in order, and whether each was refused. */
+  requests(pattern: RegExp): Array<{ path: string; refused: boolean }> {
+    return this.log.filter((entry) => pattern.test(entry.path));
+  }
+
+  /** Whether to refuse a request for the path; records it. */
+  check(path: string): boolean {
+    const refused = this.pattern !== null && this.pattern.test(path);
+    this.log.push({ path, refused });
+    return refused;
+  }
+}
+
 /** Serves files below `root` for paths under `prefix`; never outside `root`. */
-export function serveStatic(prefix: string, root: string) {
+export function serveStatic(prefix: string, root: string, refusals?: RefusalSwitch) {
   const base = resolve(root);
   return (req: IncomingMessage, res: ServerResponse): boolean => {
     const url = new URL(req.url ?? '/', 'http://devkit');
     if (!url.pathname.startsWith(prefix)) return false;
+    if (refusals?.check(url.pathname.slice(prefix.length))) {
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end('refused by the development kit');
+      return true;
+    }
     let relative = decodeURIComponent(url.pathname.slice(prefix.length));
     if (relative === '' || relative.endsWith('/')) relative += 'index.html';
     const file = normalize(join(base, relative));

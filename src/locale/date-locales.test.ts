@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { getDateFnsLocale, getPickersLocaleText } from './date-locales';
+import { areDateLocalesLoaded, getDateFnsLocale, getPickersLocaleText, loadDateLocales } from './date-locales';
 
 describe('getDateFnsLocale', () => {
   it.each([
     ['en', 'en-GB'],
     ['en-GB', 'en-GB'],
     ['en-US', 'en-US'],
+    ['en-AU', 'en-AU'],
     ['de', 'de'],
     ['de-DE', 'de'],
     ['de-AT', 'de-AT'],
@@ -17,8 +18,17 @@ describe('getDateFnsLocale', () => {
     ['es-MX', 'es'],
     ['sv-SE', 'en-GB'],
     ['not a tag', 'en-GB'],
-  ])('%s formats dates as %s', (locale, code) => {
+  ])('%s formats dates as %s once loaded', async (locale, code) => {
+    await loadDateLocales(locale);
+    expect(areDateLocalesLoaded(locale)).toBe(true);
     expect(getDateFnsLocale(locale).code).toBe(code);
+  });
+
+  it('formats British until a language’s own locale is fetched; English needs no fetch', () => {
+    expect(areDateLocalesLoaded('it-IT')).toBe(false);
+    expect(getDateFnsLocale('it-IT').code).toBe('en-GB');
+    expect(areDateLocalesLoaded('en-US')).toBe(true);
+    expect(areDateLocalesLoaded('sv')).toBe(true);
   });
 });
 
@@ -28,11 +38,13 @@ describe('getPickersLocaleText', () => {
     ['fr', 'Annuler'],
     ['nb', 'Avbryt'],
     ['pt-BR', 'Cancelar'],
-  ])('gives the pickers %s texts', (locale, cancel) => {
+  ])('gives the pickers %s texts once loaded', async (locale, cancel) => {
+    await loadDateLocales(locale);
     expect(getPickersLocaleText(locale)?.cancelButtonLabel).toBe(cancel);
   });
 
-  it.each(['en-GB', 'ms', 'sv'])('leaves %s to the pickers’ built-in English', (locale) => {
+  it.each(['en-GB', 'ms', 'sv'])('leaves %s to the pickers’ built-in English', async (locale) => {
+    await loadDateLocales(locale);
     expect(getPickersLocaleText(locale)).toBeUndefined();
   });
 });

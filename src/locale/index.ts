@@ -2,10 +2,12 @@ export {
   TarnwickLocalizations,
   TarnwickLocalizationsDelegate,
   currentLocalizations,
+  isLocaleTableLoaded,
   languageCodeOf,
+  loadLocaleTable,
   resolveLocale,
   tarnwickLocalizationsDelegate,
   type LocaleLike,
 } from './tarnwick-localizations';
-export { LocalizationRoot, useLocalizations } from './localization-root';
-export { getDateFnsLocale, getPickersLocaleText } from './date-locales';
+export { LocalizationRoot, loadLocalizations, preferredLocale, preloadLocalizations, useLocalizations } from './localization-root';
+export { areDateLocalesLoaded, getDateFnsLocale, getPickersLocaleText, loadDateLocales } from './date-locales';

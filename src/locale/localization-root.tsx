@@ -1,9 +1,15 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { getDateFnsLocale, getPickersLocaleText } from './date-locales';
+import type { Locale } from 'date-fns';
+import type { PickersInputLocaleText } from '@mui/x-date-pickers/locales';
+import { debugLog } from '../platform/log';
+import { areDateLocalesLoaded, getDateFnsLocale, getPickersLocaleText, loadDateLocales } from './date-locales';
 import {
   fallbackLocalizations,
+  isLocaleTableLoaded,
+  loadLocaleTable,
   releaseCurrentLocalizations,
   resolveLocale,
   setCurrentLocalizations,
@@ -20,48 +26,99 @@ function preferredLanguages(): readonly string[] {
   return navigator.language ? [navigator.language] : [];
 }
 
-function loadPreferred(): TarnwickLocalizations {
-  return tarnwickLocalizationsDelegate.loadSync(resolveLocale(preferredLanguages()));
+/** The locale the module shows for the user's languages now. */
+export function preferredLocale(): string {
+  return resolveLocale(preferredLanguages());
+}
+
+/** Fetches what a locale is shown with: its table and its date formats (each once). */
+export function loadLocalizations(locale: string): Promise<void> {
+  return Promise.all([loadLocaleTable(locale), loadDateLocales(locale)]).then(() => undefined);
+}
+
+/** Starts fetching what the user's language is shown with, without waiting; the root then finds it at hand. */
+export function preloadLocalizations(): void {
+  loadLocalizations(preferredLocale()).catch(() => undefined);
+}
+
+interface Shown {
+  localizations: TarnwickLocalizations;
+  dateLocale: Locale;
+  pickerTexts: PickersInputLocaleText | undefined;
+}
+
+function shownFor(locale: string): Shown {
+  return {
+    localizations: tarnwickLocalizationsDelegate.loadSync(locale),
+    dateLocale: getDateFnsLocale(locale),
+    pickerTexts: getPickersLocaleText(locale),
+  };
+}
+
+/** What the locale is shown with, when all of it is at hand; else null. */
+function shownIfLoaded(locale: string): Shown | null {
+  return isLocaleTableLoaded(locale) && areDateLocalesLoaded(locale) ? shownFor(locale) : null;
 }
 
 /**
- * Wraps the application: chooses the locale from the user's languages, loads its texts and hands
- * them to every view below, and does so again whenever the languages change. The date pickers
- * below follow the same language.
+ * Wraps the application: chooses the locale from the user's languages, loads its texts and date
+ * formats and hands them to every view below, and does so again whenever the languages change.
+ * A new language is shown once its texts have loaded; until the first language has loaded (it
+ * is normally fetched during start-up) the root shows the progress indicator. Texts that can't be
+ * fetched leave the language shown, or English at the start. The date pickers below follow the
+ * same language.
  */
 export function LocalizationRoot(props: { children?: ReactNode }) {
-  const [localizations, setLocalizations] = useState(loadPreferred);
+  const [shown, setShown] = useState<Shown | null>(() => shownIfLoaded(preferredLocale()));
+  const shownLocale = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    shownLocale.current = shown?.localizations.locale ?? null;
+  }, [shown]);
 
   useEffect(() => {
-    const reload = () => {
-      setLocalizations((shown) => {
-        const locale = resolveLocale(preferredLanguages());
-        const changed = locale !== shown.locale;
-        return changed || tarnwickLocalizationsDelegate.shouldReload(tarnwickLocalizationsDelegate)
-          ? tarnwickLocalizationsDelegate.loadSync(locale)
-          : shown;
-      });
+    let live = true;
+    let wanted: string | null = null;
+    const show = (locale: string) => {
+      wanted = locale;
+      loadLocalizations(locale).then(
+        () => {
+          if (live && wanted === locale) setShown(shownFor(locale));
+        },
+        (error: unknown) => {
+          debugLog(`the texts of ${locale} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+          if (live && wanted === locale) setShown((current) => current ?? shownFor('en'));
+        },
+      );
     };
+    // Every language change yields a fresh instance (the delegate always reloads).
+    const reload = () => show(preferredLocale());
     // Languages that changed between the first render and this subscription count too.
-    setLocalizations((shown) => {
-      const locale = resolveLocale(preferredLanguages());
-      return locale === shown.locale ? shown : tarnwickLocalizationsDelegate.loadSync(locale);
-    });
+    const locale = preferredLocale();
+    if (shownLocale.current !== locale) show(locale);
     window.addEventListener('languagechange', reload);
-    return () => window.removeEventListener('languagechange', reload);
+    return () => {
+      live = false;
+      window.removeEventListener('languagechange', reload);
+    };
   }, []);
 
+  const localizations = shown?.localizations ?? null;
   useLayoutEffect(() => {
+    if (localizations === null) return;
     setCurrentLocalizations(localizations);
     return () => releaseCurrentLocalizations(localizations);
   }, [localizations]);
 
-  const dateLocale = useMemo(() => getDateFnsLocale(localizations.locale), [localizations.locale]);
-  const pickerTexts = useMemo(() => getPickersLocaleText(localizations.locale), [localizations.locale]);
-
+  if (shown === null) {
+    return (
+      <div data-testid="localizations-loading" style={{ position: 'fixed', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </div>
+    );
+  }
   return (
-    <LocalizationsContext value={localizations}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={dateLocale} localeText={pickerTexts}>
+    <LocalizationsContext value={shown.localizations}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={shown.dateLocale} localeText={shown.pickerTexts}>
         {props.children}
       </LocalizationProvider>
     </LocalizationsContext>

@@ -1,13 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   TarnwickLocalizations,
   TarnwickLocalizationsDelegate,
   currentLocalizations,
+  isLocaleTableLoaded,
   languageCodeOf,
+  loadLocaleTable,
   resolveLocale,
   tarnwickLocalizationsDelegate,
 } from './tarnwick-localizations';
 import { getterKeys } from './testing-getter-keys';
+
+// Every table but English is fetched on demand; these tests read them all.
+beforeAll(() => Promise.all(TarnwickLocalizations.locales.map((locale) => loadLocaleTable(locale))));
 
 const textOf = (locale: string, key: string) => new TarnwickLocalizations(locale).keyWithDefault(key);
 
@@ -159,7 +164,7 @@ describe('locales and the delegate', () => {
     expect(new TarnwickLocalizations(new Intl.Locale('pt-BR')).liveMap).toBe('Mapa em tempo real');
   });
 
-  it('loads a fresh instance for the locale, already completed, and always reloads', async () => {
+  it('loads a fresh instance for the locale once its table is at hand, and always reloads', async () => {
     const delegate = new TarnwickLocalizationsDelegate();
     const first = await delegate.load('de-AT');
     const second = await delegate.load('de-AT');
@@ -169,6 +174,9 @@ describe('locales and the delegate', () => {
     expect(first.languageCode).toBe('de');
     expect(first.liveMap).toBe('Live-Karte');
     expect(delegate.shouldReload(tarnwickLocalizationsDelegate)).toBe(true);
+    expect(isLocaleTableLoaded('de-AT')).toBe(true);
+    // Languages without a table of their own read the English one, which is always at hand.
+    expect(isLocaleTableLoaded('sv')).toBe(true);
   });
 
   it('canonicalises language codes', () => {

@@ -1,14 +1,5 @@
-import { daLocales } from './tables/da';
-import { deLocales } from './tables/de';
 import { enLocales } from './tables/en';
-import { esLocales } from './tables/es';
-import { frLocales } from './tables/fr';
-import { itLocales } from './tables/it';
 import type { LocaleTable } from './tables/locale-table';
-import { msLocales } from './tables/ms';
-import { nlLocales } from './tables/nl';
-import { nnLocales } from './tables/nn';
-import { ptLocales } from './tables/pt';
 
 /** A locale as a BCP 47 tag ("pt-BR", "en") or an `Intl.Locale`. */
 export type LocaleLike = string | Intl.Locale;
@@ -34,28 +25,75 @@ function canonicalTagOf(locale: LocaleLike): { tag: string; language: string } |
   }
 }
 
-// Language code to table, built once on first use. Bokmål and Nynorsk share the one Norwegian table.
-let localizedValues: ReadonlyMap<string, ReadonlyMap<string, string>> | undefined;
+// The tables by language code. English comes with the module (views outside an application root
+// and languages without a table read it); every other table is a chunk of its own, fetched when
+// its language is shown. Bokmål and Nynorsk share the one Norwegian table.
+const TABLE_LOADERS: Readonly<Record<string, { file: string; load: () => Promise<LocaleTable> }>> = {
+  es: { file: 'es', load: () => import('./tables/es').then((m) => m.esLocales) },
+  nl: { file: 'nl', load: () => import('./tables/nl').then((m) => m.nlLocales) },
+  fr: { file: 'fr', load: () => import('./tables/fr').then((m) => m.frLocales) },
+  nb: { file: 'nn', load: () => import('./tables/nn').then((m) => m.nnLocales) },
+  nn: { file: 'nn', load: () => import('./tables/nn').then((m) => m.nnLocales) },
+  da: { file: 'da', load: () => import('./tables/da').then((m) => m.daLocales) },
+  it: { file: 'it', load: () => import('./tables/it').then((m) => m.itLocales) },
+  ms: { file: 'ms', load: () => import('./tables/ms').then((m) => m.msLocales) },
+  de: { file: 'de', load: () => import('./tables/de').then((m) => m.deLocales) },
+  pt: { file: 'pt', load: () => import('./tables/pt').then((m) => m.ptLocales) },
+};
 
-function tables(): ReadonlyMap<string, ReadonlyMap<string, string>> {
-  if (localizedValues === undefined) {
-    const toMap = (table: LocaleTable): ReadonlyMap<string, string> => new Map(Object.entries(table));
-    const norwegian = toMap(nnLocales);
-    localizedValues = new Map([
-      ['en', toMap(enLocales)],
-      ['es', toMap(esLocales)],
-      ['nl', toMap(nlLocales)],
-      ['fr', toMap(frLocales)],
-      ['nb', norwegian],
-      ['nn', norwegian],
-      ['da', toMap(daLocales)],
-      ['it', toMap(itLocales)],
-      ['ms', toMap(msLocales)],
-      ['de', toMap(deLocales)],
-      ['pt', toMap(ptLocales)],
-    ]);
+const toMap = (table: LocaleTable): ReadonlyMap<string, string> => new Map(Object.entries(table));
+
+// Loaded tables by file; English is made at its first use.
+const loadedTables = new Map<string, ReadonlyMap<string, string>>();
+const pendingTables = new Map<string, Promise<void>>();
+
+function englishTable(): ReadonlyMap<string, string> {
+  let table = loadedTables.get('en');
+  if (table === undefined) {
+    table = toMap(enLocales);
+    loadedTables.set('en', table);
   }
-  return localizedValues;
+  return table;
+}
+
+type TableLoader = (typeof TABLE_LOADERS)[string];
+
+function loaderOf(languageCode: string): TableLoader | undefined {
+  return Object.hasOwn(TABLE_LOADERS, languageCode) ? TABLE_LOADERS[languageCode] : undefined;
+}
+
+function hasTable(languageCode: string): boolean {
+  return languageCode === 'en' || loaderOf(languageCode) !== undefined;
+}
+
+/** Whether the table of the locale's language is at hand (English, a language without a table, or one fetched already). */
+export function isLocaleTableLoaded(locale: LocaleLike): boolean {
+  const loader = loaderOf(languageCodeOf(locale));
+  return loader === undefined || loadedTables.has(loader.file);
+}
+
+/**
+ * Fetches the table of the locale's language, once; at once for English and for languages without
+ * a table. A failed fetch is forgotten, so the next call fetches again.
+ */
+export function loadLocaleTable(locale: LocaleLike): Promise<void> {
+  const loader = loaderOf(languageCodeOf(locale));
+  if (loader === undefined || loadedTables.has(loader.file)) return Promise.resolve();
+  let pending = pendingTables.get(loader.file);
+  if (pending === undefined) {
+    pending = loader.load().then(
+      (table) => {
+        loadedTables.set(loader.file, toMap(table));
+        pendingTables.delete(loader.file);
+      },
+      (error: unknown) => {
+        pendingTables.delete(loader.file);
+        throw error;
+      },
+    );
+    pendingTables.set(loader.file, pending);
+  }
+  return pending;
 }
 
 const SUPPORTED_LOCALES: readonly string[] = Object.freeze(['en', 'nl', 'fr', 'nb', 'nn', 'da', 'it', 'ms', 'de', 'ms', 'pt', 'es']);
@@ -94,12 +132,16 @@ export class TarnwickLocalizations {
   readonly languageCode: string;
   readonly #table: ReadonlyMap<string, string>;
 
-  /** Made by `TarnwickLocalizationsDelegate.load`. A locale without a table of its own reads the English one. */
+  /**
+   * Made by `TarnwickLocalizationsDelegate.load`, which fetches the table first. A locale without a
+   * table of its own, or whose table is not fetched yet, reads the English one.
+   */
   constructor(locale: LocaleLike) {
     const canonical = canonicalTagOf(locale);
     this.locale = canonical?.tag ?? String(locale);
     this.languageCode = canonical?.language ?? '';
-    this.#table = tables().get(this.languageCode) ?? tables().get('en') ?? new Map<string, string>();
+    const loader = loaderOf(this.languageCode);
+    this.#table = (loader && loadedTables.get(loader.file)) ?? englishTable();
   }
 
   /** The current language's text for `key`, or `key` itself when the table has no entry (exact, case-sensitive match). */
@@ -351,15 +393,16 @@ export class TarnwickLocalizations {
 export class TarnwickLocalizationsDelegate {
   /** True exactly when the locale's language code has a table ("nb", "nn", "ms" yes; "no", "sv" no). */
   isSupported(locale: LocaleLike): boolean {
-    return tables().has(languageCodeOf(locale));
+    return hasTable(languageCodeOf(locale));
   }
 
-  /** A new instance for the locale, already completed: nothing is fetched or awaited. */
-  load(locale: LocaleLike): Promise<TarnwickLocalizations> {
-    return Promise.resolve(this.loadSync(locale));
+  /** A new instance for the locale, once its table has been fetched; rejects when the fetch fails. */
+  async load(locale: LocaleLike): Promise<TarnwickLocalizations> {
+    await loadLocaleTable(locale);
+    return this.loadSync(locale);
   }
 
-  /** The same new instance as `load`, for the root's first render and its language changes. */
+  /** The same new instance as `load`, for a table at hand (see `isLocaleTableLoaded`); English for one not fetched. */
   loadSync(locale: LocaleLike): TarnwickLocalizations {
     return new TarnwickLocalizations(locale);
   }

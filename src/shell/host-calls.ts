@@ -10,6 +10,8 @@ export interface HostCallEffects {
   runBackAction(): void;
   /** The live-positions client's unit flag (miles per hour when true). */
   setMilesPerHour(isMph: boolean): void;
+  /** The live-map-only flag arrived: the live map will be the home. */
+  liveMapOnlyChosen?(): void;
 }
 
 function badArgument(method: string, expected: string): PlatformException {
@@ -60,6 +62,7 @@ export function handleTokenChannelCall(call: MethodCall, effects: HostCallEffect
       break;
     case 'didReceiveLMOnlyFlag':
       APP.FULL_INTEGRATION = false;
+      effects.liveMapOnlyChosen?.();
       break;
     case 'didReceiveGraphToken': {
       const token = requireText(call);

@@ -1,8 +1,12 @@
 // How the homes and menus make their live-positions clients. The live map supplies the real
 // factory at start-up; until then a client only keeps its token.
+import type { LiveClientToken, LivePositionsApiClient } from '../features/live-map';
+
+/** A live-positions client, or the token the live map makes one with when it opens. */
+export type LiveClient = LivePositionsApiClient | LiveClientToken;
 
 export interface LiveClientFactory {
-  (token: string): unknown;
+  (token: string): LiveClient;
 }
 
 let factory: LiveClientFactory = (token) => ({ token });
@@ -11,7 +15,7 @@ export function setLiveClientFactory(next: LiveClientFactory): void {
   factory = next;
 }
 
-export function createLiveClient(token: string): unknown {
+export function createLiveClient(token: string): LiveClient {
   return factory(token);
 }
 

@@ -13,10 +13,11 @@ afterEach(() => {
   setAnalyticsSink();
 });
 
-function makeState() {
+function makeState(homeChosen?: (home: 'liveMapOnly' | 'transactions') => void) {
   const events: Array<[string, Record<string, string>]> = [];
   setAnalyticsSink({ logEvent: (name, params) => void events.push([name, { ...params }]) });
   const state = new ModuleAppState({
+    homeChosen,
     createLiveClient: (token) => ({ token }),
     runBackAction: () => undefined,
     setMilesPerHour: () => undefined,
@@ -46,6 +47,26 @@ describe('the module root', () => {
     expect(APP.TRANSACTION_MAP).toEqual({ type: 1 });
     expect(screen.getByText('application')).toBeInTheDocument();
     expect(replies).toEqual([{ replyTo: 2, result: null }]);
+  });
+
+  it.each([
+    ['the live-map-only flag', [{ channel: TOKEN_CHANNEL, method: 'didReceiveLMOnlyFlag', argument: true }], ['liveMapOnly']],
+    ['a transactions call', [{ channel: TRANSACTIONS_CHANNEL, method: 'open', argument: { type: 1 } }], ['transactions']],
+    [
+      'the live-map-only flag after the graph token (the home is chosen already)',
+      [
+        { channel: TOKEN_CHANNEL, method: 'didReceiveGraphToken', argument: 'g' },
+        { channel: TOKEN_CHANNEL, method: 'didReceiveLMOnlyFlag', argument: true },
+      ],
+      [],
+    ],
+  ])('names the home as soon as %s chooses it while the module waits', async (_what, calls, chosen) => {
+    setTransportForTests(() => undefined);
+    const homes: string[] = [];
+    const { state } = makeState((home) => homes.push(home));
+    render(<ModuleApp state={state} application={() => <p>application</p>} />);
+    for (const [index, call] of calls.entries()) await act(() => dispatchFromHost({ id: index + 1, ...call }));
+    expect(homes).toEqual(chosen);
   });
 
   it('reports the home and every page that comes on top as screen views', async () => {

@@ -21,6 +21,8 @@ export interface ModuleAppOptions<C> {
   observers?: NavigatorObserver[];
   /** The first route: the home view. */
   home: () => ReactNode;
+  /** A host call chose a home that is a screen of its own: its code can be fetched at once. */
+  homeChosen?(home: 'liveMapOnly' | 'transactions'): void;
 }
 
 /**
@@ -33,7 +35,10 @@ export class ModuleAppState<C = unknown> {
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
+  private readonly homeChosen: ModuleAppOptions<C>['homeChosen'];
+
   constructor(options: ModuleAppOptions<C>) {
+    this.homeChosen = options.homeChosen;
     this.navigator = new Navigator({ name: '/', build: options.home });
     this.navigator.observers.push(...(options.observers ?? []));
     // The home counts as the first screen shown.
@@ -45,6 +50,10 @@ export class ModuleAppState<C = unknown> {
       },
       runBackAction: options.runBackAction,
       setMilesPerHour: options.setMilesPerHour,
+      // Only while the module waits is the home still to be chosen.
+      liveMapOnlyChosen: () => {
+        if (this.isWaiting) options.homeChosen?.('liveMapOnly');
+      },
     };
     new MethodChannel(TOKEN_CHANNEL).setMethodCallHandler((call) => handleTokenChannelCall(call, effects));
     // A build-time live-positions token starts the module without waiting for the host.
@@ -61,7 +70,9 @@ export class ModuleAppState<C = unknown> {
     debugLog('==_listenForTransactionsCall:');
     new MethodChannel(TRANSACTIONS_CHANNEL).setMethodCallHandler((call) =>
       handleTransactionsChannelCall(call, (map) => {
+        const choosing = this.isWaiting;
         APP.TRANSACTION_MAP = map;
+        if (choosing && Object.keys(map).length > 0) this.homeChosen?.('transactions');
         this.rebuild();
       }),
     );

@@ -1,10 +1,11 @@
 import { AssetsCatelog } from '../config/assets-catalog';
+import { preloadLocalizations } from '../locale';
 import { runBackAction } from '../ui/back-action';
 import { Analytics } from '../utils/analytics';
 import type { NavigatorObserver } from '../platform/navigation';
-import { LivePositionsApiClient } from '../features/live-map/api/live-positions-api-client';
+import { createLivePositionsClient, setLiveMapMilesPerHour } from '../features/live-map';
 import { createLiveClient, setLiveClientFactory, setMilesPerHourHandler, setMilesPerHourSink } from './live-client';
-import { MainHome } from './homes/main-home';
+import { MainHome, preloadHomeScreen } from './homes/main-home';
 import { setFullHomeBodies } from './homes/full-home';
 import { MainMenuTelematicsWidget, MainMenuWidget } from './menus';
 import { ModuleApp, ModuleAppState } from './module-app';
@@ -23,10 +24,10 @@ export const analyticsObserver: NavigatorObserver = {
 /** Starts the module: the asset warm-up, the root state with its host handlers, and the root view. */
 export function startModule() {
   void AssetsCatelog.preload().catch(() => undefined);
-  setLiveClientFactory((token) => LivePositionsApiClient.create(token));
-  setMilesPerHourSink((isMph) => {
-    LivePositionsApiClient.isMPHCustomer = isMph;
-  });
+  // The user's texts are fetched while the module waits for the host, so the first screen finds them.
+  preloadLocalizations();
+  setLiveClientFactory(createLivePositionsClient);
+  setMilesPerHourSink(setLiveMapMilesPerHour);
   setFullHomeBodies({ mainMenu: (backActionCallback) => <MainMenuWidget backActionCallback={backActionCallback} />, telematicsMenu: () => <MainMenuTelematicsWidget /> });
   const state = new ModuleAppState({
     createLiveClient,
@@ -34,6 +35,7 @@ export function startModule() {
     setMilesPerHour: (isMph) => setMilesPerHourHandler(isMph),
     observers: [analyticsObserver],
     home: () => <MainHome />,
+    homeChosen: preloadHomeScreen,
   });
   if (state.isWaiting) state.listenForTransactionsCall();
   const view = <ModuleApp state={state} application={(s) => <NavigationWidget navigator={s.navigator} />} />;

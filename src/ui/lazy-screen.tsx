@@ -2,24 +2,31 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useLocalizations, type TarnwickLocalizations } from '../locale';
+import { debugLog } from '../platform/log';
+import { useNavigator, useRoute } from '../platform/navigation';
+import { NativeCommunicator } from '../shell/native-communicator';
 import { AppBar } from './app-bar';
 
 // Screens load on demand: each screen's code is a chunk of its own, fetched when its route is
-// first shown. A feature's index exports the screen through `lazyScreen`, in one line:
+// first shown (or ahead, by `preload`). A feature's index exports the screen through `lazyScreen`,
+// in one line:
 //
-//   export const JourneyHistoryWidget = lazyScreen(() => import('./journey-history-widget').then((m) => m.JourneyHistoryWidget));
+//   export const JourneyHistoryWidget = lazyScreen(() => import('./journey-history-widget').then((m) => m.JourneyHistoryWidget), { title: (texts) => texts.tripHistory });
 //
-// While the chunk loads, the route shows an app bar (so back works) over a progress indicator;
-// a chunk that fails to load shows a message with Retry.
+// While the chunk loads, the route shows an app bar (so back works) over the progress indicator;
+// a chunk that fails to load (no network, or a new release replaced the files) shows a message
+// with Retry, which fetches the chunk again. Both engines of the hosts fetch a failed module
+// anew on the next `import()`, so Retry calls the loader again and nothing more.
 
 /** Props every lazily loaded screen may take: the home button shown in the waiting app bar. */
 interface WithHomeButton {
   homeButton?: ReactNode;
+  appBarButton?: ReactNode;
 }
 
 export interface LazyScreen<P> {
   (props: P): ReactNode;
-  /** Starts fetching the chunk without showing it; safe to call any number of times. */
+  /** Starts fetching the chunk without showing it; safe to call any number of times. Never rejects. */
   preload(): Promise<void>;
   displayName?: string;
 }
@@ -27,6 +34,11 @@ export interface LazyScreen<P> {
 export interface LazyScreenOptions {
   /** The title of the app bar shown while the chunk loads. */
   title?: (texts: TarnwickLocalizations) => string;
+  /**
+   * False for a view shown inside another screen (below that screen's app bar): the waiting view
+   * is then the progress indicator or the message alone. True by default.
+   */
+  appBar?: boolean;
 }
 
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyScreenOptions = {}): LazyScreen<P> {
@@ -41,8 +53,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         return screen;
       },
       (error: unknown) => {
-        // A failed fetch is forgotten, so that Retry fetches anew.
+        // A failed fetch is forgotten, so that the next attempt fetches anew.
         pending = null;
+        debugLog(`a screen's code failed to load: ${error instanceof Error ? error.message : String(error)}`);
         throw error;
       },
     );
@@ -70,47 +83,74 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       const Screen = screen;
       return <Screen {...props} />;
     }
-    const homeButton = (props as WithHomeButton).homeButton;
+    const { homeButton, appBarButton } = props as WithHomeButton;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    const body = <LoadingBody failed={failed} onRetry={retry} />;
+    if (options.appBar === false) return body;
     return (
-      <ScreenLoading
-        title={options.title}
-        homeButton={homeButton}
-        failed={failed}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
+      <LoadingPage title={options.title} button={homeButton ?? appBarButton}>
+        {body}
+      </LoadingPage>
     );
   }
 
   const entry = LazyScreenView as LazyScreen<P>;
-  entry.preload = () => fetchScreen().then(
-    () => undefined,
-    () => undefined,
-  );
+  entry.preload = () =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
   return entry;
 }
 
-function ScreenLoading(props: { title?: (texts: TarnwickLocalizations) => string; homeButton?: ReactNode; failed: boolean; onRetry: () => void }) {
+const sendClose = () => NativeCommunicator.send('Close', '');
+
+/**
+ * The waiting page: the app bar with the screen's title and its button, over the body. On a
+ * pushed route its arrow closes the route; on the first route (a home that is a screen of its
+ * own) there is nothing to go back to, so going back leaves the module.
+ */
+function LoadingPage(props: { title?: (texts: TarnwickLocalizations) => string; button?: ReactNode; children: ReactNode }) {
   const texts = useLocalizations();
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const first = route === null || navigator.routes[0]?.id === route.id;
   return (
     <div data-testid="screen-loading" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={props.title?.(texts) ?? ''} rightBarButtons={props.homeButton ? [props.homeButton] : []} />
-      <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 }}>
-        {props.failed ? (
-          <>
-            <p data-testid="screen-load-failed" style={{ margin: 0, textAlign: 'center', fontFamily: 'sans-serif' }}>
-              {texts.keyWithDefault('This screen could not be loaded. Check your connection and try again.')}
-            </p>
-            <Button variant="contained" onClick={props.onRetry}>
-              {texts.keyWithDefault('Retry')}
-            </Button>
-          </>
-        ) : (
-          <CircularProgress />
-        )}
-      </div>
+      <AppBar
+        title={props.title?.(texts) ?? ''}
+        rightBarButtons={props.button ? [props.button] : []}
+        backFunction={first ? sendClose : undefined}
+        useWidgetBackAction={first}
+      />
+      {props.children}
+    </div>
+  );
+}
+
+function LoadingBody(props: { failed: boolean; onRetry: () => void }) {
+  const texts = useLocalizations();
+  return (
+    <div
+      data-testid={props.failed ? 'screen-load-failed' : 'screen-load-progress'}
+      role={props.failed ? 'alert' : undefined}
+      style={{ flex: '1 1 auto', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, boxSizing: 'border-box' }}
+    >
+      {props.failed ? (
+        <>
+          <p style={{ margin: 0, textAlign: 'center', fontFamily: 'sans-serif', color: '#393939' }}>
+            {texts.keyWithDefault('This screen could not be loaded. Check your connection and try again.')}
+          </p>
+          <Button variant="contained" onClick={props.onRetry}>
+            {texts.keyWithDefault('Retry')}
+          </Button>
+        </>
+      ) : (
+        <CircularProgress />
+      )}
     </div>
   );
 }

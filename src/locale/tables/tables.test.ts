@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { TarnwickLocalizations } from '../tarnwick-localizations';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TarnwickLocalizations, loadLocaleTable } from '../tarnwick-localizations';
 import { getterKeys } from '../testing-getter-keys';
 import { daLocales } from './da';
 import { deLocales } from './de';
@@ -47,6 +47,8 @@ const ENGLISH_EVERYWHERE = [
 ];
 
 describe('the language tables', () => {
+  beforeAll(() => Promise.all(['nb', 'nn'].map((code) => loadLocaleTable(code))));
+
   it.each([
     ['en', 250],
     ['es', 249],

@@ -1,6 +1,6 @@
 export { FitText, fitFontSize } from './fit-text';
 export { HomeButton } from './home-button';
-export { LiveMapNavigationWidget, liveMapComponent } from './live-map-component';
+export { liveMapComponent } from './live-map-component';
 export { MainMenuTelematicsWidget, splitAroundProductName } from './main-menu-telematics-widget';
 export { MainMenuTileWidget, type MainMenuTileWidgetProps, type MainMenuTileWidgetState } from './main-menu-tile-widget';
 export { MainMenuOptions, isFuelCustomer, isTelematicsCustomer, type MenuActions } from './main-menu-tiles';

@@ -8,12 +8,12 @@ import { FadeInWidget } from '../../ui/fade-in-widget';
 import { HexColor } from '../../utils/hex-color';
 import { TARNWICK_APP_LINK, canLaunchURL, useLaunchURL } from '../../utils/launch-url';
 import { HOME_CHANNEL } from '../channels';
-import { createLiveClient } from '../live-client';
+import { createLiveClient, type LiveClient } from '../live-client';
 import { NativeCommunicator } from '../native-communicator';
 import { FitText } from './fit-text';
 import { HomeButton } from './home-button';
 import { liveMapComponent } from './live-map-component';
-import { buildTelematicsTiles, picturesOf, type MenuActions } from './main-menu-tiles';
+import { buildTelematicsTiles, inertMenuActions, picturesOf, type MenuActions } from './main-menu-tiles';
 import { MenuContainerWidget } from './menu-container-widget';
 import { getWidgetWidth, ScrollableView, useScreenWidth } from './menu-layout';
 import { useMenuStart } from './use-menu-start';
@@ -26,7 +26,7 @@ function TelematicsOnlyMenu() {
   const screenWidth = useScreenWidth();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(false);
-  const client = useRef<unknown>(null);
+  const client = useRef<LiveClient | null>(null);
   const latest = useRef({ texts, navigator, launch });
   useEffect(() => {
     latest.current = { texts, navigator, launch };
@@ -53,9 +53,9 @@ function TelematicsOnlyMenu() {
     new MethodChannel(HOME_CHANNEL).setMethodCallHandler(() => null);
     client.current = createLiveClient(UserConfig.graphToken);
     const built = buildTelematicsTiles(latest.current.texts, actions);
-    return { tiles: built, pictures: picturesOf(built) };
+    return { tiles: built, pictures: picturesOf(built), allTiles: built };
   }, [actions]);
-  const { tiles, animatedIn } = useMenuStart(alive, start);
+  const { tiles, animatedIn } = useMenuStart(alive, start, () => picturesOf(buildTelematicsTiles(latest.current.texts, inertMenuActions)));
 
   const tileWidth = getWidgetWidth(screenWidth);
   APP.TILE_WIDTH = tileWidth;

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { APP, UserConfig } from '../../config';
-import { openChangeDetails } from '../../features/account-details';
+import { EditDetails, PlomeSecurityWidget, openChangeDetails } from '../../features/account-details';
 import { AlertsWidget } from '../../features/alerts';
 import { ContactUsWidget } from '../../features/contact';
-import { PrismicWidget } from '../../features/content-pages';
+import { FenmorCompareWidget, PrismicWidget } from '../../features/content-pages';
 import { DashcamWidget } from '../../features/dashcam';
 import { DeviceScannerWidget } from '../../features/device-scanner';
 import { DriverPerformanceWidget, SpeedingWidget } from '../../features/driver-performance';
 import { InvoicesWidget } from '../../features/invoices';
 import { JourneyHistoryWidget } from '../../features/journey-history';
+import { LiveMapComponent } from '../../features/live-map';
 import { MessagesWidget } from '../../features/messages';
 import { VehiclePerformanceWidget } from '../../features/vehicle-performance';
 import type { TarnwickLocalizations } from '../../locale';
@@ -52,6 +53,10 @@ export function isTelematicsCustomer(): boolean {
   return UserConfig.brandProducts.drovent && UserConfig.products.drovent;
 }
 
+// What the tiles that open a screen fetch ahead (see TileInfo.preload).
+const preloadChangeDetails = () => (UserConfig.products.plome ? PlomeSecurityWidget : EditDetails).preload();
+const preloadDriverPerformance = () => (UserConfig.info.isZeph ? PrismicWidget : DriverPerformanceWidget).preload();
+
 const picture = (asset: string, options: Omit<TilePicture, 'asset'> = {}): TilePicture => ({ asset, ...options });
 const white = { white: true };
 
@@ -91,6 +96,7 @@ export function buildTopLevelTiles(texts: TarnwickLocalizations, actions: MenuAc
       picture('assets/invoices.svg'),
       TileColour.primary,
       AppSection.invoices,
+      InvoicesWidget.preload,
     ),
     UserConfig.brandProducts.fenmorCompare &&
       new TileInfo(
@@ -99,6 +105,7 @@ export function buildTopLevelTiles(texts: TarnwickLocalizations, actions: MenuAc
         picture('assets/fenmor-compare-logo.svg'),
         TileColour.primary,
         AppSection.unspecific,
+        FenmorCompareWidget.preload,
       ),
     UserConfig.showMessages &&
       new TileInfo(
@@ -107,9 +114,10 @@ export function buildTopLevelTiles(texts: TarnwickLocalizations, actions: MenuAc
         picture('assets/messages.svg', white),
         TileColour.primary,
         AppSection.messages,
+        MessagesWidget.preload,
       ),
     (telematics || fuel) &&
-      new TileInfo(() => topLevelContactUsTapped(actions), texts.contactUs, picture('assets/contact_us.svg'), TileColour.secondary, AppSection.unspecific),
+      new TileInfo(() => topLevelContactUsTapped(actions), texts.contactUs, picture('assets/contact_us.svg'), TileColour.secondary, AppSection.unspecific, ContactUsWidget.preload),
     new TileInfo(() => actions.setMenuView(MainMenuOptions.settings), texts.settings, picture('assets/settings.svg', white), TileColour.primary, AppSection.unspecific),
   ];
   return tiles.filter((tile): tile is TileInfo => tile !== false);
@@ -117,8 +125,8 @@ export function buildTopLevelTiles(texts: TarnwickLocalizations, actions: MenuAc
 
 export function buildContactUsTiles(texts: TarnwickLocalizations, actions: MenuActions): TileInfo[] {
   return [
-    new TileInfo(() => pushContactUs(actions, true), texts.telematics, picture('assets/drovent-telematics.svg', white), TileColour.primary, AppSection.unspecific),
-    new TileInfo(() => pushContactUs(actions, false), texts.fuel, picture('assets/cards.svg'), TileColour.primary, AppSection.unspecific),
+    new TileInfo(() => pushContactUs(actions, true), texts.telematics, picture('assets/drovent-telematics.svg', white), TileColour.primary, AppSection.unspecific, ContactUsWidget.preload),
+    new TileInfo(() => pushContactUs(actions, false), texts.fuel, picture('assets/cards.svg'), TileColour.primary, AppSection.unspecific, ContactUsWidget.preload),
   ];
 }
 
@@ -130,6 +138,7 @@ export function buildSettingsTiles(texts: TarnwickLocalizations, actions: MenuAc
       picture('assets/change-details.svg', white),
       TileColour.primary,
       AppSection.unspecific,
+      preloadChangeDetails,
     ),
     new TileInfo(() => actions.send('NOTIFICATION_OPTIONS'), texts.notifications, picture('assets/notifications_icon.svg', white), TileColour.primary, AppSection.unspecific),
     new TileInfo(
@@ -146,9 +155,9 @@ export function buildFuelTiles(texts: TarnwickLocalizations, actions: MenuAction
   const pricing = PermissionsManager.instance.shouldShowFuelPricing();
   return [
     new TileInfo(() => actions.send('REPORTS'), texts.reports, picture('assets/reports.svg'), TileColour.primary, AppSection.reports),
-    new TileInfo(() => void pushInvoices(actions), texts.invoices, picture('assets/invoices.svg'), TileColour.primary, AppSection.invoices),
+    new TileInfo(() => void pushInvoices(actions), texts.invoices, picture('assets/invoices.svg'), TileColour.primary, AppSection.invoices, InvoicesWidget.preload),
     new TileInfo(() => actions.send('NETWORK'), texts.network, picture('assets/network.svg'), TileColour.primary, AppSection.unspecific),
-    new TileInfo(() => pushContactUs(actions, false), texts.contactUs, picture('assets/contact_us.svg'), TileColour.secondary, AppSection.unspecific),
+    new TileInfo(() => pushContactUs(actions, false), texts.contactUs, picture('assets/contact_us.svg'), TileColour.secondary, AppSection.unspecific, ContactUsWidget.preload),
     pricing
       ? new TileInfo(() => actions.send('FUEL_PRICES'), texts.fuelPrices, picture('assets/fuel-pricing.svg'), TileColour.primary, AppSection.unspecific)
       : new TileInfo(() => actions.send('WEEKLY_PRICING'), texts.weeklyPrice, picture('assets/fuel-pricing.svg'), TileColour.primary, AppSection.pricing),
@@ -159,13 +168,14 @@ export function buildFuelTiles(texts: TarnwickLocalizations, actions: MenuAction
 /** The ten telematics tiles, shared by the full menu's telematics view and the telematics-only menu. */
 export function buildTelematicsTiles(texts: TarnwickLocalizations, actions: MenuActions): TileInfo[] {
   return [
-    new TileInfo(() => actions.openLiveMap(), texts.liveMap, picture('assets/live_maps_icon.svg'), TileColour.primary, AppSection.liveMap),
+    new TileInfo(() => actions.openLiveMap(), texts.liveMap, picture('assets/live_maps_icon.svg'), TileColour.primary, AppSection.liveMap, LiveMapComponent.preload),
     new TileInfo(
       () => void actions.navigateTo('JourneyHistoryWidget', (homeButton) => <JourneyHistoryWidget serviceId="" driverId="" homeButton={homeButton} />),
       texts.tripHistory,
       picture('assets/journey_history_icon.svg'),
       TileColour.primary,
       AppSection.tripHistory,
+      JourneyHistoryWidget.preload,
     ),
     new TileInfo(
       () => void actions.navigateTo('VehiclePerformanceWidget', (homeButton) => <VehiclePerformanceWidget homeButton={homeButton} />),
@@ -173,6 +183,7 @@ export function buildTelematicsTiles(texts: TarnwickLocalizations, actions: Menu
       picture('assets/vehicle_performance_icon.svg'),
       TileColour.primary,
       AppSection.vehiclePerformance,
+      VehiclePerformanceWidget.preload,
     ),
     new TileInfo(
       () => {
@@ -183,6 +194,7 @@ export function buildTelematicsTiles(texts: TarnwickLocalizations, actions: Menu
       picture('assets/driver_performance_icon.svg', { fit: 'cover' }),
       TileColour.primary,
       AppSection.driverPerformance,
+      preloadDriverPerformance,
     ),
     new TileInfo(
       () => void actions.navigateTo('AlertsWidget', (homeButton) => <AlertsWidget homeButton={homeButton} />),
@@ -190,6 +202,7 @@ export function buildTelematicsTiles(texts: TarnwickLocalizations, actions: Menu
       picture('assets/notifications_icon.svg'),
       TileColour.primary,
       AppSection.alerts,
+      AlertsWidget.preload,
     ),
     new TileInfo(
       () => void actions.navigateTo('DashcamWidget', (homeButton) => <DashcamWidget serviceId="" driverId="" homeButton={homeButton} />),
@@ -197,6 +210,7 @@ export function buildTelematicsTiles(texts: TarnwickLocalizations, actions: Menu
       picture('assets/dashcam-footage.svg', { fit: 'contain', white: true }),
       TileColour.primary,
       AppSection.unspecific,
+      DashcamWidget.preload,
     ),
     new TileInfo(
       () => void actions.navigateTo('SpeedingWidget', (homeButton) => <SpeedingWidget serviceId="" driverId="" homeButton={homeButton} />),
@@ -204,8 +218,9 @@ export function buildTelematicsTiles(texts: TarnwickLocalizations, actions: Menu
       picture('assets/speeding.svg', { fit: 'contain', white: true }),
       TileColour.primary,
       AppSection.unspecific,
+      SpeedingWidget.preload,
     ),
-    new TileInfo(() => void pushInvoices(actions), texts.invoices, picture('assets/invoices.svg'), TileColour.primary, AppSection.invoices),
+    new TileInfo(() => void pushInvoices(actions), texts.invoices, picture('assets/invoices.svg'), TileColour.primary, AppSection.invoices, InvoicesWidget.preload),
     new TileInfo(() => pushContactUs(actions, true), texts.contactUs, picture('assets/contact_us.svg'), TileColour.secondary, AppSection.unspecific),
     new TileInfo(
       () => void actions.navigateTo('DeviceScannerWidget', (homeButton) => <DeviceScannerWidget homeButton={homeButton} />),
@@ -213,6 +228,7 @@ export function buildTelematicsTiles(texts: TarnwickLocalizations, actions: Menu
       picture('assets/zeph.svg', { fit: 'contain' }),
       TileColour.primary,
       AppSection.unspecific,
+      DeviceScannerWidget.preload,
     ),
   ];
 }
@@ -234,6 +250,15 @@ export function buildMainMenuTiles(texts: TarnwickLocalizations, actions: MenuAc
   const telematicsTiles = buildTelematicsTiles(texts, actions);
   return { topLevelTiles, contactUsTiles, settingsTiles, fuelTiles, telematicsTiles };
 }
+
+/** Tile actions that do nothing: for reading what the lists hold before the menu starts. */
+export const inertMenuActions: MenuActions = {
+  setMenuView: () => undefined,
+  navigateTo: async () => undefined,
+  send: () => undefined,
+  launch: () => undefined,
+  openLiveMap: () => undefined,
+};
 
 /** The pictures of the given tiles, in order. */
 export function picturesOf(tiles: readonly TileInfo[]): string[] {

@@ -9,11 +9,11 @@ import { FadeInWidget } from '../../ui/fade-in-widget';
 import { Analytics } from '../../utils/analytics';
 import { useLaunchURL } from '../../utils/launch-url';
 import { HOME_CHANNEL } from '../channels';
-import { createLiveClient } from '../live-client';
+import { createLiveClient, type LiveClient } from '../live-client';
 import { NativeCommunicator } from '../native-communicator';
 import { HomeButton } from './home-button';
 import { liveMapComponent } from './live-map-component';
-import { buildMainMenuTiles, MainMenuOptions, picturesOf, type MainMenuTiles, type MenuActions } from './main-menu-tiles';
+import { buildMainMenuTiles, inertMenuActions, MainMenuOptions, picturesOf, type MainMenuTiles, type MenuActions } from './main-menu-tiles';
 import { MenuContainerWidget } from './menu-container-widget';
 import { getWidgetWidth, ScrollableView, useScreenWidth } from './menu-layout';
 import { useMenuStart } from './use-menu-start';
@@ -42,7 +42,7 @@ export function MainMenuWidget(props: MainMenuWidgetProps) {
 
   const menuViewRef = useRef(MainMenuOptions.none);
   const alive = useRef(false);
-  const client = useRef<unknown>(null);
+  const client = useRef<LiveClient | null>(null);
   // What the tile actions, made once, need of the latest build.
   const latest = useRef({ texts, navigator, setBackAction, launch, backActionCallback: props.backActionCallback });
   useLayoutEffect(() => {
@@ -95,9 +95,16 @@ export function MainMenuWidget(props: MainMenuWidgetProps) {
   const start = useCallback(() => {
     client.current = createLiveClient(UserConfig.graphToken);
     const built = buildMainMenuTiles(latest.current.texts, actions.menuActions);
-    return { tiles: built, pictures: [...picturesOf(built.fuelTiles), ...picturesOf(built.telematicsTiles)] };
+    // The telematics screens first: the live map is the screen most opened, and its chunk the largest.
+    const allTiles = [...built.telematicsTiles, ...built.topLevelTiles, ...built.fuelTiles, ...built.contactUsTiles, ...built.settingsTiles];
+    return { tiles: built, pictures: [...picturesOf(built.fuelTiles), ...picturesOf(built.telematicsTiles)], allTiles };
   }, [actions]);
-  const { tiles, animatedIn } = useMenuStart(alive, start);
+  // Every list's pictures, fetched and decoded while the menu waits its second.
+  const warm = () => {
+    const lists = buildMainMenuTiles(latest.current.texts, inertMenuActions);
+    return picturesOf([...lists.fuelTiles, ...lists.telematicsTiles, ...lists.topLevelTiles, ...lists.contactUsTiles, ...lists.settingsTiles]);
+  };
+  const { tiles, animatedIn } = useMenuStart(alive, start, warm);
 
   // At the top level the module's back action leaves the module.
   useLayoutEffect(() => {

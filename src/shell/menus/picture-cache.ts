@@ -2,20 +2,48 @@ import { debugLog } from '../../platform/log';
 
 // The menus draw their tile pictures once ahead of showing them, one after another, so that
 // the tiles fade in with their pictures in place. The decoded pictures are kept for the
-// module's life.
+// module's life. A menu may warm its pictures while it waits to start: the browser fetches and
+// decodes them then, and the drawing one after another finds them ready.
 
 export type PictureLoader = (asset: string) => Promise<void>;
 
 const decoded = new Map<string, HTMLImageElement>();
+const warming = new Map<string, Promise<void>>();
 
-const browserLoader: PictureLoader = async (asset) => {
-  if (decoded.has(asset)) return;
+function decode(asset: string): Promise<void> {
   const image = new Image();
   image.decoding = 'async';
   image.src = asset;
-  if (typeof image.decode === 'function') await image.decode();
-  decoded.set(asset, image);
+  const done = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+  return done.then(() => {
+    decoded.set(asset, image);
+  });
+}
+
+const browserLoader: PictureLoader = async (asset) => {
+  if (decoded.has(asset)) return;
+  const warm = warming.get(asset);
+  if (warm) {
+    // A warm-up that failed leaves the drawing to try once more.
+    if (await warm.then(() => true, () => false)) return;
+  }
+  await decode(asset);
 };
+
+/**
+ * Starts fetching and decoding pictures in the background, all at once, without waiting; the
+ * drawing of each later awaits its warm-up instead of starting anew. With a loader of a test's
+ * own, nothing is warmed.
+ */
+export function warmPictures(assets: readonly string[]): void {
+  if (loader !== browserLoader || typeof Image === 'undefined') return;
+  for (const asset of new Set(assets)) {
+    if (decoded.has(asset) || warming.has(asset)) continue;
+    const warm = decode(asset);
+    warm.catch(() => undefined);
+    warming.set(asset, warm);
+  }
+}
 
 let loader: PictureLoader = browserLoader;
 

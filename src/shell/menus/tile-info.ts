@@ -48,5 +48,7 @@ export class TileInfo {
     readonly picture: TilePicture | null,
     readonly colour: TileColour,
     readonly section: AppSection,
+    /** Fetches the code of the screen the tile opens, so that a tap opens it without a wait. */
+    readonly preload?: () => Promise<void>,
   ) {}
 }

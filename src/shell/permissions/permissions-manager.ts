@@ -102,6 +102,14 @@ export class PermissionsManager {
     return name !== undefined && !UserConfig.permissions.includes(name);
   }
 
+  /** Whether a tile of the section registered now would be locked, by the permissions known now. */
+  isSectionLocked(section: AppSection): boolean {
+    if (section === AppSection.unspecific) return false;
+    let locked = false;
+    this.lockIfNeeded(section, { addLock: () => (locked = true) }, this.permissionAddresses ?? []);
+    return locked;
+  }
+
   shouldShowFuelPricing(): boolean {
     return UserConfig.permissions.includes('can_view_api_fuel_prices');
   }

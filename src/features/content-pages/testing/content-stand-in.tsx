@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startService, type RecordedRequest, type StandInService } from '../../../../devkit/service/server';
 import { COMPARE_DOCUMENT_ID, COMPARE_ROOT, MARKETING_ACCESS_TOKEN, MARKETING_ROOT } from '../../../../devkit/service/routes/content';
 import { APP, UserConfig, overrideSettings, resetAppConfigForTests } from '../../../config';
-import { LocalizationRoot } from '../../../locale';
+import { LocalizationRoot, TarnwickLocalizations, loadLocalizations } from '../../../locale';
 import { Navigator, NavigatorView } from '../../../platform/navigation';
 import { setUrlLauncher } from '../../../utils/launch-url';
 import { pushOverMenu } from '../../../ui/testing/screen-kit';
@@ -41,6 +41,8 @@ export function runContentService() {
 
   beforeAll(async () => {
     service = await startContentService();
+    // The texts of every language at hand, so that the application root shows the screen at once.
+    await Promise.all(TarnwickLocalizations.locales.map((locale) => loadLocalizations(locale)));
   });
 
   afterAll(async () => {

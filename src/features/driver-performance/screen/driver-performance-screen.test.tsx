@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetType, UserConfig, resetAppConfigForTests } from '../../../config';
-import { LocalizationRoot } from '../../../locale';
+import { LocalizationRoot, loadLocalizations } from '../../../locale';
 import { Navigator, NavigatorView } from '../../../platform/navigation';
 import { answer, fakeTelematicsClient, vehicleEntries } from '../../../section/testing/fake-telematics-client';
 import { resetBackActionForTests } from '../../../ui/back-action';
@@ -133,6 +133,8 @@ describe('the driver-performance screen', () => {
 
   it('in a language that translates the page titles still draws the braking bars on the braking page', async () => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['es-ES']);
+    // The Spanish table is fetched on demand; the screen shows once it is in.
+    await loadLocalizations('es-ES');
     open();
     fireEvent.click(screen.getByRole('button', { name: 'Todos los conductores' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Últimos 7 días' }));
