@@ -23,3 +23,4 @@ export { ModalTransitionState } from './selection/modal-transition-state';
 export { CompassPainter } from './drawing/compass-painter';
 export { SpeedCirclePainter } from './drawing/speed-circle-painter';
 export { LivePositionsApiClient } from './api/live-positions-api-client';
+export { ROUTE_COLOUR, ROUTE_POLYLINE_ID, routePolyline, type RoutePolyline } from './destination/route-polyline';
