@@ -35,6 +35,8 @@ export type Target = { testId: string } | { role: string; name?: string } | { cs
 export interface OpenOptions {
   locale?: string;
   viewport?: { width: number; height: number };
+  /** The IANA time zone the page runs in (the device's zone); the machine's when not given. */
+  timeZone?: string;
 }
 
 export interface StartUpOptions {
@@ -289,7 +291,7 @@ export class ModulePage extends ModuleDriverBase {
 
   static async open(devkit: Devkit, options: OpenOptions = {}): Promise<ModulePage> {
     const b = await launchBrowser();
-    const context = await b.newContext({ locale: options.locale ?? 'en-GB', viewport: options.viewport ?? { width: 390, height: 780 } });
+    const context = await b.newContext({ locale: options.locale ?? 'en-GB', viewport: options.viewport ?? { width: 390, height: 780 }, timezoneId: options.timeZone });
     const page = await context.newPage();
     // A text script: functions compiled by the test loader may carry helpers the page lacks.
     await page.addInitScript(`
@@ -437,7 +439,7 @@ export class WebKitModulePage extends ModuleDriverBase {
 
   static async open(devkit: Devkit, options: OpenOptions = {}): Promise<WebKitModulePage> {
     const viewport = options.viewport ?? { width: 390, height: 780 };
-    const host = await WebKitHost.launch(devkit.moduleUrl, { ...viewport, language: options.locale ?? 'en-GB' });
+    const host = await WebKitHost.launch(devkit.moduleUrl, { ...viewport, language: options.locale ?? 'en-GB', timeZone: options.timeZone });
     return new WebKitModulePage(host, devkit);
   }
 

@@ -1,35 +1,12 @@
-import { after, afterEach, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Devkit } from '../devkit/devkit-server';
-import { createDemoData } from '../devkit/service/demo-data';
-import { grantMenuPermissions } from '../devkit/service/routes/menus';
-import { closeEngines, ENGINES, openModule, openSelectionPanel, startTestDevkit, tapTiles, typeInto, waitUntil, type ModuleDriver } from './harness';
+import { ENGINES, openSelectionPanel, typeInto, waitUntil, type ModuleDriver } from './harness';
+import { demoCustomer, openSummaries, openTripHistory, texts, tripHistorySuite, waitForStep } from './journey-history-steps';
 
 // The trip history as a user meets it: the menu's Trip History tile through the steps to the
 // summary table and the trips by day, the quick view's route pictures, and the live map's
 // hand-off for one vehicle.
-
-/** What the screen shows now: its step and the texts of the elements with a test id. */
-function step(module: ModuleDriver): Promise<string | null> {
-  return module.evaluate(() => document.querySelector('[data-testid="JourneyHistoryWidget"]')?.getAttribute('data-step') ?? null);
-}
-
-function texts(module: ModuleDriver, testId: string): Promise<string[]> {
-  return module.evaluate(
-    (id) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)]
-        .filter((e) => e.getBoundingClientRect().height > 0)
-        .map((e) => ((e as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim()),
-    testId,
-  );
-}
-
-async function waitForStep(module: ModuleDriver, wanted: number): Promise<void> {
-  await waitUntil(`step ${wanted} (${module.engine})`, async () => (await step(module)) === String(wanted), 15000);
-  // The step has faded in and nothing is loading over it.
-  await module.waitFor({ testId: 'journey-loading' }, { state: 'hidden', timeoutMs: 15000 });
-  await module.pause(600);
-}
 
 interface SummaryRow {
   text: string;
@@ -74,46 +51,18 @@ function appBarText(module: ModuleDriver): Promise<string> {
   return module.evaluate(() => (document.querySelector('[data-testid="JourneyHistoryWidget"] [data-testid="app-bar"]')?.textContent ?? '').trim());
 }
 
-/** The start-up, the Telematics tile and the Trip History tile. */
-async function openTripHistory(module: ModuleDriver): Promise<void> {
-  await module.startUp();
-  await tapTiles(module, 'Telematics', 'Trip History');
-  await waitForStep(module, 1);
-}
-
-function customer(data: Devkit['service']['data']) {
-  return (data.userConfig.customers as Record<string, { telematics: { fleet_type: number } }>)[data.customerID];
-}
-
 for (const engine of ENGINES) {
   describe(`the trip history (${engine})`, () => {
+    const suite = tripHistorySuite(engine);
     let devkit: Devkit;
-    let module: ModuleDriver | null = null;
-    before(async () => {
-      devkit = await startTestDevkit({ data: grantMenuPermissions(createDemoData()) });
-    });
-    afterEach(async () => {
-      await module?.close();
-      module = null;
-      devkit.service.reset();
-      devkit.service.data.userConfig.distance_unit = 1;
-      customer(devkit.service.data).telematics.fleet_type = 2;
-    });
-    after(async () => {
-      await devkit.close();
-      await closeEngines();
+    let module: ModuleDriver;
+    before(() => {
+      devkit = suite.devkit();
     });
 
     it('leads from the tile through the steps to the summary table and the trips by day', async () => {
-      module = await openModule(engine, devkit);
-      await openTripHistory(module);
-      await module.screenshot('trips-step-1');
-      await module.tap({ role: 'button', name: 'Individual Vehicles' });
-      await waitForStep(module, 2);
-      await module.tap({ role: 'button', name: 'Go' });
-      await waitForStep(module, 3);
-      await module.tap({ role: 'button', name: 'Previous 7 Days' });
-      await waitForStep(module, 4);
+      module = await suite.open();
+      await openSummaries(module);
       await module.screenshot('trips-step-4');
 
       const rows = await summaryRows(module);
@@ -153,7 +102,7 @@ for (const engine of ENGINES) {
 
     it('shows the quick view, whose cards turn their indicators into route pictures, and logs no picture address', async () => {
       devkit.service.data.userConfig.distance_unit = 2;
-      module = await openModule(engine, devkit);
+      module = await suite.open();
       await openTripHistory(module);
       await module.tap({ role: 'button', name: 'All Drivers' });
       await waitForStep(module, 3);
@@ -185,15 +134,16 @@ for (const engine of ENGINES) {
     });
 
     it('offers a vehicle fleet only the vehicle tiles', async () => {
-      customer(devkit.service.data).telematics.fleet_type = 0;
-      module = await openModule(engine, devkit);
+      demoCustomer(devkit.service.data).telematics.fleet_type = 0;
+      module = await suite.open();
       await openTripHistory(module);
       for (const tile of ['Individual Vehicles', 'Vehicle Groups', 'All Vehicles']) assert.equal(await module.isVisible({ role: 'button', name: tile }), true, tile);
       for (const tile of ['Individual Drivers', 'Driver Groups', 'All Drivers']) assert.equal(await module.isVisible({ role: 'button', name: tile }), false, tile);
+      await module.screenshot('trips-step-1-vehicle-fleet');
     });
 
     it('opened from the live map for a vehicle, starts at the dates with the plain title, and back there leaves it', async () => {
-      module = await openModule(engine, devkit);
+      module = await suite.open();
       await openSelectionPanel(module);
       await module.tap({ role: 'button', name: 'Trip History' });
       await waitForStep(module, 3);

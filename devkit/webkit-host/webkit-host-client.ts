@@ -89,6 +89,8 @@ export interface WebKitHostOptions {
   width?: number;
   height?: number;
   language?: string;
+  /** The IANA time zone the pages run in (the host's process environment "TZ"). */
+  timeZone?: string;
   /** Time for each command's answer. */
   commandTimeoutMs?: number;
 }
@@ -112,7 +114,7 @@ export class WebKitHost {
     if (options.language) args.push('--language', options.language);
     const child = spawn(webkitHostPython(), args, {
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...process.env, DISPLAY: name, GDK_BACKEND: 'x11', NO_AT_BRIDGE: '1', WAYLAND_DISPLAY: '' },
+      env: { ...process.env, DISPLAY: name, GDK_BACKEND: 'x11', NO_AT_BRIDGE: '1', WAYLAND_DISPLAY: '', ...(options.timeZone ? { TZ: options.timeZone } : {}) },
     });
     let onLoaded: () => void = () => undefined;
     let onLoadFailed: (error: Error) => void = () => undefined;

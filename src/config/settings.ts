@@ -5,6 +5,12 @@
 // `import.meta.env`: the built-in defaults of a production build apply.
 const viteEnv: Partial<ImportMetaEnv> = import.meta.env ?? {};
 const isDevelopmentBuild = viteEnv.DEV === true;
+// The development server (`npm start`) draws OpenStreetMap's standard tiles unless told other
+// tiles; builds (the browser tests among them) and the unit tests draw none, so tests never
+// leave the machine.
+const isDevelopmentServer = isDevelopmentBuild && viteEnv.MODE !== 'test';
+const OPEN_STREET_MAP_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OPEN_STREET_MAP_ATTRIBUTION = '\u00a9 OpenStreetMap contributors';
 
 function env(name: string): string | undefined {
   const value = (viteEnv as Record<string, string | undefined>)[name];
@@ -26,6 +32,8 @@ export interface Settings {
   staticMapUrl: string;
   googleApiKey: string;
   mapTiles: { roadmap: string; satellite: string; hybrid: string; terrain: string; traffic: string };
+  /** The tile provider's attribution text, shown in the map's corner whenever tiles are drawn. */
+  mapTilesAttribution: string;
   serviceMailbox: string;
   appStoreUrl: string;
   playStoreUrl: string;
@@ -59,12 +67,13 @@ function readSettings(): Settings {
     staticMapUrl: env('VITE_STATIC_MAP_URL') ?? 'https://maps.example/maps/api/staticmap',
     googleApiKey: env('VITE_GOOGLE_API_KEY') ?? 'static-map-key-placeholder-000000000000',
     mapTiles: {
-      roadmap: env('VITE_MAP_TILES_ROADMAP') ?? '',
+      roadmap: env('VITE_MAP_TILES_ROADMAP') ?? (isDevelopmentServer ? OPEN_STREET_MAP_TILES : ''),
       satellite: env('VITE_MAP_TILES_SATELLITE') ?? '',
       hybrid: env('VITE_MAP_TILES_HYBRID') ?? '',
       terrain: env('VITE_MAP_TILES_TERRAIN') ?? '',
       traffic: env('VITE_MAP_TILES_TRAFFIC') ?? '',
     },
+    mapTilesAttribution: env('VITE_MAP_TILES_ATTRIBUTION') ?? (isDevelopmentServer && env('VITE_MAP_TILES_ROADMAP') === undefined ? OPEN_STREET_MAP_ATTRIBUTION : ''),
     serviceMailbox: env('VITE_SERVICE_MAILBOX') ?? 'service@fenmor.example',
     appStoreUrl: env('VITE_APP_STORE_URL') ?? 'https://apps.apple.com/app/tarnwick',
     playStoreUrl: env('VITE_PLAY_STORE_URL') ?? 'https://play.google.com/store/apps/details?id=tarnwick',

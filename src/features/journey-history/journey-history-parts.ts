@@ -17,3 +17,7 @@ export { Journey } from './models/journey';
 export { JourneyHistoryDay } from './models/journey-history-day';
 export { JourneyHistoryPoint } from './models/journey-history-point';
 export { JourneySummary } from './models/journey-summary';
+export { JourneyHistoryPlaybackBloc, playbackPoints, type MarkerPictures } from './playback/journey-history-playback-bloc';
+export * from './playback/journey-history-playback-events';
+export { JourneyHistoryPlaybackState } from './playback/journey-history-playback-state';
+export { StepSixWidgets } from './playback/step-six-widgets';

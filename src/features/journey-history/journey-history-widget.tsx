@@ -1,13 +1,16 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
 import { useRoute } from '../../platform/navigation';
-import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../platform/state';
+import { MultiHolderProvider, useHolder, useHolderState } from '../../platform/state';
 import { BaseSectionScreen, SectionSelectionType, TelematicsObjectsAPIClient, useBaseSection, type BaseSectionWidgetState, type StepTitles } from '../../section';
 import { AppBar } from '../../ui';
 import { Analytics } from '../../utils';
 import { JourneyHistoryAPIClient } from './api/journey-history-api-client';
 import type { Journey } from './models/journey';
+import { JourneyHistoryPlaybackBloc } from './playback/journey-history-playback-bloc';
+import { JourneyHistoryPlaybackInitialEvent } from './playback/journey-history-playback-events';
+import { StepSixWidgets } from './playback/step-six-widgets';
 import { StepFiveWidgets } from './screen/step-five-widgets';
 import { StepFourWidget } from './screen/step-four-widget';
 import { JourneyHistoryStepOne, JourneyHistoryStepTwoWidgets, StepSearchField, StepThreeWidget, type SearchText } from './screen/steps-one-to-three';
@@ -33,18 +36,17 @@ export interface JourneyHistoryWidgetProps {
 /** The screen name reported when the screen is created. */
 export const JOURNEY_HISTORY_SCREEN_NAME = 'Journey History';
 
-/** Provides the trip-history holder (and the playback's) to the screen below. */
+/** Provides the trip-history holder and the playback holder to the screen below. */
 export function JourneyHistoryProviders(props: { serviceId: string; driverId: string; children?: ReactNode }) {
   return (
-    // A holder of a concrete state type does not satisfy `StateHolder<unknown>` (its listener
-    // set is invariant in the state type), so the provider's bound is widened.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    <HolderProvider<StateHolder<any>>
-      type={JourneyHistoryBloc}
-      create={() => new JourneyHistoryBloc(new TelematicsObjectsAPIClient(), new JourneyHistoryAPIClient(), props.driverId, props.serviceId)}
+    <MultiHolderProvider
+      providers={[
+        { type: JourneyHistoryBloc, create: () => new JourneyHistoryBloc(new TelematicsObjectsAPIClient(), new JourneyHistoryAPIClient(), props.driverId, props.serviceId) },
+        { type: JourneyHistoryPlaybackBloc, create: () => new JourneyHistoryPlaybackBloc(new JourneyHistoryAPIClient()) },
+      ]}
     >
       {props.children}
-    </HolderProvider>
+    </MultiHolderProvider>
   );
 }
 
@@ -76,7 +78,7 @@ export interface JourneyHistoryWidgetState {
   getTitles(state: JourneyHistoryState): StepTitles;
   onBreadcrumbSelected(step: number): void;
   back(): void;
-  /** Plays a trip of step 5: step 6 for that trip. */
+  /** Plays a trip (or a day) of step 5: step 6, and the playback of that trip. */
   playJourney(journey: Journey): void;
 }
 
@@ -89,6 +91,7 @@ function useSearchText(): SearchText {
 export function useJourneyHistoryWidgetState(props: { serviceId: string; driverId: string }, hooks: JourneyHistoryWidgetHooks = {}): JourneyHistoryWidgetState {
   const texts = useLocalizations();
   const bloc = useHolder(JourneyHistoryBloc);
+  const playback = useHolder(JourneyHistoryPlaybackBloc);
   const state = useHolderState(bloc);
   const { close } = useRoute();
   const searchTexts = { list: useSearchText(), groups: useSearchText(), summaries: useSearchText() };
@@ -120,7 +123,10 @@ export function useJourneyHistoryWidgetState(props: { serviceId: string; driverI
     getTitles,
     onBreadcrumbSelected,
     back: () => (hooks.backFunction ? hooks.backFunction(journeyHistoryBack) : journeyHistoryBack()),
-    playJourney: () => bloc.add(new JourneyHistoryRefresh(6)),
+    playJourney: (journey) => {
+      bloc.add(new JourneyHistoryRefresh(6));
+      playback.add(new JourneyHistoryPlaybackInitialEvent(journey));
+    },
   };
 }
 
@@ -166,19 +172,17 @@ export function JourneyHistoryBody(props: { widget: JourneyHistoryWidgetState })
     case 5:
       return <StepFiveWidgets.getJourneyList state={state} bloc={bloc} onPlay={(journey) => widget.playJourney(journey)} />;
     case 6:
-      return <StepSixStandIn />;
+      return <StepSix widget={widget} />;
     default:
       return null;
   }
 }
 
-function StepSixStandIn() {
-  return (
-    <Box data-testid="journey-step-6" sx={{ position: 'absolute', inset: 0, p: 2, bgcolor: '#fff' }}>
-      <Typography sx={{ fontSize: 16, fontWeight: 600 }}>Trip playback</Typography>
-      <Typography sx={{ color: '#666' }}>This step is not available in this version yet.</Typography>
-    </Box>
-  );
+/** Step 6, rebuilt for every playback state; its title is the played trip's. */
+function StepSix(props: { widget: JourneyHistoryWidgetState }) {
+  const playback = useHolder(JourneyHistoryPlaybackBloc);
+  const state = useHolderState(playback);
+  return <StepSixWidgets.getPlayback state={state} onTitle={props.widget.section.setSelectionTitle} />;
 }
 
 /**

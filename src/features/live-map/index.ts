@@ -64,3 +64,4 @@ export {
 export { ModalTransitionState } from './selection/modal-transition-state';
 export { CompassPainter } from './drawing/compass-painter';
 export { SpeedCirclePainter } from './drawing/speed-circle-painter';
+export { ROUTE_COLOUR, ROUTE_POLYLINE_ID, routePolyline, type RoutePolyline } from './destination/route-polyline';

@@ -5,8 +5,11 @@ import { backgroundOf, DEFAULT_BACKGROUND, parseMapStyle } from './map-style';
 import { MarkerCanvasLayer } from './marker-canvas-layer';
 import {
   MapType,
+  NO_INSETS,
   type CameraPosition,
   type CameraUpdate,
+  type EdgeInsets,
+  type JointType,
   type LatLng,
   type LatLngBounds,
   type MapViewController,
@@ -47,6 +50,13 @@ function fromLeaflet(point: L.LatLng): LatLng {
   return makeLatLng(point.lat, point.lng);
 }
 
+const LINE_JOINS: Record<JointType, 'miter' | 'bevel' | 'round'> = { default: 'miter', bevel: 'bevel', round: 'round' };
+
+/** The attribution text as HTML (Leaflet writes attributions as markup; the setting is plain text). */
+function attributionHtml(): string {
+  return settings().mapTilesAttribution.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
 /** The tile address template of a map type; "" when none is configured. */
 export function tileTemplate(mapType: MapType): string {
   const tiles = settings().mapTiles;
@@ -75,6 +85,8 @@ export class LeafletMapEngine implements MapViewController {
   private background = DEFAULT_BACKGROUND;
   private disposed = false;
   private region: LatLngBounds | null = null;
+  private insets: EdgeInsets = NO_INSETS;
+  private attribution: L.Control.Attribution | null = null;
 
   constructor(
     readonly container: HTMLElement,
@@ -107,7 +119,33 @@ export class LeafletMapEngine implements MapViewController {
   }
 
   get cameraPosition(): CameraPosition {
-    return { target: fromLeaflet(this.map.getCenter()), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
+    const target = this.hasInsets() ? this.map.containerPointToLatLng(this.insetCentre()) : this.map.getCenter();
+    return { target: fromLeaflet(target), zoom: this.map.getZoom(), bearing: 0, tilt: 0 };
+  }
+
+  /** Sets the strips along the edges that fitted cameras and the visible region keep clear. */
+  setPadding(insets: EdgeInsets): void {
+    this.insets = insets;
+    this.region = null;
+  }
+
+  private hasInsets(): boolean {
+    const i = this.insets;
+    return i.top !== 0 || i.left !== 0 || i.bottom !== 0 || i.right !== 0;
+  }
+
+  /** The centre of the map's area inside the insets, in container pixels. */
+  private insetCentre(): L.Point {
+    const size = this.map.getSize();
+    const i = this.insets;
+    return L.point(i.left + Math.max(0, size.x - i.left - i.right) / 2, i.top + Math.max(0, size.y - i.top - i.bottom) / 2);
+  }
+
+  /** The map centre that shows `target` at the centre of the inset area at a zoom. */
+  private centreFor(target: L.LatLng, zoom: number): L.LatLng {
+    if (!this.hasInsets()) return target;
+    const offset = this.insetCentre().subtract(this.map.getSize().divideBy(2));
+    return this.map.unproject(this.map.project(target, zoom).subtract(offset), zoom);
   }
 
   animateCamera(update: CameraUpdate): Promise<void> {
@@ -131,6 +169,13 @@ export class LeafletMapEngine implements MapViewController {
   }
 
   private computeRegion(): LatLngBounds {
+    if (this.hasInsets()) {
+      const size = this.map.getSize();
+      const i = this.insets;
+      const sw = this.map.containerPointToLatLng([i.left, Math.max(i.top, size.y - i.bottom)]);
+      const ne = this.map.containerPointToLatLng([Math.max(i.left, size.x - i.right), i.top]);
+      return { southwest: fromLeaflet(sw), northeast: fromLeaflet(ne) };
+    }
     const bounds = this.map.getBounds();
     const sw = bounds.getSouthWest();
     const ne = bounds.getNorthEast();
@@ -167,8 +212,20 @@ export class LeafletMapEngine implements MapViewController {
     this.baseLayer = null;
     this.baseTemplate = template;
     if (template !== '') {
-      this.baseLayer = L.tileLayer(template, { maxZoom: ENGINE_MAX_ZOOM, maxNativeZoom: NATIVE_TILE_ZOOM }).addTo(this.map);
+      this.baseLayer = L.tileLayer(template, { maxZoom: ENGINE_MAX_ZOOM, maxNativeZoom: NATIVE_TILE_ZOOM, attribution: attributionHtml() }).addTo(this.map);
       this.baseLayer.bringToBack();
+    }
+    this.showAttribution();
+  }
+
+  /** The tile provider's attribution in the map's corner, whenever tiles are drawn. */
+  private showAttribution(): void {
+    const tiles = this.baseLayer !== null || this.trafficLayer !== null;
+    if (tiles && attributionHtml() !== '') {
+      this.attribution ??= L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(this.map);
+    } else if (this.attribution) {
+      this.attribution.remove();
+      this.attribution = null;
     }
   }
 
@@ -178,8 +235,9 @@ export class LeafletMapEngine implements MapViewController {
       this.trafficLayer?.remove();
       this.trafficLayer = null;
     } else if (this.trafficLayer === null) {
-      this.trafficLayer = L.tileLayer(template, { maxZoom: ENGINE_MAX_ZOOM, maxNativeZoom: NATIVE_TILE_ZOOM, zIndex: 2 }).addTo(this.map);
+      this.trafficLayer = L.tileLayer(template, { maxZoom: ENGINE_MAX_ZOOM, maxNativeZoom: NATIVE_TILE_ZOOM, zIndex: 2, attribution: attributionHtml() }).addTo(this.map);
     }
+    this.showAttribution();
   }
 
   setMinMaxZoom(range: MinMaxZoom): void {
@@ -190,7 +248,14 @@ export class LeafletMapEngine implements MapViewController {
   setPolylines(polylines: readonly Polyline[]): void {
     const next = new Map<string, L.Polyline>();
     for (const polyline of polylines) {
-      const options: L.PolylineOptions = { color: polyline.color, weight: polyline.width, opacity: 1, interactive: false };
+      const options: L.PolylineOptions = {
+        color: polyline.color,
+        weight: polyline.width,
+        opacity: 1,
+        interactive: false,
+        lineCap: polyline.startCap ?? 'round',
+        lineJoin: polyline.jointType ? LINE_JOINS[polyline.jointType] : 'round',
+      };
       const points = polyline.points.map(toLeaflet);
       const existing = this.polylineLayers.get(polyline.polylineId);
       if (existing) {
@@ -240,10 +305,10 @@ export class LeafletMapEngine implements MapViewController {
     const options: L.ZoomPanOptions = { animate };
     switch (update.type) {
       case 'newCameraPosition':
-        map.setView(toLeaflet(update.camera.target), update.camera.zoom, options);
+        map.setView(this.centreFor(toLeaflet(update.camera.target), update.camera.zoom), update.camera.zoom, options);
         return;
       case 'newLatLng':
-        map.panTo(toLeaflet(update.target), options);
+        map.panTo(this.centreFor(toLeaflet(update.target), map.getZoom()), options);
         return;
       case 'zoomBy':
         map.setZoom(map.getZoom() + update.amount, options);
@@ -253,10 +318,17 @@ export class LeafletMapEngine implements MapViewController {
         return;
       case 'newLatLngBounds': {
         const size = map.getSize();
-        // Padding never takes more than the view: what is left keeps at least one pixel.
-        const padding = Math.max(0, Math.min(update.padding, (size.x - 1) / 2, (size.y - 1) / 2));
+        const i = this.insets;
+        // Insets and padding never take more than the view: what is left keeps at least one pixel.
+        const fit = (before: number, after: number, extent: number): [number, number] => {
+          const wanted = before + after + 2 * update.padding;
+          const scale = wanted > extent - 1 ? Math.max(0, extent - 1) / wanted : 1;
+          return [(before + update.padding) * scale, (after + update.padding) * scale];
+        };
+        const [left, right] = fit(Math.max(0, i.left), Math.max(0, i.right), size.x);
+        const [top, bottom] = fit(Math.max(0, i.top), Math.max(0, i.bottom), size.y);
         const bounds = L.latLngBounds(toLeaflet(update.bounds.southwest), toLeaflet(update.bounds.northeast));
-        map.fitBounds(bounds, { ...options, padding: [padding, padding] });
+        map.fitBounds(bounds, { ...options, paddingTopLeft: [left, top], paddingBottomRight: [right, bottom] });
         return;
       }
     }

@@ -50,6 +50,11 @@ export interface Marker {
   readonly onTap?: () => void;
 }
 
+/** How a line ends: flat at the end point, round, or square beyond it. */
+export type Cap = 'butt' | 'round' | 'square';
+/** How a line turns at a vertex: mitred (the default), bevelled or round. */
+export type JointType = 'default' | 'bevel' | 'round';
+
 export interface Polyline {
   readonly polylineId: string;
   readonly points: readonly LatLng[];
@@ -57,7 +62,24 @@ export interface Polyline {
   readonly color: string;
   /** Width in screen pixels. */
   readonly width: number;
+  /** The ends and the vertices; round when not given. A line has one cap for both ends: the start's. */
+  readonly startCap?: Cap;
+  readonly endCap?: Cap;
+  readonly jointType?: JointType;
 }
+
+/**
+ * Strips along the map's edges, in screen pixels, that fitted cameras and the visible region
+ * keep clear (panels drawn over the map); a camera's target is the centre of what is left.
+ */
+export interface EdgeInsets {
+  readonly top: number;
+  readonly left: number;
+  readonly bottom: number;
+  readonly right: number;
+}
+
+export const NO_INSETS: EdgeInsets = Object.freeze({ top: 0, left: 0, bottom: 0, right: 0 });
 
 export type CameraUpdate =
   | { readonly type: 'newCameraPosition'; readonly camera: CameraPosition }

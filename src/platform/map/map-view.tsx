@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import 'leaflet/dist/leaflet.css';
 import { LeafletMapEngine } from './leaflet-map-engine';
-import { MapType, UNBOUNDED_ZOOM, type CameraPosition, type MapViewController, type MinMaxZoom, type Polyline } from './map-types';
+import { MapType, NO_INSETS, UNBOUNDED_ZOOM, type CameraPosition, type EdgeInsets, type MapViewController, type MinMaxZoom, type Polyline } from './map-types';
 
 // The map view: one engine per mounted view. The camera starts at `initialCameraPosition`; the
 // map type, traffic, zoom range and polylines follow the props; markers, camera moves and the
@@ -13,6 +13,8 @@ export interface MapViewProps {
   trafficEnabled?: boolean;
   minMaxZoom?: MinMaxZoom;
   polylines?: readonly Polyline[];
+  /** Strips along the edges that fitted cameras and the visible region keep clear. */
+  padding?: EdgeInsets;
   onMapCreated?: (controller: MapViewController) => void;
   onCameraMove?: (position: CameraPosition) => void;
   onCameraIdle?: () => void;
@@ -34,6 +36,7 @@ export function MapView(props: MapViewProps): ReactNode {
   const traffic = props.trafficEnabled ?? false;
   const zoom = props.minMaxZoom ?? UNBOUNDED_ZOOM;
   const polylines = props.polylines ?? NO_POLYLINES;
+  const padding = props.padding ?? NO_INSETS;
 
   useEffect(() => {
     const container = element.current;
@@ -53,6 +56,7 @@ export function MapView(props: MapViewProps): ReactNode {
       },
     );
     engine.current = created;
+    created.setPadding(first.padding ?? NO_INSETS);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => created.invalidateSize());
     observer?.observe(container);
     latest.current.onMapCreated?.(created);
@@ -70,6 +74,7 @@ export function MapView(props: MapViewProps): ReactNode {
   useEffect(() => engine.current?.setTrafficEnabled(traffic), [traffic]);
   useEffect(() => engine.current?.setMinMaxZoom(zoom), [zoom.min, zoom.max]); // eslint-disable-line react-hooks/exhaustive-deps
   useEffect(() => engine.current?.setPolylines(polylines), [polylines]);
+  useEffect(() => engine.current?.setPadding(padding), [padding.top, padding.left, padding.bottom, padding.right]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return <div ref={element} data-testid={props.testId} style={{ position: 'absolute', inset: 0, ...props.style }} />;
 }

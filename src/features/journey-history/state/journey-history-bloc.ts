@@ -29,6 +29,7 @@ import {
   JourneyHistoryTypeChangeEvent,
   type JourneyHistoryEvent,
 } from './journey-history-events';
+import { AnswerWait } from './answer-wait';
 import { JourneyHistoryState, type JourneyHistoryStateOptions } from './journey-history-state';
 
 // The trip-history holder: what to report on, the selection, the date range, the summary table,
@@ -74,7 +75,7 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
   private routesArrived = false;
   private lastStamp = 0;
   private readonly timers = new Set<{ id: ReturnType<typeof setTimeout>; done: () => void }>();
-  private readonly waitingForAnswer = new Set<() => void>();
+  private readonly answers = new AnswerWait();
 
   constructor(
     private readonly objectsClient: ImplTelematicsObjectsAPIClient,
@@ -88,7 +89,7 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
 
   /** Every event but a load's own follow-up ends the wait of a handler for its answer. */
   override add(event: JourneyHistoryEvent): void {
-    if (!isLoadFollowUp(event)) for (const release of [...this.waitingForAnswer]) release();
+    if (!isLoadFollowUp(event)) this.answers.overtake();
     super.add(event);
   }
 
@@ -98,7 +99,7 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
       timer.done();
     }
     this.timers.clear();
-    for (const release of [...this.waitingForAnswer]) release();
+    this.answers.overtake();
     this.previewLoop = null;
     await super.close();
   }
@@ -239,7 +240,7 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
     this.vehicleIds = [];
     this.driverIds = [];
     this.populateList(this.vehicleIds, this.driverIds);
-    const response = await this.answerUnlessOvertaken(
+    const response = await this.answers.unlessOvertaken(
       this.journeysClient.fetchAllSummaries(type, event.range, this.driverIds, this.driverIds, this.endDate, this.vehicleIds, this.vehicleIds, this.startDate),
     );
     if (response === null || this.requestCounter !== counter) return;
@@ -272,7 +273,7 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
     await this.delay(FADE_MS);
     emit(new JourneyHistoryState(5, true, type, false, [], { hasErrored: false }));
 
-    const response = await this.answerUnlessOvertaken(
+    const response = await this.answers.unlessOvertaken(
       this.journeysClient.fetchJourneys(type, this.dateRange, summary.serviceId, summary.driverId, this.endDate, this.startDate),
     );
     if (response === null || this.requestCounter !== counter) return;
@@ -416,18 +417,6 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
       };
       this.timers.add(timer);
     });
-  }
-
-  /** The answer, or null when another event came in while it was awaited. */
-  private async answerUnlessOvertaken(request: Promise<HttpResponse>): Promise<HttpResponse | null> {
-    let release: () => void = () => undefined;
-    const overtaken = new Promise<null>((resolve) => (release = () => resolve(null)));
-    this.waitingForAnswer.add(release);
-    try {
-      return await Promise.race([request, overtaken]);
-    } finally {
-      this.waitingForAnswer.delete(release);
-    }
   }
 }
 

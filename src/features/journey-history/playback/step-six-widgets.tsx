@@ -1,0 +1,234 @@
+import { Box, ButtonBase, Slider, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { AppColors, distanceUnitText } from '../../../config';
+import { useLocalizations } from '../../../locale';
+import { MapType, MapView, type CameraPosition, type EdgeInsets, type MapViewController, type Polyline } from '../../../platform/map';
+import { useHolder } from '../../../platform/state';
+import { HexColor } from '../../../utils';
+import type { RoutePolyline } from '../../live-map';
+import { AssetPicture, LoadingLayer, NoDataPage } from '../screen/step-layers';
+import { JourneyHistoryPlaybackBloc } from './journey-history-playback-bloc';
+import {
+  JourneyHistoryPlaybackDisplayOptionsEvent,
+  JourneyHistoryPlaybackExpandContractEvent,
+  JourneyHistoryPlaybackForceMoveEvent,
+  JourneyHistoryPlaybackPlayStopEvent,
+  JourneyHistoryPlaybackSetControllerEvent,
+  JourneyHistoryPlaybackShowEventsEvent,
+} from './journey-history-playback-events';
+import type { JourneyHistoryPlaybackState } from './journey-history-playback-state';
+
+// Step 6 of the trip history: the trip (or the day) replayed on the map, the summary panel with
+// its distance, the playback panel with play and pause, the point slider and the point's data,
+// the events and full-screen buttons. Everything shown comes from the playback holder's state;
+// every control adds one event to it.
+
+const PRIMARY = '#0591e5';
+const RED = '#F44336';
+const SLIDE_MS = 800;
+const SLIDE_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const START_CAMERA: CameraPosition = { target: { latitude: 51.509865, longitude: -0.118092 }, zoom: 14, bearing: 0, tilt: 0 };
+const INSETS: EdgeInsets = { left: 20, top: 20, right: 20, bottom: 290 };
+const FULL_SCREEN_INSETS: EdgeInsets = { left: 20, top: 20, right: 20, bottom: 20 };
+
+/** The point's "time" read as UTC and shown as "HH:mm" in UTC: the hours and minutes as sent. */
+export function pointTimeText(time: string): string {
+  const at = Date.parse(time + 'Z');
+  if (!Number.isFinite(at)) return '-';
+  const date = new Date(at);
+  return `${String(date.getUTCHours()).padStart(2, '0')}:${String(date.getUTCMinutes()).padStart(2, '0')}`;
+}
+
+/** The route line as the map view draws it: colour, width, caps and joints. */
+function mapPolyline(route: RoutePolyline): Polyline {
+  return {
+    polylineId: route.id,
+    points: route.points,
+    color: HexColor.fromHex(route.color, RED),
+    width: route.width,
+    startCap: route.startCap,
+    endCap: route.endCap,
+    jointType: route.jointType,
+  };
+}
+
+function isSpeeding(state: JourneyHistoryPlaybackState): boolean {
+  return (state.currentPoint?.eventTypeText ?? '').toUpperCase() === 'SPEEDING';
+}
+
+/** The summary panel: the trip's distance and the "Trip Playback" button; gone while the playback panel or full screen shows. */
+function SpeedPanel(props: { state: JourneyHistoryPlaybackState; onOpen: () => void }) {
+  const texts = useLocalizations();
+  const { state } = props;
+  const shown = !state.displayOptions && !state.fullScreen;
+  return (
+    <Box
+      data-testid="playback-summary-panel"
+      aria-hidden={!shown}
+      inert={!shown}
+      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 292, zIndex: 2, display: 'flex', flexDirection: 'column', opacity: shown ? 1 : 0, transition: `opacity ${SLIDE_MS}ms` }}
+    >
+      <Box sx={{ height: 120, flexShrink: 0, background: 'linear-gradient(to bottom, rgba(255,255,255,0.1), #ffffff)' }} />
+      <Box sx={{ flex: 1, bgcolor: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pt: 1 }}>
+        <Typography data-testid="playback-distance" sx={{ fontSize: 28, fontWeight: 700 }}>
+          {(state.journey?.distance ?? '') + distanceUnitText()}
+        </Typography>
+        <ButtonBase onClick={props.onOpen} sx={{ bgcolor: PRIMARY, color: '#fff', fontSize: 15, px: 3, py: 1.25, borderRadius: 1 }}>
+          {texts.tripPlayback}
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
+function TextRow(props: { text: string }) {
+  return <Typography sx={{ color: PRIMARY, fontWeight: 400, fontSize: 13, textAlign: 'left', lineHeight: 1.3 }}>{props.text}</Typography>;
+}
+
+/** The playback panel: play or pause, the point slider, and the current point's speed, time, state and limit. */
+function PlaybackPanel(props: { state: JourneyHistoryPlaybackState; bloc: JourneyHistoryPlaybackBloc }) {
+  const texts = useLocalizations();
+  const { state, bloc } = props;
+  const point = state.currentPoint;
+  if (!point) return null;
+  const shown = state.displayOptions && !state.fullScreen;
+  const speeding = isSpeeding(state);
+  const sliderColour = HexColor.fromHex(AppColors.defaultMarkerColour, '#009dd1');
+  return (
+    <Box
+      data-testid="playback-panel"
+      data-shown={shown}
+      aria-hidden={!shown}
+      inert={!shown}
+      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 240, zIndex: 3, transform: `translateY(${shown ? 0 : 360}px)`, transition: `transform ${SLIDE_MS}ms ${SLIDE_CURVE}` }}
+    >
+      <Box sx={{ height: 50, background: 'linear-gradient(to bottom, rgba(255,255,255,0.1), #ffffff)' }} />
+      <Box sx={{ position: 'absolute', top: 50, left: 0, right: 0, bottom: 0, bgcolor: '#fff', display: 'flex', flexDirection: 'column', gap: 1.5, px: '20px', pt: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, pr: 5 }}>
+          <ButtonBase
+            aria-label={state.playing ? texts.keyWithDefault('Pause') : texts.keyWithDefault('Play')}
+            onClick={() => bloc.add(new JourneyHistoryPlaybackPlayStopEvent(!state.playing))}
+            sx={{ width: 40, height: 40, flexShrink: 0, bgcolor: PRIMARY, borderRadius: '50%' }}
+          >
+            <AssetPicture asset={state.playing ? 'assets/pause-icon.svg' : 'assets/playback-play-icon.svg'} width={26} height={26} />
+          </ButtonBase>
+          <Slider
+            aria-label={texts.keyWithDefault('Trip Playback')}
+            min={0}
+            max={state.points.length}
+            value={state.index}
+            valueLabelDisplay="auto"
+            valueLabelFormat={(value) => String(value)}
+            onChange={(_event, value) => bloc.add(new JourneyHistoryPlaybackForceMoveEvent(Math.trunc(Array.isArray(value) ? value[0] : value)))}
+            sx={{ color: sliderColour }}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '20px' }}>
+          <Box
+            data-testid="playback-speed"
+            data-speeding={speeding}
+            sx={{ width: 70, height: 70, flexShrink: 0, borderRadius: '50%', bgcolor: speeding ? RED : '#000', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Typography sx={{ fontSize: 22, lineHeight: 1 }}>{String(point.speed)}</Typography>
+            <Box sx={{ height: 4 }} />
+            <Typography sx={{ fontSize: 12, lineHeight: 1 }}>{point.speedMeasure}</Typography>
+          </Box>
+          <Box data-testid="playback-point" sx={{ display: 'flex', flexDirection: 'column' }}>
+            <TextRow text={texts.keyWithDefault('Time') + ':'} />
+            <Typography sx={{ fontSize: 13 }}>{pointTimeText(point.time)}</Typography>
+            <TextRow text={texts.state + ':'} />
+            <Typography sx={{ fontSize: 13, color: speeding ? RED : '#000' }}>{point.eventTypeText}</Typography>
+            <TextRow text={texts.speedLimit + ':'} />
+            <Typography sx={{ fontSize: 13 }}>{point.speedLimit}</Typography>
+          </Box>
+        </Box>
+      </Box>
+      <ButtonBase
+        aria-label={texts.keyWithDefault('Close')}
+        onClick={() => bloc.add(new JourneyHistoryPlaybackDisplayOptionsEvent(false))}
+        sx={{ position: 'absolute', top: 58, right: 12, width: 32, height: 32, bgcolor: PRIMARY, borderRadius: '50%' }}
+      >
+        <svg data-asset="assets/close-icon.svg" width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M6 6l12 12M18 6L6 18" stroke="#ffffff" strokeWidth="2.6" strokeLinecap="round" />
+        </svg>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function CornerButton(props: { side: 'left' | 'right'; zIndex: number; label?: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase
+      aria-label={props.label}
+      onClick={props.onTap}
+      sx={{ position: 'absolute', top: 20, [props.side]: 20, zIndex: props.zIndex, bgcolor: PRIMARY, color: '#fff', fontSize: 14, borderRadius: 1, minHeight: 36, px: props.label ? 0 : 1.5 }}
+    >
+      {props.children}
+    </ButtonBase>
+  );
+}
+
+/**
+ * The whole step. `onTitle` gets the step's title whenever the view is built: the played trip's
+ * driver, or its registration when it has no driver.
+ */
+function Playback(props: { state: JourneyHistoryPlaybackState; onTitle: (title: string) => void }) {
+  const { state, onTitle } = props;
+  const texts = useLocalizations();
+  const bloc = useHolder(JourneyHistoryPlaybackBloc);
+  const controller = useRef<MapViewController | null>(null);
+  const journey = state.journey;
+  const title = journey ? (journey.driverId !== '' ? journey.driverName : journey.vehicleRegistration) : '';
+
+  useEffect(() => onTitle(title), [onTitle, title]);
+  useEffect(() => controller.current?.setMarkers(state.markers), [state.markers]);
+  // Leaving the step pauses the replay.
+  useEffect(
+    () => () => {
+      if (bloc.state.playing) bloc.add(new JourneyHistoryPlaybackPlayStopEvent(false));
+    },
+    [bloc],
+  );
+  const polylines = useMemo(() => [...state.polylines].map(mapPolyline), [state.polylines]);
+
+  if (state.hasErrored) return <NoDataPage />;
+  return (
+    <Box data-testid="journey-step-6" data-playing={state.playing} data-index={state.index} data-full-screen={state.fullScreen} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', overflow: 'hidden', isolation: 'isolate' }}>
+      <MapView
+        key="step_six_google_map"
+        testId="step_six_google_map"
+        initialCameraPosition={START_CAMERA}
+        mapType={MapType.normal}
+        trafficEnabled={false}
+        polylines={polylines}
+        padding={state.fullScreen ? FULL_SCREEN_INSETS : INSETS}
+        onMapCreated={(created) => {
+          controller.current = created;
+          created.setMarkers(bloc.state.markers);
+          bloc.add(new JourneyHistoryPlaybackSetControllerEvent(created));
+        }}
+        style={{ background: '#fff' }}
+      />
+      <SpeedPanel state={state} onOpen={() => bloc.add(new JourneyHistoryPlaybackDisplayOptionsEvent(true))} />
+      <PlaybackPanel state={state} bloc={bloc} />
+      <CornerButton side="left" zIndex={4} onTap={() => bloc.add(new JourneyHistoryPlaybackShowEventsEvent(!state.showEvents))}>
+        {state.showEvents ? texts.hideEvents : texts.showEvents}
+      </CornerButton>
+      {state.isLoading ? (
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: 5 }}>
+          <LoadingLayer />
+        </Box>
+      ) : null}
+      <CornerButton
+        side="right"
+        zIndex={6}
+        label={texts.keyWithDefault(state.fullScreen ? 'Exit Full Screen' : 'Full Screen')}
+        onTap={() => bloc.add(new JourneyHistoryPlaybackExpandContractEvent(state.fullScreen))}
+      >
+        <AssetPicture asset={state.fullScreen ? 'assets/cancel-fullscreen-icon.svg' : 'assets/fullscreen-icon.svg'} width={36} height={36} />
+      </CornerButton>
+    </Box>
+  );
+}
+
+export const StepSixWidgets = { getPlayback: Playback, speedPanel: SpeedPanel, playbackPanel: PlaybackPanel };
