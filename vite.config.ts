@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** The module's first script (the entry chunk), which fetches the application chunk as soon as it runs. */
+const FIRST_SCRIPT = /(^|\/)main-[\w-]+\.js$/;
+
 // The module is served from any folder the host chooses, so every address is relative.
 export default defineConfig({
   base: './',
@@ -14,8 +17,10 @@ export default defineConfig({
     // WebKit keeps a failed module preload in its module map, so every later import of that
     // chunk (or of one that imports it) failed without fetching again, and Retry could never
     // succeed. A failed import() is fetched anew in both engines. The page's own preloads of
-    // what index.html loads stay.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    // what index.html loads stay, and so do those of the application chunk, which the first
+    // script imports at once: its chunks are all fetched together rather than one level of
+    // imports after another.
+    modulePreload: { resolveDependencies: (_file, deps, { hostId, hostType }) => (hostType === 'html' || FIRST_SCRIPT.test(hostId) ? deps : []) },
     chunkSizeWarningLimit: 1500,
     // The second page shows the live map alone over the development kit's fleet.
     rollupOptions: { input: { main: 'index.html', devMap: 'dev/map.html' } },

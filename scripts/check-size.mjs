@@ -1,7 +1,8 @@
 // The size check of `npm test`: the JavaScript that the production build's index.html loads before
-// the first screen (its classic scripts, the entry chunk and every chunk the entry imports
-// statically, each gzipped) must stay within the budget. Screens are chunks of their own, fetched
-// when they open; a screen imported statically again lands in this sum and fails the check.
+// the first screen (its classic scripts, the entry chunk, the application chunk that the entry
+// imports as soon as it runs, and every chunk these import statically, each gzipped) must stay
+// within the budget. Screens are chunks of their own, fetched when they open; a screen imported
+// statically again lands in this sum and fails the check.
 //
 // Reads Vite's manifest of the build in dist/ (or the folder given as the first argument).
 import { existsSync, readFileSync } from 'node:fs';
@@ -43,6 +44,8 @@ export function firstScreenJavaScript(dist) {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit('index.html');
+  // The entry's own dynamic imports are the application chunk, which it fetches at once.
+  for (const imported of entry.dynamicImports ?? []) visit(imported);
 
   const first = [...classic, ...statics].map((file) => ({ file, bytes: gzipped(dist, file) }));
   const firstFiles = new Set(first.map((f) => f.file));

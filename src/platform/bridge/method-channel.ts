@@ -56,24 +56,43 @@ function parseEnvelope(raw: unknown): Envelope | null {
   return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Envelope) : null;
 }
 
-/** Handles one call from the host and answers it with exactly one reply envelope. */
-export async function dispatchFromHost(raw: unknown): Promise<void> {
+function replyWithError(replyTo: unknown, error: unknown): void {
+  const code = error instanceof PlatformException ? error.code : 'ERROR';
+  const message = error instanceof Error ? error.message : String(error);
+  reply({ replyTo, error: { code, message } });
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/**
+ * Handles one call from the host and answers it with exactly one reply envelope. A handler that
+ * answers at once is answered before this returns, so the host's calls are answered in the
+ * order they came; one that answers later (a promise) is answered when it settles.
+ */
+export function dispatchFromHost(raw: unknown): Promise<void> {
   const envelope = parseEnvelope(raw);
-  if (!envelope) return;
+  if (!envelope) return Promise.resolve();
   const replyTo = envelope.id ?? null;
   const handler = typeof envelope.channel === 'string' ? handlers.get(envelope.channel) : undefined;
   if (!handler || typeof envelope.method !== 'string') {
     reply({ replyTo, error: { code: handler ? 'BAD_ARGUMENT' : 'NO_HANDLER', message: handler ? 'method must be a text' : undefined } });
-    return;
+    return Promise.resolve();
   }
+  const answer = (result: unknown) => reply({ replyTo, result: result === undefined ? null : result });
+  let result: unknown;
   try {
-    const result = await handler({ method: envelope.method, argument: envelope.argument });
-    reply({ replyTo, result: result === undefined ? null : result });
+    result = handler({ method: envelope.method, argument: envelope.argument });
   } catch (error) {
-    const code = error instanceof PlatformException ? error.code : 'ERROR';
-    const message = error instanceof Error ? error.message : String(error);
-    reply({ replyTo, error: { code, message } });
+    replyWithError(replyTo, error);
+    return Promise.resolve();
   }
+  if (!isThenable(result)) {
+    answer(result);
+    return Promise.resolve();
+  }
+  return Promise.resolve(result).then(answer, (error: unknown) => replyWithError(replyTo, error));
 }
 
 function assertEncodable(value: unknown, depth = 0): void {

@@ -1,53 +1,49 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { APP, AppColors, UserConfig } from '../../config';
 import { useLocalizations } from '../../locale';
 import { debugLog } from '../../platform/log';
 import { NativeCommunicator } from '../native-communicator';
-import { PlaceholderScreen } from '../placeholder-screen';
-import { reloadNavigation } from '../user-config-loader';
 import { setBackAction } from '../../ui/back-action';
+import type { FullHomeStart } from './home-start';
 
 export type BackActionCallback = (action: () => void) => void;
 
 const sendClose = () => NativeCommunicator.send('Close', '');
 
-/** Where the menus plug in: the full home asks for its body through these. */
+/**
+ * Where the menus plug in: the full home asks for its body through these. `startedAt` is the
+ * moment the menu counts as started (the user configuration's answer, on the `performance.now()`
+ * clock): its wait counts from then.
+ */
 export interface FullHomeBodies {
-  mainMenu(backActionCallback: BackActionCallback): ReactNode;
-  telematicsMenu(): ReactNode;
+  mainMenu(backActionCallback: BackActionCallback, startedAt: number): ReactNode;
+  telematicsMenu(startedAt: number): ReactNode;
+  /** Fetches ahead, while the home waits, what the menus draw when they start (their pictures). */
+  prepare?(): void;
 }
 
-const placeholderBodies: FullHomeBodies = {
-  mainMenu: () => <PlaceholderScreen name="MainMenuWidget" />,
-  telematicsMenu: () => <PlaceholderScreen name="MainMenuTelematicsWidget" />,
-};
-
-let bodies: FullHomeBodies = placeholderBodies;
+// The menus plug themselves in when the module starts (start-module); until then, no body.
+let bodies: FullHomeBodies = { mainMenu: () => null, telematicsMenu: () => null };
 
 export function setFullHomeBodies(next: FullHomeBodies): void {
   bodies = next;
 }
 
-/** The full home: waits 2 seconds, loads the user configuration, then shows the menu. */
-export function FullHome() {
+/**
+ * The full home: its start waits 2 seconds and loads the user configuration (it began when the
+ * home was chosen, see `FullHomeStart`); until then the progress indicator, then the menu.
+ */
+export function FullHome(props: { start: FullHomeStart }) {
+  const { start } = props;
   const texts = useLocalizations();
-  const [loaded, setLoaded] = useState(false);
+  const loadedAt = useSyncExternalStore(
+    (listener) => start.subscribe(listener),
+    () => start.loadedAt,
+  );
   const storedBackAction = useRef<() => void>(sendClose);
-
-  useEffect(() => {
-    let alive = true;
-    const timer = setTimeout(() => {
-      void reloadNavigation().then((ok) => {
-        if (alive && ok) setLoaded(true);
-      });
-    }, 2000);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => bodies.prepare?.(), []);
 
   const backActionCallback = useCallback<BackActionCallback>((action) => {
     storedBackAction.current = action;
@@ -55,7 +51,7 @@ export function FullHome() {
   }, []);
 
   debugLog('MainHome -- build');
-  if (!loaded) {
+  if (loadedAt === null) {
     return (
       <div data-testid="home-loading" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />
@@ -63,7 +59,7 @@ export function FullHome() {
     );
   }
   const onBack = () => (APP.TELEMATICS_ONLY ? sendClose() : storedBackAction.current());
-  const body = UserConfig.token === '' ? null : APP.TELEMATICS_ONLY ? bodies.telematicsMenu() : bodies.mainMenu(backActionCallback);
+  const body = UserConfig.token === '' ? null : APP.TELEMATICS_ONLY ? bodies.telematicsMenu(loadedAt) : bodies.mainMenu(backActionCallback, loadedAt);
   return (
     <div data-testid="full-home" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header

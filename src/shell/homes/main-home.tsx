@@ -1,18 +1,12 @@
 import { useState } from 'react';
-import { APP } from '../../config';
 import { FuelIndividualTransactionsWidget } from '../../features/fuel-transactions';
 import { LiveMapComponent } from '../../features/live-map';
 import { FullHome } from './full-home';
+import { FullHomeStart, startHome, type ChosenHome } from './home-start';
 import { LiveMapHome } from './live-map-home';
 import { TransactionsHome } from './transactions-home';
 
-type HomeKind = 'transactions' | 'liveMapOnly' | 'full';
-
-export function chooseHome(): HomeKind {
-  if (Object.keys(APP.TRANSACTION_MAP).length > 0) return 'transactions';
-  if (APP.FULL_INTEGRATION !== true) return 'liveMapOnly';
-  return 'full';
-}
+export { chooseHome, type HomeKind } from './home-start';
 
 /**
  * Starts fetching the screen of a home that is a screen of its own (the live map, the
@@ -22,10 +16,14 @@ export function preloadHomeScreen(home: 'liveMapOnly' | 'transactions'): void {
   void (home === 'transactions' ? FuelIndividualTransactionsWidget : LiveMapComponent).preload();
 }
 
-/** The application's home: chosen once, when it is first built, for the module's life. */
-export function MainHome() {
-  const [kind] = useState(chooseHome);
-  if (kind === 'transactions') return <TransactionsHome />;
-  if (kind === 'liveMapOnly') return <LiveMapHome />;
-  return <FullHome />;
+/**
+ * The application's home, chosen once for the module's life: the module's root state chose it
+ * when the module stopped waiting; a home built without that choice makes its own.
+ */
+export function MainHome(props: { home?: ChosenHome | null }) {
+  const [home] = useState(() => props.home ?? startHome());
+  const [fullStart] = useState(() => (home.kind === 'full' ? (home.full ?? new FullHomeStart()) : null));
+  if (home.kind === 'transactions') return <TransactionsHome />;
+  if (home.kind === 'liveMapOnly' || fullStart === null) return <LiveMapHome />;
+  return <FullHome start={fullStart} />;
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 // Text that shrinks to fit its box: from the largest size down in steps of 1 until the text
 // takes no more than its line limit and the box's height, and, unless words may be broken,
@@ -51,16 +51,51 @@ export function fitFontSize(text: string, box: { width: number; height: number }
   return options.minSize;
 }
 
-let canvas: HTMLCanvasElement | null = null;
+let context: CanvasRenderingContext2D | null | undefined;
 
 function canvasMeasure(fontWeight: number | string, fontFamily: string): MeasureText | null {
-  canvas ??= document.createElement('canvas');
-  const context = canvas.getContext('2d');
+  context ??= document.createElement('canvas').getContext('2d');
   if (!context) return null;
+  const drawing = context;
+  let font = '';
   return (text, fontSize) => {
-    context.font = `${fontWeight} ${fontSize}px ${fontFamily}`;
-    return context.measureText(text).width;
+    const wanted = `${fontWeight} ${fontSize}px ${fontFamily}`;
+    if (wanted !== font) drawing.font = font = wanted;
+    return drawing.measureText(text).width;
   };
+}
+
+let pageFont = '';
+
+/** The font the page's text is set in (the body's); empty without a style engine. */
+function pageFontFamily(): string {
+  if (pageFont === '' && typeof getComputedStyle === 'function' && document.body) pageFont = getComputedStyle(document.body).fontFamily;
+  return pageFont;
+}
+
+// Sizes worked out for boxes known in advance, so that a text fitted ahead (while a menu waits)
+// or once before costs nothing when its view is built.
+const fittedSizes = new Map<string, number>();
+const MAX_FITTED = 500;
+
+/** The size for a box known in advance, worked out with the page's font; the largest without a style engine to measure with. */
+function fitKnownBox(text: string, box: { width: number; height: number }, options: FitOptions, fontWeight: number): number {
+  if (box.width <= 0 || box.height <= 0) return options.maxSize;
+  const fontFamily = pageFontFamily();
+  const key = [fontWeight, fontFamily, box.width, box.height, options.maxSize, options.minSize, options.maxLines, options.wrapWords, text].join('\u0000');
+  const known = fittedSizes.get(key);
+  if (known !== undefined) return known;
+  const measure = fontFamily ? canvasMeasure(fontWeight, fontFamily) : null;
+  if (!measure) return options.maxSize;
+  const size = fitFontSize(text, box, options, measure);
+  if (fittedSizes.size >= MAX_FITTED) fittedSizes.clear();
+  fittedSizes.set(key, size);
+  return size;
+}
+
+/** Works out ahead the size of a text for a box known in advance, so that its view finds it ready. */
+export function fitTextAhead(text: string, box: { width: number; height: number }, options: FitOptions, fontWeight = 500): void {
+  fitKnownBox(text, box, options, fontWeight);
 }
 
 export interface FitTextProps extends FitOptions {
@@ -68,17 +103,31 @@ export interface FitTextProps extends FitOptions {
   fontWeight?: number;
   color: string;
   style?: CSSProperties;
+  /**
+   * The size of the box the text fits, inside its padding, where the caller knows it: the size
+   * is then worked out as the view is built, without measuring the page afterwards and building
+   * again. Without it the box is measured once laid out, and whenever it changes size.
+   */
+  box?: { width: number; height: number };
 }
 
 /** The text centred in the box it fills, at the largest size that fits. */
 export function FitText(props: FitTextProps) {
   const { text, maxSize, minSize, maxLines, wrapWords, fontWeight = 500 } = props;
   const box = useRef<HTMLDivElement | null>(null);
-  const [fontSize, setFontSize] = useState(maxSize);
+  const [measuredSize, setFontSize] = useState(maxSize);
+  const knownWidth = props.box?.width;
+  const knownHeight = props.box?.height;
+  const known = knownWidth !== undefined && knownHeight !== undefined;
+  const knownSize = useMemo(
+    () => (knownWidth !== undefined && knownHeight !== undefined ? fitKnownBox(text, { width: knownWidth, height: knownHeight }, { maxSize, minSize, maxLines, wrapWords }, fontWeight) : null),
+    [text, knownWidth, knownHeight, maxSize, minSize, maxLines, wrapWords, fontWeight],
+  );
+  const fontSize = knownSize ?? measuredSize;
 
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element) return;
+    if (!element || known) return;
     const fit = () => {
       const width = element.clientWidth;
       const height = element.clientHeight;
@@ -93,7 +142,7 @@ export function FitText(props: FitTextProps) {
     const observer = new ResizeObserver(fit);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [text, maxSize, minSize, maxLines, wrapWords, fontWeight]);
+  }, [text, maxSize, minSize, maxLines, wrapWords, fontWeight, known]);
 
   return (
     <div ref={box} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', ...props.style }}>

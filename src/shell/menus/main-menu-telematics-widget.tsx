@@ -12,6 +12,7 @@ import { createLiveClient, type LiveClient } from '../live-client';
 import { NativeCommunicator } from '../native-communicator';
 import { FitText } from './fit-text';
 import { HomeButton } from './home-button';
+import { fitTileTitlesAhead } from './main-menu-tile-widget';
 import { liveMapComponent } from './live-map-component';
 import { buildTelematicsTiles, inertMenuActions, picturesOf, type MenuActions } from './main-menu-tiles';
 import { MenuContainerWidget } from './menu-container-widget';
@@ -19,7 +20,7 @@ import { getWidgetWidth, ScrollableView, useScreenWidth } from './menu-layout';
 import { useMenuStart } from './use-menu-start';
 
 /** The telematics-only menu: the ten telematics tiles as its one level. */
-function TelematicsOnlyMenu() {
+function TelematicsOnlyMenu(props: { startedAt?: number }) {
   const texts = useLocalizations();
   const navigator = useNavigator();
   const launch = useLaunchURL();
@@ -55,7 +56,13 @@ function TelematicsOnlyMenu() {
     const built = buildTelematicsTiles(latest.current.texts, actions);
     return { tiles: built, pictures: picturesOf(built), allTiles: built };
   }, [actions]);
-  const { tiles, animatedIn } = useMenuStart(alive, start, () => picturesOf(buildTelematicsTiles(latest.current.texts, inertMenuActions)));
+  // The pictures fetched and decoded, and the titles fitted, while the menu waits its second.
+  const warm = () => {
+    const ahead = buildTelematicsTiles(latest.current.texts, inertMenuActions);
+    fitTileTitlesAhead(ahead, getWidgetWidth(window.innerWidth));
+    return picturesOf(ahead);
+  };
+  const { tiles, animatedIn } = useMenuStart(alive, start, warm, props.startedAt);
 
   const tileWidth = getWidgetWidth(screenWidth);
   APP.TILE_WIDTH = tileWidth;
@@ -175,7 +182,7 @@ function TarnwickMarketing() {
  * customer who also has the Tarnwick app, the notice that the features have moved there. The
  * face is chosen once, when the view is made.
  */
-export function MainMenuTelematicsWidget() {
+export function MainMenuTelematicsWidget(props: { startedAt?: number }) {
   const [showNotice] = useState(() => UserConfig.displayTarnwickRedirect);
-  return showNotice ? <TarnwickMarketing /> : <TelematicsOnlyMenu />;
+  return showNotice ? <TarnwickMarketing /> : <TelematicsOnlyMenu startedAt={props.startedAt} />;
 }

@@ -264,3 +264,30 @@ export const inertMenuActions: MenuActions = {
 export function picturesOf(tiles: readonly TileInfo[]): string[] {
   return tiles.flatMap((tile) => (tile.picture ? [tile.picture.asset] : []));
 }
+
+/**
+ * Every picture a menu may draw, whichever products and permissions the customer has: the full
+ * home fetches and decodes them while it waits for the user configuration.
+ */
+export const MENU_PICTURES: readonly string[] = [
+  'assets/cards.svg',
+  'assets/drovent-telematics.svg',
+  'assets/invoices.svg',
+  'assets/fenmor-compare-logo.svg',
+  'assets/messages.svg',
+  'assets/contact_us.svg',
+  'assets/settings.svg',
+  'assets/change-details.svg',
+  'assets/notifications_icon.svg',
+  'assets/change-password.svg',
+  'assets/reports.svg',
+  'assets/network.svg',
+  'assets/fuel-pricing.svg',
+  'assets/live_maps_icon.svg',
+  'assets/journey_history_icon.svg',
+  'assets/vehicle_performance_icon.svg',
+  'assets/driver_performance_icon.svg',
+  'assets/dashcam-footage.svg',
+  'assets/speeding.svg',
+  'assets/zeph.svg',
+];

@@ -7,7 +7,7 @@ import { getBackAction, runBackAction, setBackAction, type BackAction } from '..
 import { setUrlLauncher } from '../../utils/launch-url';
 import { HOME_CHANNEL } from '../channels';
 import { setPictureLoader } from './picture-cache';
-import { buildTopLevelTiles, type MenuActions } from './main-menu-tiles';
+import { buildMainMenuTiles, buildTopLevelTiles, inertMenuActions, MENU_PICTURES, picturesOf, type MenuActions } from './main-menu-tiles';
 import { MainMenuWidget, closeAction } from './main-menu-widget';
 import { getWidgetWidth } from './menu-layout';
 import { allowEverything, PERMISSION_URLS, renderMenu, resetMenuWorld, type Answers } from './testing/menu-test-kit';
@@ -110,6 +110,26 @@ describe('MainMenuWidget start', () => {
     expect(screen.getAllByTestId('menu-row')[0].style.opacity).toBe('1');
   });
 
+  it.each([
+    ['400 ms ago leaves 600 ms', 400, 600],
+    ['at its first build waits the whole second', 0, 1000],
+    ['more than a second ago builds the tiles at once', 1500, 0],
+  ])('counts its second from when it was started (the user configuration answered): %s', async (_label, ago, wait) => {
+    allowEverything();
+    const startedAt = performance.now() - ago;
+    renderMenu(() => <MainMenuWidget backActionCallback={() => undefined} startedAt={startedAt} />);
+    if (wait > 0) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+      });
+      expect(tileTitles()).toEqual([]);
+    }
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(tileTitles()).not.toEqual([]);
+  });
+
   it('does nothing once it has gone before its start step', async () => {
     const kit = startMenu();
     kit.unmount();
@@ -170,6 +190,21 @@ describe('the top-level tiles', () => {
     expect(APP.TILE_WIDTH).toBe(side);
     const outer = screen.getAllByTestId('menu-tile')[0].parentElement as HTMLElement;
     expect([outer.style.width, outer.style.height]).toEqual([`${side}px`, `${side}px`]);
+  });
+});
+
+describe('the pictures the home fetches ahead', () => {
+  it.each([
+    ['with the fuel-price permission', true],
+    ['without it', false],
+  ])('hold every picture of every list for a customer with every product (%s)', (_label, fuelPrices) => {
+    allowEverything();
+    if (!fuelPrices) UserConfig.permissions = UserConfig.permissions.filter((name) => name !== 'can_view_api_fuel_prices');
+    UserConfig.showMessages = true;
+    UserConfig.brandProducts.fenmorCompare = true;
+    const lists = buildMainMenuTiles(fallbackLocalizations(), inertMenuActions);
+    const shown = new Set(Object.values(lists).flatMap((tiles) => picturesOf(tiles)));
+    expect([...shown].filter((asset) => !MENU_PICTURES.includes(asset))).toEqual([]);
   });
 });
 

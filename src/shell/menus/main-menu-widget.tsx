@@ -12,6 +12,7 @@ import { HOME_CHANNEL } from '../channels';
 import { createLiveClient, type LiveClient } from '../live-client';
 import { NativeCommunicator } from '../native-communicator';
 import { HomeButton } from './home-button';
+import { fitTileTitlesAhead } from './main-menu-tile-widget';
 import { liveMapComponent } from './live-map-component';
 import { buildMainMenuTiles, inertMenuActions, MainMenuOptions, picturesOf, type MainMenuTiles, type MenuActions } from './main-menu-tiles';
 import { MenuContainerWidget } from './menu-container-widget';
@@ -24,6 +25,11 @@ export const closeAction: BackAction = () => NativeCommunicator.send('Close', ''
 export interface MainMenuWidgetProps {
   /** The home keeps the action it is given as its back arrow's action and as the module's back action. */
   backActionCallback: (action: BackAction) => void;
+  /**
+   * When the menu counts as started (the user configuration's answer, on the `performance.now()`
+   * clock); its second before the tiles counts from then. The first build, without it.
+   */
+  startedAt?: number;
 }
 
 /**
@@ -99,12 +105,14 @@ export function MainMenuWidget(props: MainMenuWidgetProps) {
     const allTiles = [...built.telematicsTiles, ...built.topLevelTiles, ...built.fuelTiles, ...built.contactUsTiles, ...built.settingsTiles];
     return { tiles: built, pictures: [...picturesOf(built.fuelTiles), ...picturesOf(built.telematicsTiles)], allTiles };
   }, [actions]);
-  // Every list's pictures, fetched and decoded while the menu waits its second.
+  // Every list's pictures, fetched and decoded, and its titles fitted, while the menu waits its second.
   const warm = () => {
     const lists = buildMainMenuTiles(latest.current.texts, inertMenuActions);
-    return picturesOf([...lists.fuelTiles, ...lists.telematicsTiles, ...lists.topLevelTiles, ...lists.contactUsTiles, ...lists.settingsTiles]);
+    const every = [...lists.topLevelTiles, ...lists.fuelTiles, ...lists.telematicsTiles, ...lists.contactUsTiles, ...lists.settingsTiles];
+    fitTileTitlesAhead(every, getWidgetWidth(window.innerWidth));
+    return picturesOf(every);
   };
-  const { tiles, animatedIn } = useMenuStart(alive, start, warm);
+  const { tiles, animatedIn } = useMenuStart(alive, start, warm, props.startedAt);
 
   // At the top level the module's back action leaves the module.
   useLayoutEffect(() => {

@@ -26,10 +26,10 @@ async function freshCache() {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the picture cache', () => {
-  it('decodes warmed pictures all at once; drawing one then waits for its warm-up instead of fetching again', async () => {
+  it('decodes warmed pictures one after another; drawing one waits for its warm-up, drawing a queued one decodes it at once', async () => {
     const cache = await freshCache();
-    cache.warmPictures(['a.svg', 'b.svg', 'a.svg']);
-    expect(FakeImage.made.map((image) => image.src)).toEqual(['a.svg', 'b.svg']);
+    cache.warmPictures(['a.svg', 'b.svg', 'a.svg', 'c.svg']);
+    expect(FakeImage.made.map((image) => image.src)).toEqual(['a.svg']);
 
     let drawn = false;
     const drawing = cache.precachePicture('a.svg').then(() => (drawn = true));
@@ -37,7 +37,16 @@ describe('the picture cache', () => {
     expect(drawn).toBe(false);
     FakeImage.made[0].settle?.resolve();
     await drawing;
-    expect(FakeImage.made).toHaveLength(2);
+    await vi.waitFor(() => expect(FakeImage.made.map((image) => image.src)).toEqual(['a.svg', 'b.svg']));
+
+    // c.svg waits behind b.svg; drawing it does not.
+    const drawingC = cache.precachePicture('c.svg');
+    await vi.waitFor(() => expect(FakeImage.made.map((image) => image.src)).toEqual(['a.svg', 'b.svg', 'c.svg']));
+    FakeImage.made[2].settle?.resolve();
+    await drawingC;
+    FakeImage.made[1].settle?.resolve();
+    await Promise.resolve();
+    expect(FakeImage.made).toHaveLength(3);
   });
 
   it('draws a picture anew when its warm-up failed', async () => {

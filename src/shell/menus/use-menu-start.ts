@@ -7,6 +7,12 @@ import type { TileInfo } from './tile-info';
 /** How long a menu waits after it is shown before it builds its tiles. */
 export const MENU_START_DELAY_MS = 1000;
 
+/** What is left of the menu's second when it counts from `startedAt` (the whole second without it). */
+export function menuStartDelay(startedAt?: number, now = performance.now()): number {
+  if (startedAt === undefined) return MENU_START_DELAY_MS;
+  return Math.min(MENU_START_DELAY_MS, Math.max(0, startedAt + MENU_START_DELAY_MS - now));
+}
+
 /** What a menu builds when it starts: its tiles and the pictures to draw before they show. */
 export interface MenuStart<T> {
   tiles: T;
@@ -24,8 +30,15 @@ export interface MenuStart<T> {
  * `alive` is the menu's own flag, true from the start until the menu goes; the hook sets it.
  * A new `start` starts the menu again, so pass a stable one. `warm`, when given, names the
  * pictures the menu will draw: they are fetched and decoded while the menu waits its second.
+ * `startedAt`, when given, is the moment the menu counts as started (on the `performance.now()`
+ * clock, at most the present): its second counts from then rather than from the first build.
  */
-export function useMenuStart<T>(alive: RefObject<boolean>, start: () => MenuStart<T>, warm?: () => readonly string[]): { tiles: T | null; animatedIn: boolean } {
+export function useMenuStart<T>(
+  alive: RefObject<boolean>,
+  start: () => MenuStart<T>,
+  warm?: () => readonly string[],
+  startedAt?: number,
+): { tiles: T | null; animatedIn: boolean } {
   const [tiles, setTiles] = useState<T | null>(null);
   const [allTiles, setAllTiles] = useState<readonly TileInfo[]>([]);
   const [picturesLoaded, setPicturesLoaded] = useState(false);
@@ -33,6 +46,7 @@ export function useMenuStart<T>(alive: RefObject<boolean>, start: () => MenuStar
   const [locksKnown, setLocksKnown] = useState(false);
 
   const warmRef = useRef(warm);
+  const startedAtRef = useRef(startedAt);
   useEffect(() => {
     alive.current = true;
     if (warmRef.current) warmPictures(warmRef.current());
@@ -43,7 +57,7 @@ export function useMenuStart<T>(alive: RefObject<boolean>, start: () => MenuStar
       void precachePictures(built.pictures).then(() => {
         if (alive.current) setPicturesLoaded(true);
       });
-    }, MENU_START_DELAY_MS);
+    }, menuStartDelay(startedAtRef.current));
     return () => {
       alive.current = false;
       clearTimeout(timer);
