@@ -26,7 +26,8 @@ import { buildModule, launch, median, PHONE, table } from './map-bench-support';
 
 const BEFORE_COMMIT = 'e4ed135';
 const SIZES = [400, 10_000];
-const RUNS = 3;
+// The machine is shared and its load varies: five sessions per fleet size and variant.
+const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const FIXED_WAITS_MS = 3000;
 const IDLE_BEFORE_TAP_MS = 2000;
@@ -129,19 +130,21 @@ async function session(browser: Browser, devkit: Devkit, variant: Variant): Prom
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(devkit.moduleUrl);
-    await page.waitForFunction(() => (window as unknown as { __bench: { tilesAt: number } }).__bench.tilesAt > 0, null, { timeout: 60_000 });
+    // The page takes its own times; the waits poll every 100 ms rather than every frame, so that
+    // they take no time from the frames measured.
+    await page.waitForFunction(() => (window as unknown as { __bench: { tilesAt: number } }).__bench.tilesAt > 0, null, { timeout: 60_000, polling: 100 });
     const times = await page.evaluate(() => {
       const bench = (window as unknown as { __bench: { replies: Record<number, number>; tilesAt: number } }).__bench;
       return { first: bench.replies[1], token: bench.replies[5], tiles: bench.tilesAt };
     });
 
     // The tiles fade in; then a user taps Telematics and, a moment later, Live Map.
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="menu-row"]')].every((row) => getComputedStyle(row).opacity === '1'), null, { timeout: 30_000 });
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="menu-row"]')].every((row) => getComputedStyle(row).opacity === '1'), null, { timeout: 30_000, polling: 100 });
     await page.getByRole('button', { name: 'Telematics', exact: true }).click();
     await page.getByRole('button', { name: 'Live Map', exact: true }).waitFor();
     await page.waitForTimeout(variant === 'idle' ? IDLE_BEFORE_TAP_MS : 300);
     const tap = await page.evaluate(tapLiveMap);
-    await page.waitForFunction(() => (window as unknown as { __bench: { drawnAt: number } }).__bench.drawnAt > 0, null, { timeout: 120_000 });
+    await page.waitForFunction(() => (window as unknown as { __bench: { drawnAt: number } }).__bench.drawnAt > 0, null, { timeout: 120_000, polling: 100 });
     const drawnAt = await page.evaluate(() => (window as unknown as { __bench: { drawnAt: number } }).__bench.drawnAt);
     const chunkFetch = await page.evaluate(scriptFetchSince, tap.tapAt);
     return {
