@@ -78,25 +78,3 @@ export function AssetIcon(props: { asset: string; colour: string; size: number; 
     />
   );
 }
-
-/** A step that this version does not show yet, labelled as such, with what it was opened for. */
-export function StepPlaceholder(props: { name: string; title: string; args: Record<string, string> }) {
-  return (
-    <Box data-testid={`placeholder-${props.name}`} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', p: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mb: 1 }}>
-        {props.title}
-      </Typography>
-      <Typography sx={{ color: '#666', mb: 1 }}>This screen is not available in this version yet.</Typography>
-      <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'max-content 1fr', gap: '4px 12px', m: 0 }}>
-        {Object.entries(props.args).map(([key, value]) => (
-          <Box key={key} sx={{ display: 'contents' }}>
-            <dt style={{ fontWeight: 600 }}>{key}</dt>
-            <dd data-arg={key} style={{ margin: 0 }}>
-              {value}
-            </dd>
-          </Box>
-        ))}
-      </Box>
-    </Box>
-  );
-}
