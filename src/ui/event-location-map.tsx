@@ -1,9 +1,13 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppColors } from '../config/app-config';
 import { BitmapMarkerIcon, MapType, MapView, defaultMarkerIcon, type CameraPosition, type MapViewController, type MarkerIcon } from '../platform/map';
 import type { LatLng } from '../utils/geometry';
+import { HexColor } from '../utils/hex-color';
 import type { MarkerBitmap } from '../utils/svg-bitmap';
 
-// A map of one event: the normal map at street level (zoom 16, no bearing, no tilt) on the
+// A map of one event and the bars around it. The map: the normal map at street level (zoom 16, no bearing, no tilt) on the
 // event's position, with the event's marker "marker_id" there, anchored at its bottom centre.
 // The map is made once per view: a new picture or tap handler changes the marker, not the
 // camera. Import it from this file (not from the ui index), so that the map engine loads only
@@ -54,5 +58,36 @@ export function EventLocationMap(props: { position: LatLng; icon: MarkerBitmap |
     >
       <MapView initialCameraPosition={first.current} mapType={MapType.normal} onMapCreated={setController} />
     </div>
+  );
+}
+
+/** A bar over or under an event map: one centred line on the app bar's colour, shrinking down to size 12. */
+export function EventInfoRow(props: { text: string; testId?: string }) {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        flexShrink: 0,
+        bgcolor: HexColor.fromHex(AppColors.navigationBar),
+        color: '#393939',
+        p: '12px',
+        textAlign: 'center',
+        fontSize: 'clamp(12px, 4vw, 16px)',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {props.text}
+    </Box>
+  );
+}
+
+/** The address bar while the address is still coming: 60 high, with a progress indicator. */
+export function AddressWaiting() {
+  return (
+    <Box data-testid="address-waiting" sx={{ flexShrink: 0, height: 60, bgcolor: HexColor.fromHex(AppColors.navigationBar), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={28} />
+    </Box>
   );
 }

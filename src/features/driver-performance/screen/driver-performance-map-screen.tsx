@@ -1,10 +1,9 @@
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../config';
 import type { TarnwickLocalizations } from '../../../locale';
 import type { EventSink } from '../../../section';
-import { EventLocationMap } from '../../../ui/event-location-map';
-import { Event, HexColor, getEventName } from '../../../utils';
+import { AddressWaiting, EventInfoRow, EventLocationMap } from '../../../ui/event-location-map';
+import { Event, getEventName } from '../../../utils';
 import { StreetviewWidget, doubleText } from '../../live-map';
 import {
   DriverPerformanceSelectEventPopup,
@@ -21,37 +20,6 @@ const TEXT = '#393939';
 const PRIMARY = '#0591e5';
 /** The bar over the street view that holds its close button. */
 export const STREET_VIEW_BAR_HEIGHT = 56;
-
-/** A bar of the map step: one centred line on the app bar's colour, shrinking down to size 12. */
-export function InfoRow(props: { text: string; testId?: string }) {
-  return (
-    <Box
-      data-testid={props.testId}
-      sx={{
-        flexShrink: 0,
-        bgcolor: HexColor.fromHex(AppColors.navigationBar),
-        color: TEXT,
-        p: '12px',
-        textAlign: 'center',
-        fontSize: 'clamp(12px, 4vw, 16px)',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {props.text}
-    </Box>
-  );
-}
-
-/** The bottom bar while the address is still coming: a progress indicator. */
-export function AddressWaiting() {
-  return (
-    <Box data-testid="address-waiting" sx={{ flexShrink: 0, height: 60, bgcolor: HexColor.fromHex(AppColors.navigationBar), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={28} />
-    </Box>
-  );
-}
 
 function CloseButton(props: { label: string; onTap: () => void; testId: string; background?: string }) {
   return (
@@ -128,11 +96,11 @@ export function DriverPerformanceMapScreen(props: MapScreenProps): ReactNode {
   const { state: m, bloc, texts } = props;
   return (
     <Box data-testid="event-map-step" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
-      <InfoRow testId="event-header" text={`${m.header} - ${m.dateTime}`} />
+      <EventInfoRow testId="event-header" text={`${m.header} - ${m.dateTime}`} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <EventLocationMap position={m.position} icon={m.markerIcon} onMarkerTap={() => bloc.add(new DriverPerformanceSelectEventPopup(true))} />
       </Box>
-      {m.address !== '' ? <InfoRow testId="event-address" text={m.address} /> : <AddressWaiting />}
+      {m.address !== '' ? <EventInfoRow testId="event-address" text={m.address} /> : <AddressWaiting />}
       {m.showPopup ? <Popup state={m} bloc={bloc} texts={texts} /> : null}
       {m.showStreetView ? (
         <StreetViewLayer
