@@ -55,7 +55,7 @@ function makeBloc(answers: { summary?: HttpResponse; videos?: HttpResponse; addr
   return { bloc, client, lookup, marker, states, run };
 }
 
-const journeyState = (extra: Partial<{ groupSelection: boolean; services: string[]; drivers: string[]; isDriverType: boolean }> = {}) => ({
+const journeyState = (extra: Partial<{ groupSelection: boolean; services: string[]; drivers: string[]; isDriverType: boolean; isAllType: boolean }> = {}) => ({
   startDate: '2021-03-01T00:00:00',
   endDate: '2021-03-07T23:59:59',
   list: SUMMARIES,
@@ -63,6 +63,7 @@ const journeyState = (extra: Partial<{ groupSelection: boolean; services: string
   services: ['s1', 's2'],
   drivers: [],
   isDriverType: false,
+  isAllType: false,
   ...extra,
 });
 const braking = () => DashcamTypeSelection.create(journeyState(), DashcamType.harshBraking);
@@ -84,6 +85,11 @@ describe('the type selection', () => {
   it('of a group selection sends the group ids as groups: drivers\' as driver groups, the others as device groups', () => {
     const event = DashcamTypeSelection.create(journeyState({ groupSelection: true, services: ['g3'], drivers: ['g1'], isDriverType: true }), DashcamType.suspectIndicdents);
     expect([event.services, event.drivers, event.driverGroups, event.deviceGroups, event.isDrivers]).toEqual([[], [], ['g1'], ['g3'], true]);
+  });
+
+  it('of all drivers sends no ids, so that the all-drivers form is asked for', () => {
+    const event = DashcamTypeSelection.create(journeyState({ services: ['s1'], drivers: ['d1', 'd2'], isDriverType: true, isAllType: true }), DashcamType.harshCornering);
+    expect([event.services, event.drivers, event.driverGroups, event.deviceGroups, event.isDrivers]).toEqual([[], [], [], [], true]);
   });
 
   it.each([

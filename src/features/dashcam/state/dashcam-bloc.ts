@@ -45,6 +45,7 @@ export interface JourneyHistorySelection {
   readonly services: readonly string[];
   readonly drivers: readonly string[];
   readonly isDriverType: boolean;
+  readonly isAllType: boolean;
 }
 
 export abstract class DashcamEvent {}
@@ -65,9 +66,14 @@ export class DashcamTypeSelection extends DashcamEvent {
     super();
   }
 
-  /** The selection of a trip-history state at its summary step: a group selection sends group ids. */
+  /**
+   * The selection of a trip-history state at its summary step: a group selection sends group
+   * ids; an all-drivers or all-vehicles selection sends none, so that the all form is asked for
+   * (the state lists every loaded row's id for it).
+   */
   static create(state: JourneyHistorySelection, type: DashcamType): DashcamTypeSelection {
     const summaries = state.list as readonly JourneySummaryFields[];
+    if (state.isAllType) return new DashcamTypeSelection(type, state.startDate, state.endDate, summaries, [], [], [], [], state.isDriverType);
     if (state.groupSelection) return new DashcamTypeSelection(type, state.startDate, state.endDate, summaries, [], [], state.drivers, state.services, state.isDriverType);
     return new DashcamTypeSelection(type, state.startDate, state.endDate, summaries, state.services, state.drivers, [], [], state.isDriverType);
   }

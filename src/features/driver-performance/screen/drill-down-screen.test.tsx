@@ -13,7 +13,8 @@ import { DriverPerformanceScreen } from './driver-performance-screen';
 
 // Steps 7 to 9 of the speeding screen, driven by taps, the map engine left out (the browser
 // tests draw it): its marker is a button here.
-vi.mock('../../../ui/event-location-map', () => ({
+vi.mock('../../../ui/event-location-map', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   EventLocationMap: (props: { onMarkerTap?: () => void; position: { latitude: number } }) => (
     <button type="button" data-latitude={props.position.latitude} onClick={() => props.onMarkerTap?.()}>
       marker

@@ -11,7 +11,7 @@ import {
   type DriverPerformanceEvent,
   type DriverPerformanceSelectedSummaryState,
 } from '../state/driver-performance-states';
-import { Fade, LoadingOverlay, NoData } from './step-parts';
+import { Fade, FitLine, LoadingOverlay, NoData } from './step-parts';
 
 // Steps 7 and 8: the severities of one event kind, then the events of one severity, under the
 // kind's picture. A row without events ("0") cannot be opened.
@@ -130,9 +130,15 @@ function RegularColumnHeaders(props: { row: ThreeColumnRow }) {
   const { row } = props;
   return (
     <Box data-testid="event-headers" sx={{ position: 'relative', display: 'flex', alignItems: 'center', height: 40, mt: '20px', fontWeight: 700, color: TEXT }}>
-      <Box sx={{ width: 100, ml: '25px', ...oneLine(15) }}>{row.headerOne}</Box>
-      <Box sx={{ position: 'absolute', left: '50%', width: 100, ml: '-50px', textAlign: 'center', ...oneLine(15) }}>{row.headerTwo}</Box>
-      <Box sx={{ position: 'absolute', right: 20, width: 80, textAlign: 'right', ...oneLine(15) }}>{row.headerThree}</Box>
+      <Box sx={{ width: 100, ml: '25px' }}>
+        <FitLine text={row.headerOne} maxSize={15} />
+      </Box>
+      <Box sx={{ position: 'absolute', left: '50%', width: 100, ml: '-50px', textAlign: 'center' }}>
+        <FitLine text={row.headerTwo} maxSize={15} />
+      </Box>
+      <Box sx={{ position: 'absolute', right: 20, width: 80, textAlign: 'right' }}>
+        <FitLine text={row.headerThree} maxSize={15} />
+      </Box>
     </Box>
   );
 }
@@ -141,12 +147,18 @@ function SpeedingColumnHeaders(props: { row: ThreeColumnRow; texts: KeyLookup })
   const { row } = props;
   return (
     <Box data-testid="event-headers" sx={{ position: 'relative', height: 48, mt: '20px', fontWeight: 700, color: TEXT, display: 'flex', alignItems: 'center' }}>
-      <Box sx={{ position: 'absolute', left: 25, width: 80, ...oneLine(15) }}>{row.headerOne}</Box>
-      <Box sx={{ position: 'absolute', left: 120, ...oneLine(15) }}>{row.headerTwo}</Box>
+      <Box sx={{ position: 'absolute', left: 25, width: 80 }}>
+        <FitLine text={row.headerOne} maxSize={15} />
+      </Box>
+      <Box sx={{ position: 'absolute', left: 120, width: 70 }}>
+        <FitLine text={row.headerTwo} maxSize={15} />
+      </Box>
       <Box sx={{ position: 'absolute', right: 84, width: 190, maxWidth: 'calc(100% - 200px)', textAlign: 'center', whiteSpace: 'pre-line', fontSize: 'clamp(9px, 3.6vw, 15px)' }}>
         {row.headerThree}
       </Box>
-      <Box sx={{ position: 'absolute', right: 0, width: 80, textAlign: 'center', ...oneLine(15) }}>{props.texts.keyWithDefault('More Details')}</Box>
+      <Box sx={{ position: 'absolute', right: 0, width: 80, textAlign: 'center' }}>
+        <FitLine text={props.texts.keyWithDefault('More Details')} maxSize={15} />
+      </Box>
     </Box>
   );
 }
