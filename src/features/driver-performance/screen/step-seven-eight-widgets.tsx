@@ -1,6 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../../../config';
+import { debugLog } from '../../../platform/log';
 import type { EventSink } from '../../../section';
 import { Event, HexColor, type KeyLookup } from '../../../utils';
 import { SpeedSign, readLimit } from '../drawing/speed-sign';
@@ -122,6 +123,7 @@ export const DriverPerformanceStepEightWidget: StepListVariant = {
     );
   },
   selectItem: (index, bloc, scaffoldContext) => {
+    debugLog('selected an item');
     bloc.add(new DriverPerformanceSelectEventTime(index, scaffoldContext));
   },
 };
