@@ -165,7 +165,7 @@ describe('the driver-performance screen', () => {
     expect(screen.getByTestId('DriverPerformanceWidget').dataset.step).toBe('6');
 
     fireEvent.click(quadrants[1]);
-    expect(await screen.findByTestId('placeholder-step-7')).toHaveTextContent('acceleration');
+    expect(await screen.findByTestId('event-hero')).toHaveAttribute('data-asset', 'assets/hero-icon-acceleration.svg');
     fireEvent.click(appBar().getByRole('button', { name: 'Back' }));
     expect(await screen.findByTestId('step-six')).toBeInTheDocument();
   });
@@ -218,7 +218,7 @@ describe('the speeding screen', () => {
     fireEvent.click((await screen.findAllByTestId('summary-row'))[0]);
     expect(await screen.findByTestId('event-count')).toHaveTextContent('4 Event(s)');
     tap('Event(s)');
-    expect(await screen.findByTestId('placeholder-step-7')).toHaveTextContent('speeding');
+    expect(await screen.findByTestId('event-hero')).toHaveAttribute('data-asset', 'assets/hero-icon-speeding.svg');
     fireEvent.click(appBar().getByRole('button', { name: 'Event Severity' }));
     expect(within(screen.getByRole('navigation')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Date Range', 'Select Driver', 'Fast']);
     fireEvent.click(appBar().getByRole('button', { name: 'Back' }));

@@ -20,12 +20,13 @@ import { AppBar, NavigationBar } from '../../../ui';
 import { Analytics } from '../../../utils';
 import { DriverPerformanceAPIClient, type DriverPerformanceRequests } from '../api/driver-performance-api-client';
 import type { DriverSummary } from '../models/driver-performance-records';
-import { DriverPerformanceBloc } from '../state/driver-performance-bloc';
+import { DriverPerformanceBloc, type DriverPerformanceServices } from '../state/driver-performance-bloc';
 import {
   DriverPerformanceBackEvent,
   DriverPerformanceBreadcrumbEvent,
   DriverPerformanceGoToDatePickerEvent,
   DriverPerformanceListFilterEvent,
+  DriverPerformanceMapState,
   DriverPerformanceSelectAllToggleEvent,
   DriverPerformanceSelectedDateRange,
   DriverPerformanceSelectedSummaryState,
@@ -37,7 +38,9 @@ import {
 } from '../state/driver-performance-states';
 import { DriverPerformanceStepFiveWidget, SpeedingStepFiveWidget, StepFive, StepSix } from './step-five-six-widgets';
 import { DriverPerformanceStepFourWidget, SpeedingStepFourWidget, StepFour } from './step-four-widget';
-import { Fade, LoadingOverlay, NoData, SearchField, StepPlaceholder } from './step-parts';
+import { DriverPerformanceMapScreen } from './driver-performance-map-screen';
+import { Fade, LoadingOverlay, NoData, SearchField } from './step-parts';
+import { DriverPerformanceStepEightWidget, DriverPerformanceStepSevenWidget, StepList } from './step-seven-eight-widgets';
 
 // The driver-performance screen and its speeding variant: the section's steps over one state
 // holder. The screen keeps only the search texts of its three lists, the step-5 name and the
@@ -55,6 +58,8 @@ export interface DriverPerformanceScreenProps {
   /** The requests (tests give their own). */
   telematicsObjectsClient?: ImplTelematicsObjectsAPIClient;
   apiClient?: DriverPerformanceRequests;
+  /** The address lookup and the marker pictures (tests give their own). */
+  services?: DriverPerformanceServices;
 }
 
 /** The name step 5 shows: the driver's for a driver row, else the registration. */
@@ -108,6 +113,7 @@ export function DriverPerformanceScreen(props: DriverPerformanceScreenProps) {
           speeding,
           props.driverId,
           props.serviceId,
+          props.services,
         )
       }
     >
@@ -242,11 +248,17 @@ function StepBody(props: BodyProps): ReactNode {
     case 6:
       if (!summaryState?.summary) return <LoadingOverlay />;
       return <StepSix state={summaryState} summary={summaryState.summary} bloc={bloc} scaffoldContext={texts} />;
-    default: {
-      const titles: Record<number, string> = { 7: texts.eventSeverity, 8: texts.eventList, 9: texts.mapView };
-      const event = 'event' in state ? String(state.event) : '';
-      return <StepPlaceholder name={`step-${state.step}`} title={titles[state.step] ?? ''} args={{ event }} />;
-    }
+    case 7:
+    case 8:
+      if (!(state instanceof DriverPerformanceSelectedSummaryState)) return <LoadingOverlay />;
+      return (
+        <StepList state={state} bloc={bloc} scaffoldContext={texts} variant={state.step === 7 ? DriverPerformanceStepSevenWidget : DriverPerformanceStepEightWidget} />
+      );
+    case 9:
+      if (!(state instanceof DriverPerformanceMapState)) return <LoadingOverlay />;
+      return <DriverPerformanceMapScreen state={state} bloc={bloc} texts={texts} />;
+    default:
+      return null;
   }
 }
 

@@ -1,5 +1,5 @@
 import { Box, CircularProgress, InputBase, Typography } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useLocalizations } from '../../../locale';
 import { HexColor } from '../../../utils';
 
@@ -79,24 +79,33 @@ export function AssetIcon(props: { asset: string; colour: string; size: number; 
   );
 }
 
-/** A step that this version does not show yet, labelled as such, with what it was opened for. */
-export function StepPlaceholder(props: { name: string; title: string; args: Record<string, string> }) {
+/**
+ * One line that shrinks from `maxSize` down to size 9 until it fits its box; what still does not
+ * fit at 9 ends in an ellipsis.
+ */
+export function FitLine(props: { text: string; maxSize: number; style?: CSSProperties; testId?: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(props.maxSize);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const fit = () => {
+      let next = props.maxSize;
+      element.style.fontSize = `${next}px`;
+      while (next > 9 && element.scrollWidth > element.clientWidth) {
+        next -= 1;
+        element.style.fontSize = `${next}px`;
+      }
+      setSize(next);
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [props.text, props.maxSize]);
   return (
-    <Box data-testid={`placeholder-${props.name}`} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', p: 2 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 600, mb: 1 }}>
-        {props.title}
-      </Typography>
-      <Typography sx={{ color: '#666', mb: 1 }}>This screen is not available in this version yet.</Typography>
-      <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'max-content 1fr', gap: '4px 12px', m: 0 }}>
-        {Object.entries(props.args).map(([key, value]) => (
-          <Box key={key} sx={{ display: 'contents' }}>
-            <dt style={{ fontWeight: 600 }}>{key}</dt>
-            <dd data-arg={key} style={{ margin: 0 }}>
-              {value}
-            </dd>
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <span ref={box} data-testid={props.testId} style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: size, ...props.style }}>
+      {props.text}
+    </span>
   );
 }
