@@ -430,6 +430,7 @@ for (const engine of ENGINES) {
       const refused = () => devkit.live.connectionsRefused;
       const subscriptions = () => devkit.live.operations.filter((o) => o.operationName === 'services');
       const before = refused();
+      const subscribedBefore = subscriptions().length;
       devkit.live.refuseTokensFor(10_000);
       const refusedAt = Date.now();
       await tapTiles(module, 'Live Map');
@@ -441,7 +442,7 @@ for (const engine of ENGINES) {
       const firstAt = Date.now();
       await waitUntil('a second query 5 s later', async () => refused() >= before + 2, 9000);
       assert.ok(Date.now() - firstAt >= 4500, 'not sooner than 5 s after the failure');
-      assert.equal(subscriptions().length, 0, 'nothing subscribed while the query fails');
+      assert.equal(subscriptions().length, subscribedBefore, 'nothing subscribed while the query fails');
       assert.equal(await module.isVisible({ testId: 'live-map-feed-error' }), true, 'the note stays up through the retry');
 
       await module.waitFor({ testId: 'tarnwick-map-container' }, { timeoutMs: 25000 });
@@ -450,7 +451,7 @@ for (const engine of ENGINES) {
       assert.equal(await module.isVisible({ testId: 'live-map-feed-error' }), false, 'the answer lifts the note');
       assert.ok((await drawnMarkers(module)).count > 0, 'the vehicles are drawn');
       await waitUntil('the subscription', async () => devkit.live.activeSubscriptions === 1);
-      const subscribed = subscriptions();
+      const subscribed = subscriptions().slice(subscribedBefore);
       assert.equal(subscribed.length, 1, 'one subscription');
       const ids = (subscribed[0].variables?.serviceIds ?? []) as string[];
       assert.deepEqual([...ids].sort(), mapVehicles(devkit).map((m) => m.service_id).sort(), 'with the ids of the answered vehicles');
