@@ -151,7 +151,9 @@ export async function run(): Promise<string> {
   let goalCases = 0;
   try {
     // One stand-in at a time: two fleets streaming at once would load the machine twice over.
-    for (const c of CASES) {
+    // MAP_STREAM_ONLY=4 (a CPU factor) runs only the cases at that factor, while working on them.
+    const only = process.env.MAP_STREAM_ONLY;
+    for (const c of CASES.filter((c) => only === undefined || String(c.cpu) === only)) {
       const devkit = await startFleet({ size: c.fleet, updatesPerSecond: c.rate, debugLog: c.debugLog });
       try {
         const page = await newPage(browser);
@@ -180,6 +182,7 @@ export async function run(): Promise<string> {
           w.longTasks.length,
           ms(Math.max(0, ...w.longTasks)),
           `${(w.heapBytes / 1e6).toFixed(1)} + ${(workerHeap / 1e6).toFixed(1)} MB`,
+          (w.markerFrames / (WATCH_MS / 1000)).toFixed(1),
           goal ? 'met' : 'not met',
         ]);
         if (c.cpu === 1 && c.fleet === 10_000 && c.debugLog === 'off') {
@@ -205,9 +208,9 @@ export async function run(): Promise<string> {
   }
   const traced = CASES.find((c) => c.trace);
   return [
-    'The camera at zoom 12 over the city, page 390 by 780, headless Chromium without GPU, the module built as it ships (debug log off unless the row says so). The CPU is slowed by DevTools throttling for the main thread and by the same factor for the module\'s workers (DevTools does not slow workers; each worker task is stretched instead). Heap: the page\'s + its workers\', after a garbage collection.',
+    'The camera at zoom 12 over the city, page 390 by 780, headless Chromium without GPU, the module built as it ships (debug log off unless the row says so). The CPU is slowed by DevTools throttling for the main thread and by the same factor for the module\'s workers (DevTools does not slow workers; each worker task is stretched instead, which slows their script but not the browser\'s own work in them). Heap: the page\'s + its workers\', after a garbage collection. "Marker pictures shown per s": new frames of the marker layer on screen; a refresh of the markers keeps to a sixth of the main thread\'s time, so a slower processor shows the moves in fewer, larger steps.',
     '',
-    table(['case', 'path', 'frame p50', 'frame p95', 'frame max', 'frames over 20 ms', 'long tasks', 'longest task', 'JS heap after GC', 'goals'], rows),
+    table(['case', 'path', 'frame p50', 'frame p95', 'frame max', 'frames over 20 ms', 'long tasks', 'longest task', 'JS heap after GC', 'marker pictures shown per s', 'goals'], rows),
     '',
     `Goals (frames within 20 ms at the 95th percentile, no task over 50 ms, heaps at most 200 MB) met in ${met} of ${goalCases} release-build cases. The machine is shared with other work (load average ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after).`,
     '',

@@ -1,7 +1,9 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultMarkerIcon } from './marker-icon';
-import { MarkerCanvasLayer } from './marker-canvas-layer';
+import { inDrawingOrder, MarkerCanvasLayer } from './marker-canvas-layer';
+import type { Marker } from './map-types';
+import { MarkerSet } from './marker-set';
 import { MarkerFrame } from './marker-frame';
 
 // The layer's map events: declared once (added with the layer, removed with it), and a burst of
@@ -56,5 +58,17 @@ describe('the marker layer', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(prepared).not.toHaveBeenCalled();
     expect(layer.canvas).toBeNull();
+  });
+});
+
+describe('the drawing order', () => {
+  const marker = (markerId: string, zIndex: number): Marker => ({ markerId, zIndex, position: { latitude: 0, longitude: 0 }, icon: defaultMarkerIcon, anchor: { x: 0, y: 0 }, alpha: 1, visible: true });
+  it.each([
+    ['one z-index: the set as it is', [['a', 1], ['b', 1]], 'a b'],
+    ['cluster icons first in the set: drawn above the vehicles', [['c1', 999], ['c2', 999], ['v1', 1], ['v2', 1]], 'v1 v2 c1 c2'],
+    ['a z-index in several runs: gathered in the set order', [['v1', 1], ['c1', 999], ['v2', 1], ['s', 0], ['v3', 1]], 's v1 v2 v3 c1'],
+  ] as const)('%s', (_what, set, expected) => {
+    const markers = new MarkerSet(set.map(([id, z]) => marker(id, z)));
+    expect(inDrawingOrder(markers).map((m) => m.markerId).join(' ')).toBe(expected);
   });
 });

@@ -170,6 +170,24 @@ class MainThreadPainter implements LayerPainter {
   }
 }
 
+/**
+ * The markers by ascending z-index, in the set's order within one. Sets come in a few runs of one
+ * z-index each (cluster icons, then vehicles): the runs are joined in order, the markers of a
+ * z-index that comes in several runs gathered in the order of the set.
+ */
+export function inDrawingOrder(set: MarkerSet): readonly Marker[] {
+  const unique = set.values();
+  const runs = set.runs;
+  if (runs.length <= 1) return unique;
+  // A stable sort of the runs by z-index keeps the set's order within one.
+  const sorted = runs.map((run, index) => ({ run, index })).sort((a, b) => a.run.z - b.run.z || a.index - b.index);
+  if (sorted.every((entry, i) => entry.index === i)) return unique;
+  const ordered: Marker[] = new Array(unique.length);
+  let at = 0;
+  for (const { run } of sorted) for (let i = run.from; i < run.to; i++) ordered[at++] = unique[i];
+  return ordered;
+}
+
 export class MarkerCanvasLayer extends L.Layer implements PainterHost {
   declare options: MarkerCanvasLayerOptions;
   /** The markers in drawing order: ascending z-index, in the order of the set within one. */
@@ -218,29 +236,13 @@ export class MarkerCanvasLayer extends L.Layer implements PainterHost {
    * `MarkerSet` is taken as it is.
    */
   setMarkers(markers: Iterable<Marker>): void {
-    let unique: readonly Marker[];
-    if (markers instanceof MarkerSet) unique = markers.values();
+    let set: MarkerSet;
+    if (markers instanceof MarkerSet) set = markers;
     else {
       this.unique.replace(markers);
-      unique = this.unique.values();
+      set = this.unique;
     }
-    // Few distinct z-indices: the markers of each, in the set's order, then joined in ascending order.
-    let z: number | null = null;
-    let oneZ = true;
-    for (let i = 0; i < unique.length && oneZ; i++) {
-      if (z === null) z = unique[i].zIndex;
-      else if (unique[i].zIndex !== z) oneZ = false;
-    }
-    if (oneZ) this.ordered = unique;
-    else {
-      const layers = new Map<number, Marker[]>();
-      for (const marker of unique) {
-        const list = layers.get(marker.zIndex);
-        if (list) list.push(marker);
-        else layers.set(marker.zIndex, [marker]);
-      }
-      this.ordered = [...layers.keys()].sort((a, b) => a - b).flatMap((key) => layers.get(key) as Marker[]);
-    }
+    this.ordered = inDrawingOrder(set);
     this.orderedVersion += 1;
     this.painter?.invalidate(false);
   }

@@ -33,7 +33,13 @@ export class WorkerMarkerPainter implements LayerPainter {
   private inFlight: readonly Marker[] | null = null;
   private sentVersion = -1;
   private sentList: readonly Marker[] = [];
-  private sentIcons = new Map<MarkerIcon, number>();
+  /**
+   * The id of every picture the worker holds, kept on the picture under a key of this painter's
+   * own (read for every marker of every list: a property is read far faster than a map), and
+   * the pictures by id.
+   */
+  private readonly idKey = Symbol('marker worker picture id');
+  private readonly held = new Map<number, MarkerIcon>();
   private nextIcon = 1;
   private frameRequest: number | null = null;
   private disposed = false;
@@ -107,21 +113,23 @@ export class WorkerMarkerPainter implements LayerPainter {
     const icons: IconDefinition[] = [];
     const transfer: Transferable[] = [];
     let markers: DrawRequest['markers'] = null;
+    let forget: number[] = [];
     if (this.host.orderedVersion !== this.sentVersion) {
       const ordered = this.host.ordered;
       const values = new Float64Array(ordered.length * MARKER_FIELDS);
-      const used = new Map<MarkerIcon, number>();
+      const key = this.idKey;
       for (let i = 0, at = 0; i < ordered.length; i++, at += MARKER_FIELDS) {
         const marker = ordered[i];
-        const icon = marker.icon;
-        let id = used.get(icon) ?? this.sentIcons.get(icon);
+        const icon = marker.icon as MarkerIcon & { [key: symbol]: number | undefined };
+        let id = icon[key];
         if (id === undefined) {
           id = this.nextIcon++;
+          icon[key] = id;
+          this.held.set(id, icon);
           const definition = definitionOf(icon, id, view.ratio);
           icons.push(definition);
           if (definition.kind === 'pixels') transfer.push((definition as { bitmap: ImageBitmap }).bitmap);
         }
-        used.set(icon, id);
         values[at] = id;
         values[at + 1] = marker.position.latitude;
         values[at + 2] = marker.position.longitude;
@@ -129,16 +137,30 @@ export class WorkerMarkerPainter implements LayerPainter {
         values[at + 4] = marker.anchor.y;
         values[at + 5] = marker.visible ? marker.alpha : 0;
       }
-      // The worker keeps the pictures of this list only; so does this side.
-      this.sentIcons = used;
+      // Pictures no marker uses any more are given up on both sides, once they are many.
+      if (this.held.size > 2 * ordered.length + 256) forget = this.forgetUnused(values, ordered.length);
       this.sentVersion = this.host.orderedVersion;
       this.sentList = ordered;
       markers = { count: ordered.length, values };
       transfer.push(values.buffer);
     }
     this.inFlight = this.sentList;
-    const request: DrawRequest = { type: 'draw', seq: ++this.seq, view, icons, markers };
+    const request: DrawRequest = { type: 'draw', seq: ++this.seq, view, icons, markers, forget };
     this.handle.post(request, transfer);
+  }
+
+  /** The ids of the pictures the list does not use, forgotten here. */
+  private forgetUnused(values: Float64Array, count: number): number[] {
+    const used = new Set<number>();
+    for (let i = 0; i < count; i++) used.add(values[i * MARKER_FIELDS]);
+    const forget: number[] = [];
+    for (const [id, icon] of this.held) {
+      if (used.has(id)) continue;
+      forget.push(id);
+      this.held.delete(id);
+      delete (icon as MarkerIcon & { [key: symbol]: number | undefined })[this.idKey];
+    }
+    return forget;
   }
 
   private received(reply: FrameReply): void {

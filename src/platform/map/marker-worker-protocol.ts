@@ -34,11 +34,10 @@ export interface DrawRequest {
   readonly view: ViewFrame;
   /** Pictures not sent before; with a new marker list only. */
   readonly icons: readonly IconDefinition[];
-  /**
-   * A new marker list in drawing order, when it changed. The worker then keeps only the pictures
-   * this list uses, as the layer does.
-   */
+  /** A new marker list in drawing order, when it changed. */
   readonly markers: MarkerColumns | null;
+  /** Pictures no marker uses any more: the worker lets them go. */
+  readonly forget: readonly number[];
 }
 
 export interface FrameReply {

@@ -88,10 +88,8 @@ export function runMarkerWorker(scope: MarkerWorkerScope): void {
     if (columns === null) return;
     const values = columns.values;
     const list: PaintableMarker[] = new Array(columns.count);
-    const used = new Set<number>();
     for (let i = 0, at = 0; i < columns.count; i++, at += MARKER_FIELDS) {
       const id = values[at];
-      used.add(id);
       list[i] = {
         icon: icons.get(id) ?? defaultMarkerIcon,
         position: { latitude: values[at + 1], longitude: values[at + 2] },
@@ -100,13 +98,12 @@ export function runMarkerWorker(scope: MarkerWorkerScope): void {
         visible: true,
       };
     }
-    // The layer forgets the pictures its new list does not use; so does the worker.
-    for (const id of icons.keys()) if (!used.has(id)) icons.delete(id);
     markers = list;
   };
 
   const draw = (request: DrawRequest): void => {
     for (const definition of request.icons) define(definition);
+    for (const id of request.forget) icons.delete(id);
     readMarkers(request);
     const view = request.view;
     frame.prepare(markers, view);

@@ -67,6 +67,8 @@ export class VehicleMarkerPicture implements MarkerIcon {
   private opaqueRects: Rect[] | null = null;
   private extentRects: Rect[] | null = null;
   private cachedKey: { pixelsPerUnit: number; key: string } | null = null;
+  /** Set once a newer picture of the vehicle took this one's place. */
+  superseded = false;
 
   constructor(
     readonly moving: boolean,

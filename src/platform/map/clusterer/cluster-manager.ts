@@ -23,6 +23,12 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
   extraPercent: number;
   /** From this zoom on every item is a group of its own. */
   stopClusteringZoom: number;
+  /**
+   * What the groups and their markers depend on besides the camera: when it is the same as at
+   * the last run and the camera has not moved, a run hands over the last run's markers again
+   * instead of grouping and building anew. Without it every run builds.
+   */
+  runKey?: () => string;
 }
 
 const TARGET_CELL_PIXELS = 64;
@@ -79,6 +85,10 @@ function contains(bounds: LatLngBounds, latitude: number, longitude: number): bo
   return lon <= east;
 }
 
+function regionKey(region: LatLngBounds): string {
+  return `${region.southwest.latitude},${region.southwest.longitude},${region.northeast.latitude},${region.northeast.longitude}`;
+}
+
 export class ClusterManager<T extends ClusterItem> {
   private items: Iterable<T>;
   private mapId: number | null = null;
@@ -88,6 +98,7 @@ export class ClusterManager<T extends ClusterItem> {
   private readonly hashes = new WeakMap<T, string>();
   private running: Promise<void> | null = null;
   private again = false;
+  private last: { key: string; markers: Set<Marker> } | null = null;
 
   constructor(
     items: Iterable<T>,
@@ -109,6 +120,7 @@ export class ClusterManager<T extends ClusterItem> {
   }
 
   setItems(items: Iterable<T>): void {
+    if (items !== this.items) this.last = null;
     this.items = items;
   }
 
@@ -177,8 +189,15 @@ export class ClusterManager<T extends ClusterItem> {
     if (!controller) return;
     const region = await controller.getVisibleRegion();
     const zoom = this.zoom ?? (await controller.getZoomLevel());
+    const runKey = this.options.runKey;
+    const key = runKey === undefined ? null : `${runKey()}|${zoom}|${regionKey(region)}`;
+    if (key !== null && this.last !== null && this.last.key === key) {
+      this.updateMarkers(this.last.markers);
+      return;
+    }
     const clusters = this.clustersFor(region, zoom);
-    const markers = await Promise.all(clusters.map((cluster) => this.options.markerBuilder(cluster)));
-    this.updateMarkers(new Set(markers));
+    const markers = new Set(await Promise.all(clusters.map((cluster) => this.options.markerBuilder(cluster))));
+    this.last = key === null ? null : { key, markers };
+    this.updateMarkers(markers);
   }
 }
