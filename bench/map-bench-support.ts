@@ -59,13 +59,13 @@ export async function newPage(browser: Browser): Promise<Page> {
 }
 
 /** Opens the development page of the live map and waits until its markers are made. */
-export async function openDevMap(page: Page, devkit: Devkit, storage: Record<string, string> = {}): Promise<void> {
+export async function openDevMap(page: Page, devkit: Devkit, storage: Record<string, string> = {}, query = ''): Promise<void> {
   await page.goto(`${devkit.url}/host/config.json`);
   await page.evaluate((entries) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
-  await page.goto(`${devkit.moduleUrl}dev/map.html`);
+  await page.goto(`${devkit.moduleUrl}dev/map.html${query}`);
   await page.waitForFunction(() => window.__mapDev?.state._markersReady === true, null, { timeout: 120_000 });
 }
 

@@ -208,7 +208,7 @@ export async function run(): Promise<string> {
   }
   const traced = CASES.find((c) => c.trace);
   return [
-    'The camera at zoom 12 over the city, page 390 by 780, headless Chromium without GPU, the module built as it ships (debug log off unless the row says so). The CPU is slowed by DevTools throttling for the main thread and by the same factor for the module\'s workers (DevTools does not slow workers; each worker task is stretched instead, which slows their script but not the browser\'s own work in them). Heap: the page\'s + its workers\', after a garbage collection. "Marker pictures shown per s": new frames of the marker layer on screen; a refresh of the markers keeps to a sixth of the main thread\'s time, so a slower processor shows the moves in fewer, larger steps.',
+    'The camera at zoom 12 over the city, page 390 by 780, headless Chromium without GPU, the module built as it ships (debug log off unless the row says so). The CPU is slowed by DevTools throttling for the main thread and by the same factor for the module\'s workers (DevTools does not slow workers; each worker task is stretched instead, which slows their script but not the browser\'s own work in them). Heap: the page\'s + its workers\', after a garbage collection. "Marker pictures shown per s": new frames of the marker layer on screen; a refresh of the markers keeps to an eighth of the main thread\'s time and the glide steps to a few milliseconds a frame, so a slower processor shows the moves in fewer, larger steps.',
     '',
     table(['case', 'path', 'frame p50', 'frame p95', 'frame max', 'frames over 20 ms', 'long tasks', 'longest task', 'JS heap after GC', 'marker pictures shown per s', 'goals'], rows),
     '',
@@ -218,7 +218,7 @@ export async function run(): Promise<string> {
     '',
     split && traced
       ? [
-          `Where the time went (${label(traced)}): a ${TRACE_MS / 1000} s performance trace, each trace event's own time by kind, as shares of the window (${split.windowMs.toFixed(0)} ms). "Message dispatch" is the browser's own work of running a task and dispatching its event (websocket frames, worker messages, timers) outside our script; ${split.mainTasks} tasks ran on the main thread.`,
+          `Where the time went (${label(traced)}): a ${TRACE_MS / 1000} s performance trace, each trace event's own time by kind, as shares of the window (${split.windowMs.toFixed(0)} ms). "Message dispatch" is the browser's own work of running a task and dispatching its event (websocket frames, worker messages, timers) outside our script; ${split.mainTasks} tasks ran on the main thread. Of the two worker threads, the marker worker spends its time in script (painting), the feed worker mostly in message dispatch (1,000 websocket frames a second).`,
           '',
           splitTable(split, `×${traced.cpu}`),
         ].join('\n')

@@ -95,6 +95,7 @@ describe('a feed worker that cannot run', () => {
       throw new Error('workers refused here');
     }, false],
     ['fails before it answers', inPageWorker(() => {}).factory, true],
+    ['throws while it runs', inPageWorker((scope) => runFeedWorker(scope as unknown as FeedWorkerScope, FakeWebSocket as unknown as WebSocketConstructor)).factory, true],
   ])('that %s leaves the connection on the main thread with its running subscription', async (_what, factory, failLater) => {
     vi.stubGlobal('WebSocket', FakeWebSocket);
     const made = factory as () => Worker;
@@ -108,6 +109,7 @@ describe('a feed worker that cannot run', () => {
     const seen = recorder();
     feed.subscribe(request, seen);
     if (failLater) {
+      await settle();
       expect(feed.runsIn).toBe('worker');
       worker!.failToLoad();
     }

@@ -51,7 +51,7 @@ export class WorkerMarkerPainter implements LayerPainter {
     factory: WorkerFactory,
   ) {
     this.canvas = layerCanvas(host.map, host.pane, false);
-    this.handle = new WorkerHandle(factory, (data) => this.received(data as FrameReply));
+    this.handle = new WorkerHandle(factory, (data) => this.received(data as FrameReply | { type: 'failed' }));
     this.handle.onFailed(() => this.fail());
     this.handle.onReady((ready) => {
       if (ready.capabilities?.offscreen !== true) this.fail();
@@ -163,7 +163,11 @@ export class WorkerMarkerPainter implements LayerPainter {
     return forget;
   }
 
-  private received(reply: FrameReply): void {
+  private received(reply: FrameReply | { type: 'failed' }): void {
+    if (reply.type === 'failed') {
+      this.fail();
+      return;
+    }
     if (reply.type !== 'frame' || this.disposed) return;
     const list = this.inFlight ?? this.sentList;
     this.inFlight = null;

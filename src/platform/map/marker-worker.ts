@@ -150,6 +150,12 @@ export function runMarkerWorker(scope: MarkerWorkerScope): void {
   };
 
   scope.onmessage = slowed((event: { data: DrawRequest }) => {
-    if (event.data?.type === 'draw') draw(event.data);
+    if (event.data?.type !== 'draw') return;
+    try {
+      draw(event.data);
+    } catch (error) {
+      // The layer paints on the main thread from now on; a frame it waits for would never come.
+      scope.postMessage({ type: 'failed', reason: error instanceof Error ? error.message : String(error) });
+    }
   });
 }

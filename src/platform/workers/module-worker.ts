@@ -48,7 +48,8 @@ type MessageHandler = (data: unknown) => void;
 
 /**
  * The main side of one worker: messages posted before it runs are kept and sent once it does;
- * `onFailed` runs once when the worker cannot start or stops with an error before answering.
+ * `onFailed` runs once when the worker cannot start or its script throws, or when its owner
+ * gives it up (`fail`).
  */
 export class WorkerHandle {
   private worker: Worker | null = null;
@@ -69,9 +70,11 @@ export class WorkerHandle {
       return;
     }
     this.worker.onmessage = (event: MessageEvent) => this.received(event.data);
+    // A worker that cannot start, or whose script throws, is given up: what it carried goes on
+    // without it rather than half done.
     this.worker.onerror = (event: Event) => {
       event.preventDefault?.();
-      if (this.readyState === 'starting') this.fail();
+      this.fail();
     };
   }
 
@@ -119,7 +122,8 @@ export class WorkerHandle {
     this.onMessage(data);
   }
 
-  private fail(): void {
+  fail(): void {
+    if (this.readyState === 'failed') return;
     this.readyState = 'failed';
     this.worker?.terminate();
     this.worker = null;

@@ -23,8 +23,8 @@ export interface ClusterSettings {
   focus(): string;
   /** The action of a tap on a cluster icon. */
   zoomOnCluster(position: LatLng): void;
-  /** Hands the run's markers to the map. */
-  show(list: Marker[]): void;
+  /** Hands the run's markers to the map (listed when they are handed over). */
+  show(list: () => Marker[]): void;
 }
 
 export class MarkerClusters {
@@ -89,12 +89,16 @@ export class MarkerClusters {
     this.building = [];
     for (const item of this.lastRun.singles) this.singleMarkers.push(item);
     if (this.host.focus() !== '') return;
-    const vehicles = this.vehicles;
-    const list: Marker[] = [];
-    for (const marker of built) if (marker.alpha === 1) list.push(marker);
-    for (const item of vehicles.items.values()) if (item.moving && !vehicles.isHidden(item.id)) list.push(vehicles.createMapMarker(item));
-    for (const item of this.singleMarkers) list.push(vehicles.createMapMarker(item));
+    const singles = this.singleMarkers;
     this.singleMarkers = [];
-    this.host.show(list);
+    // Listed when handed to the map: the moving vehicles as they stand then.
+    this.host.show(() => {
+      const vehicles = this.vehicles;
+      const list: Marker[] = [];
+      for (const marker of built) if (marker.alpha === 1) list.push(marker);
+      for (const item of vehicles.items.values()) if (item.moving && !vehicles.isHidden(item.id)) list.push(vehicles.createMapMarker(item));
+      for (const item of singles) list.push(vehicles.createMapMarker(item));
+      return list;
+    });
   }
 }

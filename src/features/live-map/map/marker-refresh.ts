@@ -7,13 +7,13 @@ import type { VehicleMarkers } from './vehicle-markers';
 // once, in the next frame, at most one per refresh interval: a glide draws a vehicle every 100 ms,
 // so every step still shows, while thousands of gliding vehicles cost one rebuild, not thousands.
 // Where a refresh of a large fleet takes long (a slow phone), the interval grows so that
-// refreshing keeps to a sixth of the main thread's time: the markers then move in fewer, larger
-// steps, and the page stays smooth.
+// refreshing (the run and the handing over) keeps to a sixth of the main thread's time: the
+// markers then move in fewer, larger steps, and the page stays smooth.
 // What the map shows: the start and end markers while a route is shown, else the displayed set.
 
 export const REFRESH_INTERVAL_MS = 100;
 /** The interval is at least this many times the time a refresh takes. */
-const REFRESH_COST_SHARE = 6;
+const REFRESH_COST_SHARE = 8;
 
 export interface RefreshHost {
   controller(): MapViewController | null;
@@ -34,8 +34,8 @@ export interface RefreshHost {
 
 export class MarkerRefresh {
   private readonly set = new MarkerSet();
-  /** A refresh's markers, handed to the map in a task of their own (see `show`). */
-  private pending: Marker[] | null = null;
+  /** A refresh's markers (or how to list them), handed to the map in a task of their own (see `show`). */
+  private pending: Marker[] | (() => Marker[]) | null = null;
   /** Every marker id a refresh has put on the map; ids are added, never removed. */
   readonly shownIds: { has(markerId: string): boolean } = { has: (markerId) => this.set.marked(markerId) };
   private requested = false;
@@ -99,9 +99,8 @@ export class MarkerRefresh {
         }
         return;
       }
-      const list = this.vehicles.visible().map((item) => this.vehicles.createMapMarker(item));
       this.clusters.clear();
-      this.show(list);
+      this.show(() => this.vehicles.visible().map((item) => this.vehicles.createMapMarker(item)));
     } finally {
       this.cost = 0.7 * this.cost + 0.3 * (Date.now() - started);
     }
@@ -114,12 +113,12 @@ export class MarkerRefresh {
   }
 
   /**
-   * A refresh's marker list for the map, its ids counted as shown. It reaches the map in a task
-   * of its own, after the one that made it, so that a refresh of thousands of markers is two
-   * shorter tasks rather than one long one; whatever reads the markers or changes them first
-   * has it handed over at once.
+   * A refresh's marker list for the map, its ids counted as shown. It is listed and reaches the
+   * map in a task of its own, after the one that asked for it, so that a refresh of thousands of
+   * markers is two shorter tasks rather than one long one; whatever reads the markers or changes
+   * them first has it handed over at once.
    */
-  show(list: Marker[]): void {
+  show(list: Marker[] | (() => Marker[])): void {
     const scheduled = this.pending !== null;
     this.pending = list;
     if (!scheduled) this.host.later(0, () => this.commit());
@@ -133,11 +132,15 @@ export class MarkerRefresh {
   }
 
   private commit(): void {
-    const list = this.pending;
-    if (list === null) return;
+    const pending = this.pending;
+    if (pending === null) return;
     this.pending = null;
+    const started = Date.now();
+    const list = typeof pending === 'function' ? pending() : pending;
     this.set.replace(list, true);
     this.apply();
+    // Handing over counts with the refresh it finishes.
+    this.cost += 0.3 * (Date.now() - started);
   }
 
   /** Hands the map what it shows now. */

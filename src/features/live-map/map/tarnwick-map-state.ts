@@ -53,7 +53,7 @@ import { MapCamera } from './map-camera';
 import type { MapMarker } from './map-marker';
 import { MarkerClusters } from './marker-clusters';
 import { MarkerRefresh, REFRESH_INTERVAL_MS } from './marker-refresh';
-import { SnapToPathBloc, SnapToPathEvent, type SnapPathObservor } from './snap-to-path-bloc';
+import { DRAWN, SnapToPathBloc, SnapToPathEvent, type SnapPathObservor } from './snap-to-path-bloc';
 import type { TarnwickClusterManager } from './tarnwick-cluster-manager';
 import { VehicleMarkers } from './vehicle-markers';
 import { serviceInFocus, setServiceInFocus, setViewPosition, viewPosition } from './tarnwick-map-globals';
@@ -107,7 +107,6 @@ export const GLIDE_DISTANCE = 100;
 const HELD_REPLAY_SECONDS = 10;
 const SAVED_CAMERA_REFRESH_MS = 800;
 const LOAD_FIT_PADDING = 50;
-const DONE: Promise<void> = Promise.resolve();
 
 /** The anchor of vehicle markers: the tip of the pin. */
 export function getMarkerOffset(): MarkerAnchor {
@@ -672,9 +671,9 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
   changeMarker(position: LivePosition): Promise<void> {
     this._lastDrawn.set(position.serviceID, position.latLng);
     this.moveMarkerNow(position);
-    void this._updateIfInView(position.latLng);
+    this._updateIfInView(position.latLng);
     this._refreshCameraForFocusIfNeeded(position.serviceID);
-    return DONE;
+    return DRAWN;
   }
 
   async moveMarker(position: LivePosition): Promise<void> {
@@ -698,10 +697,18 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     if (this._settings.showClustering) this.clusters.itemsChanged();
   }
 
-  private async _updateIfInView(point: LatLng): Promise<void> {
-    const controller = this.camera.current ?? (await this.camera.whenReady);
-    const region = await controller.getVisibleRegion();
-    if (boundsContain(region, point)) this._updateMap();
+  /** Refreshes the markers when the point lies in view (at once where the map tells its region without waiting). */
+  private _updateIfInView(point: LatLng): void {
+    const controller = this.camera.current;
+    if (controller?.visibleRegion !== undefined) {
+      if (boundsContain(controller.visibleRegion(), point)) this._updateMap();
+      return;
+    }
+    void this.camera.whenReady
+      .then((ready) => ready.getVisibleRegion())
+      .then((region) => {
+        if (boundsContain(region, point)) this._updateMap();
+      });
   }
 
   isServiceInBounds(region: LatLngBounds, serviceId: string): boolean {

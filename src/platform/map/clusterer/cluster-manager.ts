@@ -95,7 +95,12 @@ export class ClusterManager<T extends ClusterItem> {
   private zoom: number | null = null;
   private readonly bands: number[];
   private readonly hashPrecision: number;
-  private readonly hashes = new WeakMap<T, string>();
+  /**
+   * The geohash of every position grouped so far, by latitude and longitude: an item made anew at
+   * the same place (a parked vehicle's repeated message) needs no new hash.
+   */
+  private hashes = new Map<number, Map<number, string>>();
+  private hashCount = 0;
   private running: Promise<void> | null = null;
   private again = false;
   private last: { key: string; markers: Set<Marker> } | null = null;
@@ -147,11 +152,7 @@ export class ClusterManager<T extends ClusterItem> {
     for (const item of this.items) {
       const { latitude, longitude } = item.location;
       if (!contains(bounds, latitude, longitude)) continue;
-      let hash = this.hashes.get(item);
-      if (hash === undefined) {
-        hash = ngeohash.encode(latitude, longitude, this.hashPrecision);
-        this.hashes.set(item, hash);
-      }
+      const hash = this.hashOf(latitude, longitude);
       const cell = hash.slice(0, precision);
       const members = cells.get(cell);
       if (members) members.push(item);
@@ -159,6 +160,26 @@ export class ClusterManager<T extends ClusterItem> {
     }
     for (const [cell, members] of cells) clusters.push(new Cluster(members, cell));
     return clusters;
+  }
+
+  private hashOf(latitude: number, longitude: number): string {
+    let row = this.hashes.get(latitude);
+    if (row === undefined) {
+      // Positions that come and go (vehicles that drive off) do not pile up for good.
+      if (this.hashCount > 200_000) {
+        this.hashes = new Map();
+        this.hashCount = 0;
+      }
+      row = new Map();
+      this.hashes.set(latitude, row);
+    }
+    let hash = row.get(longitude);
+    if (hash === undefined) {
+      hash = ngeohash.encode(latitude, longitude, this.hashPrecision);
+      row.set(longitude, hash);
+      this.hashCount += 1;
+    }
+    return hash;
   }
 
   /**
