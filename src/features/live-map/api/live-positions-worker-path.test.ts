@@ -9,6 +9,7 @@ import { resetModuleWorkerSupportForTests } from '../../../platform/workers/modu
 import { GroupManager } from '../managers/group-manager';
 import type { LivePosition } from '../models/live-position';
 import { LivePositionsApiClient, type LivePositionListener } from './live-positions-api-client';
+import { serviceMessage } from './testing/service-message';
 
 // The feed with its connections in the feed worker (here a worker in the test's own thread): the
 // client, its listeners and the debug log see what they see with the connections on the main
@@ -16,24 +17,8 @@ import { LivePositionsApiClient, type LivePositionListener } from './live-positi
 
 const URL = 'wss://live.example/graphql';
 
-function vehicle(serviceId: string, time: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    service_id: serviceId,
-    driver_id: 'D' + serviceId,
-    latitude: 51.5,
-    longitude: -0.12,
-    speed: 12,
-    driver_name: 'Ann Lee',
-    registration: 'AB12 CDE',
-    time,
-    heading: 0,
-    ignition_state: 'ON',
-    mobile_phone: '07700 900123',
-    is_private: false,
-    groups: [{ id: '101', name: 'Vans', color: '#e53935', group_type: 'vehicle' }],
-    ...extra,
-  };
-}
+const VANS = [{ id: '101', name: 'Vans', color: '#e53935', group_type: 'vehicle' }];
+const vehicle = (serviceId: string, time: string) => serviceMessage(serviceId, time, { groups: VANS });
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
