@@ -1,9 +1,9 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
 import { debugLog } from '../../platform/log';
 import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../platform/state';
-import { BaseSectionScreen, FadingStep, LoadingOverlay, NoDataText, useBaseSection } from '../../section';
+import { BaseSectionScreen, CentredText, FadingStep, LoadingOverlay, NoDataText, useBaseSection } from '../../section';
 import { AppBar } from '../../ui';
 import { Analytics } from '../../utils';
 import type { JourneyHistoryParts } from '../journey-history';
@@ -49,21 +49,13 @@ function journeySummaries(parts: JourneyHistoryParts, state: JourneyHistoryState
   return list.length > 0 && list.every((row) => row instanceof parts.JourneySummary) ? (list as unknown as readonly JourneySummaryFields[]) : null;
 }
 
-function Centred(props: { children: ReactNode; testId: string }) {
-  return (
-    <Box data-testid={props.testId} sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, bgcolor: '#fff' }}>
-      <Typography sx={{ textAlign: 'center', fontSize: 16 }}>{props.children}</Typography>
-    </Box>
-  );
-}
-
 /** The dashcam's own step: the event types, the vehicles, the videos or the event map. */
 function DashcamStepBody(props: { parts: JourneyHistoryParts; journeyHistory: JourneyHistoryState; dashcam: DashcamState; bloc: DashcamBloc }) {
   const { parts, journeyHistory, dashcam: t, bloc } = props;
   const texts = useLocalizations();
   const summaries = journeySummaries(parts, journeyHistory);
   // The trip history found no summaries.
-  if (summaries === null) return <Centred testId="dashcam-error">{texts.keyWithDefault('error')}</Centred>;
+  if (summaries === null) return <CentredText testId="dashcam-error">{texts.keyWithDefault('error')}</CentredText>;
   if (t.isLoading) return <LoadingOverlay show />;
   switch (t.step) {
     case 2:

@@ -2,6 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../config';
 import { useLocalizations } from '../../../locale';
+import { AssetPicture } from '../../../ui';
 import { HexColor } from '../../../utils';
 import type { DashcamSummary, DashcamVideo } from '../models/dashcam-records';
 
@@ -38,7 +39,7 @@ const cell = (flex: number, align: 'left' | 'center' = 'center') => ({ flex, min
 /** Bold header texts that shrink with the screen down to size 9. */
 const headerText = { fontWeight: 700, fontSize: 'clamp(9px, 3.4vw, 15px)', whiteSpace: 'pre-line' } as const;
 
-const PlayIcon = () => <img data-asset="assets/play-icon.svg" src="assets/play-icon.svg" alt="" width={25} height={25} style={{ display: 'block', margin: '0 auto' }} />;
+const PlayIcon = () => <AssetPicture asset="assets/play-icon.svg" width={25} height={25} style={{ margin: '0 auto' }} />;
 
 /** The vehicles with their numbers of trips and of videos. */
 function VehicleList(props: { rows: readonly DashcamSummary[]; onSelect: (serviceId: string) => void }) {

@@ -2,6 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { TarnwickLocalizations } from '../../../locale';
 import type { EventSink } from '../../../section';
+import { AssetPicture } from '../../../ui';
 import { AddressWaiting, EventInfoRow, EventLocationMap } from '../../../ui/event-location-map';
 import { Event, getEventName } from '../../../utils';
 import { StreetviewWidget, doubleText } from '../../live-map';
@@ -24,7 +25,7 @@ export const STREET_VIEW_BAR_HEIGHT = 56;
 function CloseButton(props: { label: string; onTap: () => void; testId: string; background?: string }) {
   return (
     <ButtonBase data-testid={props.testId} aria-label={props.label} onClick={props.onTap} sx={{ width: 44, height: 44, borderRadius: '22px', bgcolor: props.background }}>
-      <img src="assets/close-icon.svg" alt="" width={28} height={28} style={{ display: 'block' }} />
+      <AssetPicture asset="assets/close-icon.svg" width={28} height={28} />
     </ButtonBase>
   );
 }

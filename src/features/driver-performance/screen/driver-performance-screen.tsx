@@ -9,6 +9,10 @@ import {
   BaseStepOneWidgets,
   BaseStepThreeWidgets,
   BaseStepTwoWidgets,
+  FadingStep,
+  LoadingOverlay,
+  NoDataText,
+  SectionSearchBar,
   SectionSelectionType,
   TelematicsObjectsAPIClient,
   useBaseSection,
@@ -39,8 +43,9 @@ import {
 import { DriverPerformanceStepFiveWidget, SpeedingStepFiveWidget, StepFive, StepSix } from './step-five-six-widgets';
 import { DriverPerformanceStepFourWidget, SpeedingStepFourWidget, StepFour } from './step-four-widget';
 import { DriverPerformanceMapScreen } from './driver-performance-map-screen';
-import { Fade, LoadingOverlay, NoData, SearchField } from './step-parts';
 import { DriverPerformanceStepEightWidget, DriverPerformanceStepSevenWidget, StepList } from './step-seven-eight-widgets';
+
+const TEXT = '#393939';
 
 // The driver-performance screen and its speeding variant: the section's steps over one state
 // holder. The screen keeps only the search texts of its three lists, the step-5 name and the
@@ -168,7 +173,7 @@ function DriverPerformancePage(props: DriverPerformanceScreenProps) {
 
   const searchBar =
     key === null ? null : (
-      <SearchField
+      <SectionSearchBar
         value={search[key]}
         onChange={(text) => {
           setSearch((previous) => ({ ...previous, [key]: text }));
@@ -235,7 +240,7 @@ function StepBody(props: BodyProps): ReactNode {
     case 4:
       return <StepFour variant={speeding ? SpeedingStepFourWidget : DriverPerformanceStepFourWidget} state={state} bloc={bloc} searchBar={props.searchBar} />;
     case 5:
-      if (!summaryState?.summary) return state.hasErrored ? <NoData /> : <LoadingOverlay />;
+      if (!summaryState?.summary) return state.hasErrored ? <NoDataText padding={24} colour={TEXT} /> : <LoadingOverlay />;
       return (
         <StepFive
           variant={speeding ? SpeedingStepFiveWidget : DriverPerformanceStepFiveWidget}
@@ -280,11 +285,11 @@ function StepOne(props: { bloc: DriverPerformanceBloc }) {
 
 function StepTwo(props: BodyProps) {
   const { state, bloc } = props;
-  if (state.hasErrored) return <NoData />;
+  if (state.hasErrored) return <NoDataText padding={24} colour={TEXT} />;
   const allSelected = state.list.filter((row) => row.selected).length === state.list.length;
   const getRowEvent = (s: DriverPerformanceState, i: number): DriverPerformanceEvent => new DriverPerformanceSelectionToggleEvent(s.list[i], s.type);
   return (
-    <Fade fadedOut={state.fadedOut} testId="step-two">
+    <FadingStep fadedOut={state.fadedOut} testId="step-two">
       {props.searchBar}
       {state.isGroupType ? (
         <BaseStepTwoWidgets.GroupList state={state} bloc={bloc} getRowEvent={getRowEvent} />
@@ -298,6 +303,6 @@ function StepTwo(props: BodyProps) {
         onGo={() => bloc.add(new DriverPerformanceGoToDatePickerEvent(false, 0, 0))}
       />
       {state.isLoading ? <LoadingOverlay /> : null}
-    </Fade>
+    </FadingStep>
   );
 }

@@ -2,7 +2,8 @@ import { Box, ButtonBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '../../../config';
 import { debugLog } from '../../../platform/log';
-import type { EventSink } from '../../../section';
+import { FadingStep, LoadingOverlay, NoDataText, type EventSink } from '../../../section';
+import { AssetPicture } from '../../../ui';
 import { Event, HexColor, type KeyLookup } from '../../../utils';
 import { SpeedSign, readLimit } from '../drawing/speed-sign';
 import { FourColumnRowWithImage, ThreeColumnRow } from '../state/driver-performance-lists';
@@ -12,7 +13,7 @@ import {
   type DriverPerformanceEvent,
   type DriverPerformanceSelectedSummaryState,
 } from '../state/driver-performance-states';
-import { Fade, FitLine, LoadingOverlay, NoData } from './step-parts';
+import { FitLine } from './fit-line';
 
 // Steps 7 and 8: the severities of one event kind, then the events of one severity, under the
 // kind's picture. A row without events ("0") cannot be opened.
@@ -79,7 +80,7 @@ function RowFrame(props: CellProps & { variant: StepListVariant; testId: string;
 }
 
 function PlayIcon(props: { row: ThreeColumnRow }) {
-  return isInert(props.row) ? null : <img data-asset="assets/play-icon.svg" src="assets/play-icon.svg" alt="" width={25} height={25} style={{ display: 'block' }} />;
+  return isInert(props.row) ? null : <AssetPicture asset="assets/play-icon.svg" width={25} height={25} />;
 }
 
 /** A row of three columns: the first (bold when the row says so), the second centred, the play icon. */
@@ -179,16 +180,16 @@ export function StepList(props: StepListProps) {
   const first = state.list[0];
   const rows = state.list.filter((row): row is ThreeColumnRow => row instanceof ThreeColumnRow);
   return (
-    <Fade fadedOut={state.fadedOut} testId={`step-${state.step}-list`}>
+    <FadingStep fadedOut={state.fadedOut} testId={`step-${state.step}-list`}>
       <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ flexShrink: 0, display: 'flex', justifyContent: 'center', pt: '16px' }}>
           <Box sx={{ width: 300, maxWidth: '100%', height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img data-testid="event-hero" data-asset={heroAsset(state.event)} src={heroAsset(state.event)} alt="" height={80} style={{ display: 'block' }} />
+            <AssetPicture testId="event-hero" asset={heroAsset(state.event)} height={80} />
           </Box>
         </Box>
         {state.hasErrored ? (
           <Box sx={{ position: 'relative', flex: 1, minHeight: 120 }}>
-            <NoData />
+            <NoDataText padding={24} colour={TEXT} />
           </Box>
         ) : null}
         {first instanceof ThreeColumnRow ? (
@@ -206,6 +207,6 @@ export function StepList(props: StepListProps) {
         ) : null}
       </Box>
       {state.isLoading ? <LoadingOverlay /> : null}
-    </Fade>
+    </FadingStep>
   );
 }
