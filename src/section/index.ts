@@ -21,7 +21,7 @@ export {
   type StepTitles,
 } from './base-section-widget';
 export { BaseStepOneWidgets, type StepOneActions } from './base-step-one-widgets';
-export { BaseStepTwoWidgets, type EventSink, type StepTwoHooks } from './base-step-two-widgets';
+export { BaseStepTwoWidgets, type EventSink, type SelectionHooks, type StepTwoHooks } from './base-step-two-widgets';
 export {
   BaseStepThreeWidgets,
   EARLIEST_PICKABLE_DATE,

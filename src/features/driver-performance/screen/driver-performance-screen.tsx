@@ -286,21 +286,15 @@ function StepOne(props: { bloc: DriverPerformanceBloc }) {
 function StepTwo(props: BodyProps) {
   const { state, bloc } = props;
   if (state.hasErrored) return <NoDataText padding={24} colour={TEXT} />;
-  const allSelected = state.list.filter((row) => row.selected).length === state.list.length;
-  const getRowEvent = (s: DriverPerformanceState, i: number): DriverPerformanceEvent => new DriverPerformanceSelectionToggleEvent(s.list[i], s.type);
   return (
     <FadingStep fadedOut={state.fadedOut} testId="step-two">
       {props.searchBar}
-      {state.isGroupType ? (
-        <BaseStepTwoWidgets.GroupList state={state} bloc={bloc} getRowEvent={getRowEvent} />
-      ) : (
-        <BaseStepTwoWidgets.IndividualList state={state} bloc={bloc} getRowEvent={getRowEvent} />
-      )}
-      <BaseStepTwoWidgets.Buttons
-        allSelected={allSelected}
+      <BaseStepTwoWidgets.Selection
         state={state}
-        onSelectAll={() => bloc.add(new DriverPerformanceSelectAllToggleEvent(!allSelected, state.type))}
-        onGo={() => bloc.add(new DriverPerformanceGoToDatePickerEvent(false, 0, 0))}
+        bloc={bloc}
+        getRowEvent={(s, i): DriverPerformanceEvent => new DriverPerformanceSelectionToggleEvent(s.list[i], s.type)}
+        getSelectAllEvent={(selected, s) => new DriverPerformanceSelectAllToggleEvent(selected, s.type)}
+        getGoEvent={() => new DriverPerformanceGoToDatePickerEvent(false, 0, 0)}
       />
       {state.isLoading ? <LoadingOverlay /> : null}
     </FadingStep>

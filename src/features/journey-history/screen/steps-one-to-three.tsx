@@ -61,22 +61,16 @@ export function StepSearchField(props: { text: SearchText; state: JourneyHistory
 function FilterMenu(props: { search: SearchText; state: JourneyHistoryState; bloc: Sink }) {
   const { state, bloc } = props;
   if (state.hasErrored) return <NoDataText padding={24} />;
-  const allSelected = state.list.every((row) => row.selected);
-  const getRowEvent = (s: JourneyHistoryState, index: number): JourneyHistoryEvent => new JourneyHistorySelectionToggleEvent(s.list[index], s.type);
   return (
     <Box key={`individual_menu_${state.type}`} data-testid={`individual_menu_${state.type}`} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff' }}>
       <FadingStep fadedOut={state.fadedOut}>
         <StepSearchField text={props.search} state={state} bloc={bloc} />
-        {state.isGroupType ? (
-          <BaseStepTwoWidgets.GroupList state={state} bloc={bloc} getRowEvent={getRowEvent} />
-        ) : (
-          <BaseStepTwoWidgets.IndividualList state={state} bloc={bloc} getRowEvent={getRowEvent} />
-        )}
-        <BaseStepTwoWidgets.Buttons
-          allSelected={allSelected}
+        <BaseStepTwoWidgets.Selection
           state={state}
-          onSelectAll={() => bloc.add(new JourneyHistorySelectAllToggleEvent(!allSelected, state.type))}
-          onGo={() => bloc.add(new JourneyHistoryGoToDatePickerEvent(false, 0, 0))}
+          bloc={bloc}
+          getRowEvent={(s, index): JourneyHistoryEvent => new JourneyHistorySelectionToggleEvent(s.list[index], s.type)}
+          getSelectAllEvent={(selected, s) => new JourneyHistorySelectAllToggleEvent(selected, s.type)}
+          getGoEvent={() => new JourneyHistoryGoToDatePickerEvent(false, 0, 0)}
         />
       </FadingStep>
       {state.isLoading ? <LoadingOverlay /> : null}
