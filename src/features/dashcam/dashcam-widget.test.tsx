@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { runStandInService } from '../../../devkit/service/testing';
 import { DASHCAM_SUMMARY_PATH, DASHCAM_VIDEOS_PATH } from '../../../devkit/service/routes/dashcam';
-import { LocalizationRoot } from '../../locale';
-import { Navigator, NavigatorView } from '../../platform/navigation';
 import { resetBackActionForTests } from '../../ui/back-action';
+import { pushOverMenu } from '../../ui/testing/screen-kit';
 import { setAnalyticsSink } from '../../utils';
 import { loadJourneyHistoryParts } from '../journey-history';
 import { dashcamWidget } from './dashcam-widget';
@@ -24,16 +23,7 @@ beforeEach(() => {
 
 async function open() {
   const DashcamWidget = dashcamWidget(await loadJourneyHistoryParts());
-  const navigator = new Navigator({ name: 'menu', build: () => <div data-testid="menu" /> });
-  render(
-    <LocalizationRoot>
-      <NavigatorView navigator={navigator} />
-    </LocalizationRoot>,
-  );
-  let closed: Promise<unknown> = Promise.resolve();
-  act(() => {
-    closed = navigator.push(() => <DashcamWidget serviceId="" driverId="" homeButton={<button type="button">Home</button>} />, { name: 'DashcamWidget' });
-  });
+  const { navigator, result: closed } = pushOverMenu('DashcamWidget', () => <DashcamWidget serviceId="" driverId="" homeButton={<button type="button">Home</button>} />);
   return { navigator, closed };
 }
 

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetType, UserConfig, resetAppConfigForTests } from '../../../config';
-import { LocalizationRoot } from '../../../locale';
 import { resetChannelsForTests, setTransportForTests } from '../../../platform/bridge';
 import { resetLogForTests, setLogSink } from '../../../platform/log';
-import { Navigator, NavigatorView } from '../../../platform/navigation';
 import { answer, fakeTelematicsClient, vehicleEntries } from '../../../section/testing/fake-telematics-client';
 import { resetBackActionForTests } from '../../../ui/back-action';
+import { pushOverMenu } from '../../../ui/testing/screen-kit';
 import { setAnalyticsSink } from '../../../utils';
 import { eventsBody, fakeReports, reportBody, scored } from '../testing/report-fixtures';
 import { DriverPerformanceScreen } from './driver-performance-screen';
@@ -43,27 +42,16 @@ afterEach(() => {
 function open(address = answer(200, { formatted_address_components: ['Strand', 'London WC2R 0RL'] })) {
   const reports = fakeReports(answer(200, reportBody([scored('Fast', 90, 20, { speeding_event_count: 3 })])));
   reports.getEvents.mockResolvedValue(answer(200, eventsBody()));
-  const navigator = new Navigator({ name: 'menu', build: () => <p>menu</p> });
-  render(
-    <LocalizationRoot>
-      <NavigatorView navigator={navigator} />
-    </LocalizationRoot>,
-  );
-  act(() => {
-    void navigator.push(
-      () => (
-        <DriverPerformanceScreen
-          serviceId=""
-          driverId=""
-          showSpeedingScoreOnly
-          telematicsObjectsClient={fakeTelematicsClient(answer(200, { results: vehicleEntries }))}
-          apiClient={reports}
-          services={{ lookupAddress: async () => address, loadMarker: async () => ({}) as never }}
-        />
-      ),
-      { name: 'SpeedingWidget' },
-    );
-  });
+  pushOverMenu('SpeedingWidget', () => (
+    <DriverPerformanceScreen
+      serviceId=""
+      driverId=""
+      showSpeedingScoreOnly
+      telematicsObjectsClient={fakeTelematicsClient(answer(200, { results: vehicleEntries }))}
+      apiClient={reports}
+      services={{ lookupAddress: async () => address, loadMarker: async () => ({}) as never }}
+    />
+  ));
 }
 
 const rowsOf = () => screen.getAllByTestId('event-row');

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetType, UserConfig, resetAppConfigForTests } from '../../../config';
-import { LocalizationRoot, loadLocalizations } from '../../../locale';
-import { Navigator, NavigatorView } from '../../../platform/navigation';
+import { loadLocalizations } from '../../../locale';
 import { answer, fakeTelematicsClient, vehicleEntries } from '../../../section/testing/fake-telematics-client';
 import { resetBackActionForTests } from '../../../ui/back-action';
+import { pushOverMenu } from '../../../ui/testing/screen-kit';
 import { setAnalyticsSink } from '../../../utils';
 import { SIX_DRIVERS, fakeReports, reportBody, scored } from '../testing/report-fixtures';
 import { DriverPerformanceScreen, type DriverPerformanceScreenProps } from './driver-performance-screen';
@@ -28,20 +28,10 @@ afterEach(() => {
 });
 
 function open(props: Partial<DriverPerformanceScreenProps> = {}, reports = fakeReports(answer(200, reportBody(SIX_DRIVERS)))) {
-  const navigator = new Navigator({ name: 'menu', build: () => <p>menu</p> });
   const objects = fakeTelematicsClient(answer(200, { results: vehicleEntries }));
-  render(
-    <LocalizationRoot>
-      <NavigatorView navigator={navigator} />
-    </LocalizationRoot>,
-  );
-  let closed: Promise<unknown> = Promise.resolve();
-  act(() => {
-    closed = navigator.push(
-      () => <DriverPerformanceScreen serviceId="" driverId="" showSpeedingScoreOnly={false} telematicsObjectsClient={objects} apiClient={reports} {...props} />,
-      { name: 'DriverPerformanceWidget' },
-    );
-  });
+  const { navigator, result: closed } = pushOverMenu('DriverPerformanceWidget', () => (
+    <DriverPerformanceScreen serviceId="" driverId="" showSpeedingScoreOnly={false} telematicsObjectsClient={objects} apiClient={reports} {...props} />
+  ));
   return { navigator, reports, closed };
 }
 
