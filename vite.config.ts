@@ -25,5 +25,7 @@ export default defineConfig({
     // The second page shows the live map alone over the development kit's fleet.
     rollupOptions: { input: { main: 'index.html', devMap: 'dev/map.html' } },
   },
+  // The live map's workers are module workers: they share chunks with the page's code.
+  worker: { format: 'es' },
   server: { host: '127.0.0.1' },
 });

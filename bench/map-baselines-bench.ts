@@ -52,7 +52,9 @@ interface OurEngine {
   map: { setView(center: [number, number], zoom: number, options: { animate: boolean }): void };
   markerLayer: {
     setMarkers(markers: unknown[]): void;
-    redrawNow(): void;
+    /** The main thread's painter: `invalidate(true)` works out and paints a frame at once. */
+    painter: { invalidate(atOnce: boolean): void };
+    paintsIn: string;
     stats: { frames: number; drawn: number };
   };
 }
@@ -79,7 +81,7 @@ function ourLayerAtOnce(offset: number): number {
   }));
   const started = performance.now();
   engine.markerLayer.setMarkers(moved);
-  engine.markerLayer.redrawNow();
+  engine.markerLayer.painter.invalidate(true);
   const took = performance.now() - started;
   if ((engine.markerLayer as unknown as { markers: unknown[] }).markers.length !== moved.length) throw new Error('the layer lost markers');
   return took;
@@ -98,11 +100,12 @@ async function ourLayerShown(offset: number): Promise<number> {
     zIndex: m.zIndex,
     visible: m.visible,
   }));
-  const frames = layer.stats.frames;
   const started = performance.now();
   layer.setMarkers(moved);
+  // Shown once the frame on screen was drawn from this very list (a frame on its way from before does not count).
+  const list = (layer as unknown as { ordered: unknown }).ordered;
   await new Promise<void>((resolve) => {
-    const poll = () => (layer.stats.frames > frames ? resolve() : requestAnimationFrame(poll));
+    const poll = () => ((layer as unknown as { shownMarkers: unknown }).shownMarkers === list ? resolve() : requestAnimationFrame(poll));
     requestAnimationFrame(poll);
   });
   return performance.now() - started;
@@ -136,17 +139,25 @@ async function ourMapView(offset: number): Promise<number> {
   return performance.now() - started;
 }
 
-async function ours(page: Page, devkit: Devkit): Promise<{ atOnce: number; shown: number; mapView: number; markers: number }> {
-  await openDevMap(page, devkit, { settings_clustering: 'false' });
+/**
+ * Ours on one of its paths: painted in the marker worker (as it ships where the web view can), or
+ * on the main thread (a web view without OffscreenCanvas); only the main thread's can paint in one go.
+ */
+async function ours(page: Page, devkit: Devkit, path: 'worker' | 'main thread'): Promise<{ atOnce: number; shown: number; mapView: number; markers: number }> {
+  await openDevMap(page, devkit, { settings_clustering: 'false' }, path === 'worker' ? '' : '?without=offscreen');
+  const paintsIn = await page.evaluate(() => (window.__mapDev?.state.controller as unknown as OurEngine).markerLayer.paintsIn);
+  if (paintsIn !== path) throw new Error(`the layer paints in the ${paintsIn}, not the ${path}`);
   const markers = await page.evaluate(ourView, CENTRE);
   await page.waitForTimeout(1_500);
-  await page.screenshot({ path: SHOT('ours') });
+  await page.screenshot({ path: SHOT(path === 'worker' ? 'ours-worker' : 'ours') });
   const atOnce: number[] = [];
   const shown: number[] = [];
   const mapView: number[] = [];
   for (let i = 1; i <= UPDATES; i++) {
-    atOnce.push(await page.evaluate(ourLayerAtOnce, i * STEP));
-    await page.waitForTimeout(200);
+    if (path === 'main thread') {
+      atOnce.push(await page.evaluate(ourLayerAtOnce, i * STEP));
+      await page.waitForTimeout(200);
+    }
     shown.push(await page.evaluate(ourLayerShown, -i * STEP));
     await page.waitForTimeout(200);
   }
@@ -321,7 +332,8 @@ export async function run(): Promise<string> {
   const devkit = await startFleet({ size: FLEET, autoStart: false });
   const browser = await launch();
   try {
-    const our = await ours(await newPage(browser), devkit);
+    const our = await ours(await newPage(browser), devkit, 'worker');
+    const main = await ours(await newPage(browser), devkit, 'main thread');
     const dom = await leaflet(await newPage(browser), devkit, list);
     const gl = await maplibre(await newPage(browser), devkit, list);
     const faster = Math.min(dom, gl);
@@ -332,9 +344,11 @@ export async function run(): Promise<string> {
       table(
         ['way', 'one update of every position, until shown', 'vs faster baseline'],
         [
-          ['ours: the marker layer, as it draws (worked out in one frame, painted over the next few)', ms(our.shown), ratio(our.shown)],
-          ['ours: the marker layer, worked out and painted in one go (main-thread time, pixels made)', ms(our.atOnce), ratio(our.atOnce)],
-          ['ours: the whole map view (10,000 jumps through its move, marker refresh, frames)', ms(our.mapView), ratio(our.mapView)],
+          ['ours, painted in the marker worker: the marker layer, until the frame is shown', ms(our.shown), ratio(our.shown)],
+          ['ours, painted in the marker worker: the whole map view (every vehicle jumps through its move, marker refresh, frames)', ms(our.mapView), ratio(our.mapView)],
+          ['ours, on the main thread: the marker layer, as it draws (worked out in one frame, painted over the next few)', ms(main.shown), ratio(main.shown)],
+          ['ours, on the main thread: the marker layer, worked out and painted in one go (main-thread time, pixels made)', ms(main.atOnce), ratio(main.atOnce)],
+          ['ours, on the main thread: the whole map view', ms(main.mapView), ratio(main.mapView)],
           ['Leaflet, one DOM marker per vehicle (setLatLng each, then style, layout and paint)', ms(dom), ratio(dom)],
           ['MapLibre GL, GeoJSON symbol layer (setData, until idle; icons without label text)', ms(gl), ratio(gl)],
         ],

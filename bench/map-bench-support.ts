@@ -59,13 +59,13 @@ export async function newPage(browser: Browser): Promise<Page> {
 }
 
 /** Opens the development page of the live map and waits until its markers are made. */
-export async function openDevMap(page: Page, devkit: Devkit, storage: Record<string, string> = {}): Promise<void> {
+export async function openDevMap(page: Page, devkit: Devkit, storage: Record<string, string> = {}, query = ''): Promise<void> {
   await page.goto(`${devkit.url}/host/config.json`);
   await page.evaluate((entries) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);
-  await page.goto(`${devkit.moduleUrl}dev/map.html`);
+  await page.goto(`${devkit.moduleUrl}dev/map.html${query}`);
   await page.waitForFunction(() => window.__mapDev?.state._markersReady === true, null, { timeout: 120_000 });
 }
 
@@ -85,4 +85,78 @@ export function ms(value: number): string {
 
 export function table(header: string[], rows: Array<Array<string | number>>): string {
   return [`| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`, ...rows.map((row) => `| ${row.join(' | ')} |`)].join('\n');
+}
+
+/**
+ * The page's dedicated workers over the DevTools protocol: commands sent to each, the ones there
+ * now and the ones that start later. DevTools' CPU throttling slows only the page's main thread,
+ * so a benchmark slows the workers itself (see `slowDown`).
+ */
+export class WorkerSessions {
+  private readonly sessions = new Set<string>();
+  private nextId = 1;
+  private readonly pending = new Map<number, (reply: { result?: unknown; error?: { message: string } }) => void>();
+  private readonly onAttach: Array<(sessionId: string) => void> = [];
+
+  private constructor(private readonly cdp: import('playwright-core').CDPSession) {
+    cdp.on('Target.attachedToTarget', (event: { sessionId: string; targetInfo: { type: string } }) => {
+      if (event.targetInfo.type !== 'worker') return;
+      this.sessions.add(event.sessionId);
+      for (const callback of this.onAttach) callback(event.sessionId);
+    });
+    cdp.on('Target.detachedFromTarget', (event: { sessionId: string }) => this.sessions.delete(event.sessionId));
+    cdp.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
+      const reply = JSON.parse(event.message) as { id?: number; result?: unknown; error?: { message: string } };
+      if (reply.id !== undefined) this.pending.get(reply.id)?.(reply);
+      if (reply.id !== undefined) this.pending.delete(reply.id);
+    });
+  }
+
+  static async attach(page: Page): Promise<WorkerSessions> {
+    const cdp = await page.context().newCDPSession(page);
+    const workers = new WorkerSessions(cdp);
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+    return workers;
+  }
+
+  get count(): number {
+    return this.sessions.size;
+  }
+
+  /** Runs `callback` for every worker attached from now on, and for those already attached. */
+  each(callback: (sessionId: string) => void): void {
+    this.onAttach.push(callback);
+    for (const id of this.sessions) callback(id);
+  }
+
+  send<T = unknown>(sessionId: string, method: string, params: Record<string, unknown> = {}): Promise<T> {
+    const id = this.nextId++;
+    const reply = new Promise<T>((resolve, reject) =>
+      this.pending.set(id, (message) => (message.error ? reject(new Error(message.error.message)) : resolve(message.result as T))),
+    );
+    void this.cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+    return reply;
+  }
+
+  /** The used JavaScript heap of every worker, after a garbage collection in each. */
+  async heapBytes(): Promise<number> {
+    let total = 0;
+    for (const id of this.sessions) {
+      await this.send(id, 'HeapProfiler.collectGarbage').catch(() => undefined);
+      const usage = await this.send<{ usedSize: number }>(id, 'Runtime.getHeapUsage').catch(() => ({ usedSize: 0 }));
+      total += usage.usedSize;
+    }
+    return total;
+  }
+}
+
+/**
+ * Slows the page as a slower phone would be: DevTools' CPU throttling for its main thread, and
+ * the same factor for its workers, which DevTools does not slow. A worker of the module reads
+ * `self.__cpuSlowdown` and stretches each of its tasks by that factor.
+ */
+export async function slowDown(page: Page, workers: WorkerSessions, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  workers.each((id) => void workers.send(id, 'Runtime.evaluate', { expression: `self.__cpuSlowdown = ${rate}` }).catch(() => undefined));
 }

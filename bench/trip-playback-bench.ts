@@ -60,7 +60,7 @@ const WATCH = () => {
   }).observe({ type: 'resource' });
   const poll = () => {
     const step = document.querySelector('[data-testid="journey-step-6"]');
-    const drawn = step && !step.querySelector('[data-testid="journey-loading"]') && step.querySelector('.leaflet-overlay-pane path[stroke="#f44336"]');
+    const drawn = step && !step.querySelector('[data-testid="section-loading"]') && step.querySelector('.leaflet-overlay-pane path[stroke="#f44336"]');
     if (drawn) requestAnimationFrame(() => (w.__tp.drawnAt = performance.now()));
     else requestAnimationFrame(poll);
   };

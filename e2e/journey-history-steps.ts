@@ -27,7 +27,7 @@ export function texts(module: ModuleDriver, testId: string): Promise<string[]> {
 /** Until the screen shows the step, faded in, with nothing loading over it. */
 export async function waitForStep(module: ModuleDriver, wanted: number): Promise<void> {
   await waitUntil(`step ${wanted} (${module.engine})`, async () => (await attribute(module, 'JourneyHistoryWidget', 'data-step')) === String(wanted), 15000);
-  await module.waitFor({ testId: 'journey-loading' }, { state: 'hidden', timeoutMs: 15000 });
+  await module.waitFor({ testId: 'section-loading' }, { state: 'hidden', timeoutMs: 15000 });
   await module.pause(600);
 }
 

@@ -215,6 +215,12 @@ function compareWithFullPainting(): { pixels: number; differing: number; shown: 
   return { pixels: a.length / 4, differing, shown: markerLayer.shownMarkers.length, painted: markerLayer.drawnMarkers.length };
 }
 
+/** Where the page's feed and marker painting run: in their workers, or on the main thread. */
+function paths(): { feed: string; markers: string } {
+  const dev = (window as unknown as { __mapDev: { client: { transportKind: string }; state: { controller: { markerLayer: { paintsIn: string } } } } }).__mapDev;
+  return { feed: dev.client.transportKind, markers: dev.state.controller.markerLayer.paintsIn };
+}
+
 function openDevPage(request: { url: string; storage: Record<string, string> }): void {
   localStorage.clear();
   for (const [key, value] of Object.entries(request.storage)) localStorage.setItem(key, value);
@@ -250,9 +256,9 @@ async function atRest(module: ModuleDriver, what: string, check: (view: MapView)
   });
 }
 
-async function openMap(engine: (typeof ENGINES)[number], devkit: Devkit, storage: Record<string, string> = {}): Promise<ModuleDriver> {
+async function openMap(engine: (typeof ENGINES)[number], devkit: Devkit, storage: Record<string, string> = {}, query = ''): Promise<ModuleDriver> {
   const module = await openModule(engine, devkit);
-  await module.evaluate(openDevPage, { url: `${devkit.moduleUrl}dev/map.html`, storage });
+  await module.evaluate(openDevPage, { url: `${devkit.moduleUrl}dev/map.html${query}`, storage });
   await until(module, 'the first load', (view) => view.ready && view.markers.length > 0);
   return module;
 }
@@ -333,7 +339,8 @@ for (const engine of ENGINES) {
           await module.evaluate(setView, { latitude: centre.latitude, longitude: centre.longitude, zoom: 8 });
           const near = (v: MapView) => v.markers.filter((m) => Math.abs(m.x - v.width / 2) < 120 && Math.abs(m.y - v.height / 2) < 120);
           if (count === 5) {
-            const markers = await until(module, 'one cluster', (v) => (Math.abs(v.zoom - 8) < 0.01 && near(v).length === 1 ? near(v) : false));
+            // The markers of the zoom before are refreshed a moment after the camera reached zoom 8.
+            const markers = await until(module, 'one cluster', (v) => (Math.abs(v.zoom - 8) < 0.01 && near(v).length === 1 && near(v)[0].id.startsWith('cluster_gcpv_') ? near(v) : false));
             assert.match(markers[0].id, /^cluster_gcpv_5$/);
             assert.equal(markers[0].alpha, 1);
           } else {
@@ -402,6 +409,49 @@ for (const engine of ENGINES) {
         await module.close();
       }
     });
+
+    // The web view as it is, and one without module workers or without OffscreenCanvas, where the
+    // feed and the painting stay on the main thread. Chromium runs both in workers.
+    for (const [query, expected] of [
+      ['', engine === 'chromium' ? { feed: 'worker', markers: 'worker' } : null],
+      ['?without=workers', { feed: 'main thread', markers: 'main thread' }],
+      ['?without=offscreen', { feed: engine === 'chromium' ? 'worker' : null, markers: 'main thread' }],
+    ] as const) {
+      it(`draws, moves and selects vehicles ${query === '' ? 'on the path this web view takes' : `in a web view ${query.slice(1).replace('=', ' ')}`}`, async () => {
+        const first = vehicle(1, 51.5007, -0.1246, { name: 'Amelia Hughes' });
+        fleet.chosen = [first, vehicle(2, 51.5155, -0.0922, { name: 'Tomasz Nowak', moving: true, colour: '#1e88e5' }), ...huddle('gcpvj', 40, 10)];
+        const module = await openMap(engine, devkit, NO_CLUSTERS, query);
+        try {
+          const taken = await module.evaluate(paths);
+          console.log(`${engine}${query}: feed ${taken.feed}, markers ${taken.markers}`);
+          if (expected?.feed) assert.equal(taken.feed, expected.feed);
+          if (expected?.markers) assert.equal(taken.markers, expected.markers);
+          // The load fits the camera twice; once both have ended, the view goes below zoom 11,
+          // where a live update jumps the vehicle, so its new place shows at once.
+          await atRest(module, 'the first camera fit');
+          await module.pause(1500);
+          await module.evaluate(setView, { latitude: 51.505, longitude: -0.11, zoom: 10 });
+          const before = await atRest(module, 'the vehicles drawn at zoom 10', (v) => Math.abs(v.zoom - 10) < 0.01 && v.drawn.length > 0);
+          const painting = await module.evaluate(compareWithFullPainting);
+          assert.ok(painting.differing <= painting.pixels * 0.001, `${painting.differing} of ${painting.pixels} pixels differ from a full painting`);
+
+          const was = before.markers.find((m) => m.id === first.service_id)!;
+          fleet.send({ ...first, latitude: 51.5097, longitude: -0.1046, time: String(Date.now()) });
+          const view = await atRest(module, 'the vehicle drawn at its new place', (v) =>
+            v.markers.some((m) => m.id === first.service_id && m.x > was.x + 10) && v.drawn.includes(first.service_id),
+          );
+          const target = view.markers.find((m) => m.id === first.service_id)!;
+          await module.evaluate(tapMap, { x: target.x + 40, y: target.y - 12 });
+          const selected = await until(module, 'the selection', (v) => (v.focus === first.service_id && v.selectedName !== '' ? v : false));
+          assert.equal(selected.selectedName, 'Amelia Hughes');
+          await until(module, 'the camera on the vehicle at zoom 15', (v) => Math.abs(v.zoom - 15) < 0.01);
+          await module.pause(600);
+          await module.screenshot(`map-paths-${engine}${query.replace(/[?=]/g, '-')}`);
+        } finally {
+          await module.close();
+        }
+      });
+    }
 
     it('paints the vehicle picture: pin colour, moving triangle or parked square, a long label cut with "..."', async () => {
       fleet.chosen = [vehicle(1, 51.5, -0.12)];

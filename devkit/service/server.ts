@@ -78,7 +78,8 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, content-type, accept',
+  'access-control-allow-headers': 'authorization, content-type, accept, range',
+  'access-control-expose-headers': 'content-range, accept-ranges, content-length',
   'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
 };
 
@@ -159,6 +160,12 @@ export async function startService(options: ServiceOptions = {}): Promise<StandI
       data,
       json: (status, value) => send(status, JSON.stringify(value), 'application/json'),
       text: (status, text, contentType = 'text/plain') => send(status, text, contentType),
+      bytes: (status, bytes, contentType, headers = {}) => {
+        if (res.writableEnded) return;
+        const out = failure?.body !== undefined ? Buffer.from(failure.body) : bytes;
+        res.writeHead(failure?.status ?? status, { 'content-type': contentType, 'content-length': String(out.length), ...headers, ...CORS_HEADERS });
+        res.end(out);
+      },
     };
     try {
       await route.handle(ctx);

@@ -18,6 +18,8 @@ export interface RouteContext {
   /** Sends a JSON answer. */
   json(status: number, value: unknown): void;
   text(status: number, body: string, contentType?: string): void;
+  /** Sends bytes as they are; `headers` adds to the answer's own. */
+  bytes(status: number, body: Buffer, contentType: string, headers?: Record<string, string>): void;
 }
 
 export interface Route {

@@ -77,6 +77,29 @@ describe('the individual list', () => {
   });
 });
 
+describe('the whole selection', () => {
+  it.each([
+    ['groups', T.vehicleGroups, groups(), /Day Shift/, 'toggle 21'],
+    ['vehicles', T.individualVehicles, rowsOf(false), /LC70 FMU/, 'toggle S2'],
+  ])('of %s lists the rows of its type over the bar, whose buttons add the section\'s events', (_kind, type, rows, row, toggle) => {
+    rows.forEach((r) => r.setSelected(true));
+    const bloc = { add: vi.fn() };
+    render(
+      <BaseStepTwoWidgets.Selection
+        state={new SampleState(2, type, rows)}
+        bloc={bloc}
+        getRowEvent={(s, index) => `toggle ${s.list[index].id}`}
+        getSelectAllEvent={(selected, s) => `select all ${selected} ${s.type}`}
+        getGoEvent={() => 'go'}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: row }));
+    fireEvent.click(screen.getByRole('button', { name: 'Deselect All' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Go' }));
+    expect(bloc.add.mock.calls.map(([event]) => event)).toEqual([toggle, `select all false ${type}`, 'go']);
+  });
+});
+
 describe('a long list', () => {
   const FLEET = 5000;
   const manyVehicles = () =>

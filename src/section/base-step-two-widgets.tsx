@@ -155,5 +155,33 @@ function IndividualList<E, S extends BaseSectionBlocState>(props: StepTwoHooks<E
   );
 }
 
-/** The pieces of the list step: the bottom bar and the two kinds of list. */
-export const BaseStepTwoWidgets = { Buttons, GroupList, IndividualList };
+/** What the list step's whole selection needs of its feature besides the rows' taps. */
+export interface SelectionHooks<E, S extends BaseSectionBlocState> extends StepTwoHooks<E, S> {
+  /** The event of "Select All" (true) or "Deselect All" (false) for the state's type. */
+  getSelectAllEvent(selected: boolean, state: S): NoInfer<E>;
+  /** The event of "Go". */
+  getGoEvent(state: S): NoInfer<E>;
+}
+
+/**
+ * The list step's selection: the group list or the individual list of the state's type, over
+ * the bottom bar, whose select-all button deselects when every row is selected.
+ */
+function Selection<E, S extends BaseSectionBlocState>(props: SelectionHooks<E, S> & { state: S }) {
+  const { state, bloc, getRowEvent } = props;
+  const allSelected = state.list.every((row) => row.selected);
+  return (
+    <>
+      {state.isGroupType ? <GroupList state={state} bloc={bloc} getRowEvent={getRowEvent} /> : <IndividualList state={state} bloc={bloc} getRowEvent={getRowEvent} />}
+      <Buttons
+        allSelected={allSelected}
+        state={state}
+        onSelectAll={() => bloc.add(props.getSelectAllEvent(!allSelected, state))}
+        onGo={() => bloc.add(props.getGoEvent(state))}
+      />
+    </>
+  );
+}
+
+/** The pieces of the list step: the bottom bar, the two kinds of list, and the whole selection. */
+export const BaseStepTwoWidgets = { Buttons, GroupList, IndividualList, Selection };

@@ -21,7 +21,7 @@ export {
   type StepTitles,
 } from './base-section-widget';
 export { BaseStepOneWidgets, type StepOneActions } from './base-step-one-widgets';
-export { BaseStepTwoWidgets, type EventSink, type StepTwoHooks } from './base-step-two-widgets';
+export { BaseStepTwoWidgets, type EventSink, type SelectionHooks, type StepTwoHooks } from './base-step-two-widgets';
 export {
   BaseStepThreeWidgets,
   EARLIEST_PICKABLE_DATE,
@@ -31,5 +31,5 @@ export {
 } from './base-step-three-widgets';
 export { SectionTile } from './section-tile';
 export { SectionPicture } from './section-pictures';
-export { FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, SectionSearchBar } from './section-step-pieces';
-export { DistanceUnit, deviceTimeZoneName, distanceUnit, distanceUnitField } from './report-fields';
+export { CentredText, FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, SectionSearchBar } from './section-step-pieces';
+export { repeatedPairs, summarySelectionPairs, type FormPairs, type SelectionIds } from './report-selection-fields';

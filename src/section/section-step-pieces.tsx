@@ -1,6 +1,7 @@
 import { Box, CircularProgress, InputBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../locale';
+import { AssetPicture } from '../ui';
 
 // Pieces every report step shares: the page that fades between steps, the loading layer over
 // a step, the no-data text, and the search bar over a list.
@@ -21,25 +22,37 @@ export function FadingStep(props: { fadedOut: boolean; children?: ReactNode; tes
 }
 
 /** While a request runs: a white layer at alpha 150 with a centred progress indicator over the step. */
-export function LoadingOverlay(props: { show: boolean }) {
-  if (!props.show) return null;
+export function LoadingOverlay(props: { show?: boolean }) {
+  if (props.show === false) return null;
   return (
     <Box
       data-testid="section-loading"
-      sx={{ position: 'absolute', inset: 0, zIndex: 4, bgcolor: 'rgba(255, 255, 255, 0.588)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{ position: 'absolute', inset: 0, zIndex: 4, bgcolor: `rgba(255, 255, 255, ${150 / 255})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <CircularProgress />
     </Box>
   );
 }
 
-/** "There is no data available for the current selection." centred on white. */
-export function NoDataText() {
+/** A text centred on white over the whole step, `padding` (16 when not given) from its edges. */
+export function CentredText(props: { children: ReactNode; testId?: string; padding?: number; colour?: string }) {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', p: `${props.padding ?? 16}px` }}
+    >
+      <Typography sx={{ textAlign: 'center', fontSize: 16, color: props.colour }}>{props.children}</Typography>
+    </Box>
+  );
+}
+
+/** "There is no data available for the current selection." as a `CentredText`. */
+export function NoDataText(props: { padding?: number; colour?: string }) {
   const texts = useLocalizations();
   return (
-    <Box data-testid="section-no-data" sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      <Typography sx={{ textAlign: 'center', fontSize: 16 }}>{texts.keyWithDefault('There is no data available for the current selection.')}</Typography>
-    </Box>
+    <CentredText testId="section-no-data" padding={props.padding} colour={props.colour}>
+      {texts.noData}
+    </CentredText>
   );
 }
 
@@ -48,9 +61,9 @@ export function SectionSearchBar(props: { value: string; onChange: (text: string
   const texts = useLocalizations();
   const hint = texts.keyWithDefault('Search');
   return (
-    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: SEARCH_BAR_HEIGHT, bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: SEARCH_BAR_HEIGHT, zIndex: 1, bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box sx={{ width: 280, maxWidth: 'calc(100% - 16px)', height: 44, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, bgcolor: '#f0f0f0', borderRadius: '10px' }}>
-        <img src="assets/glass.svg" alt="" width={20} height={20} />
+        <AssetPicture asset="assets/glass.svg" width={20} height={20} />
         <InputBase
           value={props.value}
           placeholder={hint}

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppBar } from '../ui/app-bar';
 
 // A visibly labelled stand-in for a screen that is not built yet; it shows what it was given.
-export function PlaceholderScreen(props: { name: string; args?: Record<string, unknown>; children?: React.ReactNode }) {
+export function PlaceholderScreen(props: { name: string; args?: Record<string, unknown>; children?: ReactNode }) {
   return (
     <div data-testid={`placeholder-${props.name}`} style={{ padding: 16, fontFamily: 'sans-serif' }}>
       <h2 style={{ fontSize: 16, margin: '0 0 8px' }}>{props.name}</h2>
@@ -24,17 +23,3 @@ export function PlaceholderScreen(props: { name: string; args?: Record<string, u
   );
 }
 
-/**
- * A pushed screen that is not built yet: the app bar with its title (and the home button, when
- * given, at its right end) over the labelled stand-in, which scrolls.
- */
-export function PlaceholderPage(props: { name: string; title: string; args: Record<string, unknown>; homeButton?: ReactNode }) {
-  return (
-    <div data-testid={props.name} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar title={props.title} rightBarButtons={props.homeButton ? [props.homeButton] : []} />
-      <div style={{ flex: '1 1 auto', overflow: 'auto' }}>
-        <PlaceholderScreen name={props.name} args={props.args} />
-      </div>
-    </div>
-  );
-}

@@ -12,3 +12,4 @@ export { lazyScreen, type LazyScreen, type LazyScreenOptions } from './lazy-scre
 export { MessageDialog } from './message-dialog';
 export { PAGE_MOVE_MS, PageView } from './page-view';
 export { TextController, useControllerText } from './text-controller';
+export { AssetPicture } from './asset-picture';

@@ -41,6 +41,14 @@ const DEGREES = 180 / Math.PI;
  * `from`, 1 gives `to`). Equal positions have no great circle: both coordinates are NaN.
  */
 export function calculateIntermediatePoint(from: LatLng, to: LatLng, fraction: number): LatLng {
+  return greatCircle(from, to)(fraction);
+}
+
+/**
+ * The positions along the great circle from `from` to `to`, by fraction of the way: the same
+ * positions as `calculateIntermediatePoint`, with what all fractions share worked out once.
+ */
+export function greatCircle(from: LatLng, to: LatLng): (fraction: number) => LatLng {
   const phi1 = from.latitude * RADIANS;
   const lambda1 = from.longitude * RADIANS;
   const phi2 = to.latitude * RADIANS;
@@ -50,15 +58,25 @@ export function calculateIntermediatePoint(from: LatLng, to: LatLng, fraction: n
   const sinHalfLambda = Math.sin((lambda2 - lambda1) / 2);
   const a = sinHalfPhi * sinHalfPhi + Math.cos(phi1) * Math.cos(phi2) * sinHalfLambda * sinHalfLambda;
   const delta = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  const sinDelta = Math.sin(delta);
+  const cosPhi1 = Math.cos(phi1);
+  const cosPhi2 = Math.cos(phi2);
+  const cosLambda1 = Math.cos(lambda1);
+  const cosLambda2 = Math.cos(lambda2);
+  const sinLambda1 = Math.sin(lambda1);
+  const sinLambda2 = Math.sin(lambda2);
+  const sinPhi1 = Math.sin(phi1);
+  const sinPhi2 = Math.sin(phi2);
 
-  const A = Math.sin((1 - fraction) * delta) / Math.sin(delta);
-  const B = Math.sin(fraction * delta) / Math.sin(delta);
-
-  const x = A * Math.cos(phi1) * Math.cos(lambda1) + B * Math.cos(phi2) * Math.cos(lambda2);
-  const y = A * Math.cos(phi1) * Math.sin(lambda1) + B * Math.cos(phi2) * Math.sin(lambda2);
-  const z = A * Math.sin(phi1) + B * Math.sin(phi2);
-
-  const phi = Math.atan2(z, Math.sqrt(x * x + y * y));
-  const lambda = Math.atan2(y, x);
-  return latLng(phi * DEGREES, lambda * DEGREES);
+  // The products in the same order as ever, so every position comes out to the last bit the same.
+  return (fraction) => {
+    const A = Math.sin((1 - fraction) * delta) / sinDelta;
+    const B = Math.sin(fraction * delta) / sinDelta;
+    const x = A * cosPhi1 * cosLambda1 + B * cosPhi2 * cosLambda2;
+    const y = A * cosPhi1 * sinLambda1 + B * cosPhi2 * sinLambda2;
+    const z = A * sinPhi1 + B * sinPhi2;
+    const phi = Math.atan2(z, Math.sqrt(x * x + y * y));
+    const lambda = Math.atan2(y, x);
+    return latLng(phi * DEGREES, lambda * DEGREES);
+  };
 }

@@ -35,7 +35,7 @@ export interface VehicleMessage {
 }
 
 export interface FleetOptions {
-  /** Number of vehicles, from a handful up to 20,000. Default 40. */
+  /** Number of vehicles, from a handful up to 50,000. Default 40. */
   size?: number;
   /** Messages per second across the whole fleet. Default: every vehicle about every 5 s. */
   updatesPerSecond?: number;
@@ -101,7 +101,7 @@ export class FleetSimulator {
   private owed = 0;
 
   constructor(options: FleetOptions = {}) {
-    this.size = Math.max(1, Math.min(20_000, Math.floor(options.size ?? 40)));
+    this.size = Math.max(1, Math.min(50_000, Math.floor(options.size ?? 40)));
     this.updatesPerSecond = options.updatesPerSecond ?? Math.max(1, this.size / 5);
     this.random = seeded(options.seed ?? 7);
     this.now = options.now ?? Date.now;

@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { AlertsAPIClient } from '../../../src/features/alerts';
 import { EventNotification, SpeedingNotification } from '../../../src/features/alerts/models/alert-notifications';
 import { AlertType } from '../../../src/utils/code-tables';
-import { signedInService } from '../testing/signed-in-service';
+import { runStandInService } from '../testing';
 import { alertRecords } from './alerts';
 
-const stand = signedInService('alerts');
+const stand = runStandInService({ freshRecords: ['alerts'] });
 
 async function items(type: AlertType, start = 0): Promise<unknown[]> {
   const response = await new AlertsAPIClient().fetchAlertsForType(type, start);
@@ -20,7 +20,7 @@ describe('the alert notifications of the stand-in service', () => {
   it('answers the unread totals of the notifications', async () => {
     const response = await new AlertsAPIClient().fetchTotals();
     expect(JSON.parse(response.body)).toEqual({ data: { '1': 2, '2': 0, '3': 3, '4': 1, '6': 2, '14': 0 } });
-    alertRecords(stand().data).notifications.find((n) => n.alertTypeID === 2)!.isRead = false;
+    alertRecords(stand.service.data).notifications.find((n) => n.alertTypeID === 2)!.isRead = false;
     expect(JSON.parse((await new AlertsAPIClient().fetchTotals()).body).data['2']).toBe(1);
   });
 
@@ -46,13 +46,13 @@ describe('the alert notifications of the stand-in service', () => {
   });
 
   it('fails the pages from the switch on, and refuses a request whose page bounds disagree', async () => {
-    alertRecords(stand().data).failPagesFrom = 50;
+    alertRecords(stand.service.data).failPagesFrom = 50;
     expect((await new AlertsAPIClient().fetchAlertsForType(AlertType.speed, 0)).status).toBe(200);
     expect((await new AlertsAPIClient().fetchAlertsForType(AlertType.speed, 50)).status).toBe(500);
-    const response = await fetch(stand().url + '/wapi/v1/telematics/notifications/?user_id=' + stand().data.userID + '&start=0&end=50', {
+    const response = await fetch(stand.service.url + '/wapi/v1/telematics/notifications/?user_id=' + stand.service.data.userID + '&start=0&end=50', {
       method: 'POST',
-      headers: { authorization: 'Token ' + stand().data.apiToken, 'content-type': 'application/x-www-form-urlencoded' },
-      body: `customerId=${stand().data.customerID}&end=60&pageSize=50&userId=${stand().data.userID}&alertTypeID=1&start=0&format=json`,
+      headers: { authorization: 'Token ' + stand.service.data.apiToken, 'content-type': 'application/x-www-form-urlencoded' },
+      body: `customerId=${stand.service.data.customerID}&end=60&pageSize=50&userId=${stand.service.data.userID}&alertTypeID=1&start=0&format=json`,
     });
     expect(response.status).toBe(400);
   });

@@ -1,35 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { APP, UserConfig, resetAppConfigForTests } from '../../../src/config';
+import { describe, expect, it } from 'vitest';
+import { UserConfig } from '../../../src/config';
 import { DriverPerformanceAPIClient } from '../../../src/features/driver-performance/api/driver-performance-api-client';
 import { CompanyScores, DriverSummary, ScoreBreakdown, ScoreTotals } from '../../../src/features/driver-performance/models/driver-performance-records';
-import { resetLogForTests, setLogSink } from '../../../src/platform/log';
 import { DateRange, SectionSelectionType as T } from '../../../src/section';
 import { getScore } from '../../../src/utils';
-import { startService, type StandInService } from '../server';
+import { runStandInService } from '../testing';
 import { SUMMARY_PATH } from './driver-performance';
 
-let service: StandInService;
+const stand = runStandInService();
+
 const client = new DriverPerformanceAPIClient(async () => 'Europe/London');
-
-beforeAll(async () => {
-  setLogSink(() => undefined);
-  service = await startService({ port: 0 });
-  APP.APP_URL = service.url;
-  UserConfig.token = service.data.apiToken;
-  UserConfig.customerID = service.data.customerID;
-});
-
-afterEach(() => {
-  service.reset();
-  UserConfig.customerID = service.data.customerID;
-});
-
-afterAll(async () => {
-  resetAppConfigForTests();
-  resetLogForTests();
-  await service.close();
-});
 
 const day = (d: number) => new Date(2021, 2, d);
 
@@ -85,8 +66,8 @@ describe('the score reports of the stand-in service', () => {
   it('refuse another customer, and fail on purpose through a failure switch', async () => {
     UserConfig.customerID = '9999';
     expect((await client.fetchCompanyScore()).status).toBe(403);
-    UserConfig.customerID = service.data.customerID;
-    service.setFailure(SUMMARY_PATH, { status: 500 });
+    UserConfig.customerID = stand.service.data.customerID;
+    stand.service.setFailure(SUMMARY_PATH, { status: 500 });
     expect((await client.fetchAllSummaries(T.allDrivers, DateRange.today, [], [], null, [], [], null)).status).toBe(500);
     expect((await client.fetchCompanyScore()).status).toBe(200);
   });

@@ -1,32 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP, UserConfig, resetAppConfigForTests } from '../../../src/config';
+import { describe, expect, it } from 'vitest';
+import { UserConfig } from '../../../src/config';
 import { FuelAPIClient } from '../../../src/features/fuel-transactions/api/fuel-api-client';
 import { FuelType } from '../../../src/features/fuel-transactions/fuel-type';
 import { groupTransactions } from '../../../src/features/fuel-transactions/models/transaction';
 import { VehiclePerformanceAPI } from '../../../src/features/vehicle-performance/api/vehicle-performance-api';
 import { readSummaries } from '../../../src/features/vehicle-performance/models/vehicle-summary';
-import { setLogSink } from '../../../src/platform/log';
 import { DateRange, SectionSelectionType as T } from '../../../src/section';
-import { startService, type StandInService } from '../server';
+import { runStandInService } from '../testing';
 import { fuelRecords } from './fuel';
 
-let service: StandInService;
-
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-});
-afterAll(async () => {
-  resetAppConfigForTests();
-  await service.close();
-});
-beforeEach(() => {
-  resetAppConfigForTests();
-  setLogSink(() => undefined);
-  APP.APP_URL = service.url;
-  UserConfig.token = service.data.apiToken;
-  UserConfig.customerID = service.data.customerID;
-});
+const stand = runStandInService();
 
 const summaries = async (type: T, ids: string[], range = DateRange.previous30Days) => {
   const response = await new VehiclePerformanceAPI().fetchAllSummaries(type, range, [], [], undefined, ids, ids, undefined);
@@ -75,7 +59,7 @@ describe('the stand-in transactions report', () => {
     const vehicle = await report(FuelType.vehicles, 'lb69xkr');
     expect(vehicle.flatMap((h) => h.transactions.map((t) => t.registration))).toEqual(expect.arrayContaining(['LB69 XKR']));
     expect(new Set(vehicle.flatMap((h) => h.transactions.map((t) => t.registration)))).toEqual(new Set(['LB69 XKR']));
-    const invoice = fuelRecords(service.data).purchases.at(-1)?.invoiceNo ?? '';
+    const invoice = fuelRecords(stand.service.data).purchases.at(-1)?.invoiceNo ?? '';
     const invoiced = await report(FuelType.invoices, '', '', invoice);
     expect(invoiced.length).toBeGreaterThan(0);
   });

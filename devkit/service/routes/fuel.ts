@@ -1,5 +1,6 @@
 import type { DemoData } from '../demo-data';
 import type { Route, RouteContext } from '../types';
+import { wallTime } from '../wall-time';
 import { demoTelematicsGroups, demoTelematicsObjects } from './telematics-objects';
 
 // The fuel reports: the fuel-efficiency summary per vehicle and the fuel-card transactions.
@@ -147,27 +148,6 @@ export function fuelRecords(data: DemoData, now = Date.now()): FuelRecords {
   const extra = data.extra as { fuel?: FuelRecords };
   extra.fuel ??= seed(now);
   return extra.fuel;
-}
-
-/** The wall time of an instant in a zone, written "yyyy-MM-ddTHH:mm:ss". */
-export function wallTime(at: number, timeZone: string): string {
-  let parts: Intl.DateTimeFormatPart[];
-  try {
-    parts = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    }).formatToParts(new Date(at));
-  } catch {
-    return wallTime(at, 'UTC');
-  }
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return `${part('year')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}:${part('second')}`;
 }
 
 const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;

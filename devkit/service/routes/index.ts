@@ -2,6 +2,7 @@ import type { Route } from '../types';
 import { alertRoutes } from './alerts';
 import { contactRoutes } from './contact';
 import { contentRoutes } from './content';
+import { dashcamRoutes } from './dashcam';
 import { detailsRoutes } from './details';
 import { driverPerformanceRoutes } from './driver-performance';
 import { fuelRoutes } from './fuel';
@@ -30,4 +31,5 @@ export const allRoutes: Route[] = [
   ...driverPerformanceRoutes,
   ...journeyHistoryRoutes,
   ...invoiceRoutes,
+  ...dashcamRoutes,
 ];

@@ -1,39 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP, UserConfig, resetAppConfigForTests } from '../../../src/config';
+import { describe, expect, it } from 'vitest';
+import { UserConfig } from '../../../src/config';
 import { InvoicesAPIClient } from '../../../src/features/invoices/api/invoices-api-client';
 import { Invoice, InvoicesFilterOption } from '../../../src/features/invoices/models/invoice';
 import { DocumentCache } from '../../../src/platform/file-cache/document-cache';
 import { downloadDocument } from '../../../src/platform/file-cache/document-download';
 import { DocumentIndex } from '../../../src/platform/file-cache/document-index';
 import { MemoryDocumentStore, nodeSqliteRunner } from '../../../src/platform/file-cache/testing/node-sqlite';
-import { createDemoData } from '../demo-data';
-import { startService, type StandInService } from '../server';
+import { runStandInService } from '../testing';
 import { DOCUMENT_PATH, invoiceRecords } from './invoices';
+
+const stand = runStandInService({ freshRecords: ['invoices'] });
 
 // The module's invoice requests and its document cache against the stand-in, over HTTP.
 
-let service: StandInService;
 const client = new InvoicesAPIClient();
 const numbers = (body: string) => (JSON.parse(body) as { results: unknown[] }).results.map((r) => Invoice.create(r).number);
-
-beforeAll(async () => {
-  service = await startService({ port: 0, data: createDemoData() });
-});
-
-afterAll(async () => {
-  resetAppConfigForTests();
-  await service.close();
-});
-
-beforeEach(() => {
-  resetAppConfigForTests();
-  service.reset();
-  delete (service.data.extra as { invoices?: unknown }).invoices;
-  APP.APP_URL = service.url;
-  UserConfig.token = service.data.apiToken;
-  UserConfig.customerID = service.data.customerID;
-});
 
 describe('the stand-in\u2019s invoices', () => {
   it('lists the latest eight, and refuses another customer', async () => {
@@ -45,7 +27,7 @@ describe('the stand-in\u2019s invoices', () => {
   });
 
   it('searches by amount, month, date range and number', async () => {
-    const records = invoiceRecords(service.data);
+    const records = invoiceRecords(stand.service.data);
     const [newest] = records.invoices;
     const [year, month, day] = newest.invoice_date.split('-').map(Number);
     const date = new Date(year, month - 1, day);
@@ -55,11 +37,11 @@ describe('the stand-in\u2019s invoices', () => {
     expect(await found(InvoicesFilterOption.month, `${String(month).padStart(2, '0')}-${year}`)).toContain(newest.invoice_no);
     expect(await found(InvoicesFilterOption.dateRange, date, date)).toEqual([newest.invoice_no]);
     expect(await found(InvoicesFilterOption.invoiceNumber, newest.invoice_no.slice(-3))).toEqual([newest.invoice_no]);
-    expect(service.requests.find((r) => r.body.includes('12.50'))?.body).toBe('search_type=amount&customer=4242&amount=12.50%26x');
+    expect(stand.service.requests.find((r) => r.body.includes('12.50'))?.body).toBe('search_type=amount&customer=4242&amount=12.50%26x');
   });
 
   it('signs a new document address for every request, and serves the document only without the token', async () => {
-    const number = invoiceRecords(service.data).invoices[0].invoice_no;
+    const number = invoiceRecords(stand.service.data).invoices[0].invoice_no;
     const address = async () => (JSON.parse((await client.getPDFUrl(number)).body) as { invoice_url: string }).invoice_url;
     const [first, second] = [await address(), await address()];
     expect(first).not.toBe(second);
@@ -67,14 +49,14 @@ describe('the stand-in\u2019s invoices', () => {
     expect(document.headers.get('content-type')).toBe('application/pdf');
     expect(document.headers.get('access-control-allow-origin')).toBe('*');
     expect((await document.text()).startsWith('%PDF-')).toBe(true);
-    expect((await fetch(second, { headers: { authorization: 'Token ' + service.data.apiToken } })).status).toBe(400);
+    expect((await fetch(second, { headers: { authorization: 'Token ' + stand.service.data.apiToken } })).status).toBe(400);
     expect((await fetch(second.replace(/signature=\w+/, 'signature=forged'))).status).toBe(403);
   });
 
   it('fills the document cache once for an invoice opened twice', async () => {
-    const number = invoiceRecords(service.data).invoices[1].invoice_no;
+    const number = invoiceRecords(stand.service.data).invoices[1].invoice_no;
     const cache = new DocumentCache(new DocumentIndex(nodeSqliteRunner()), new MemoryDocumentStore(), (address, maxBytes) =>
-      downloadDocument(address, { maxBytes, ownOrigin: service.url }),
+      downloadDocument(address, { maxBytes, ownOrigin: stand.service.url }),
     );
     const limits = { defaultMaxAgeMs: 7 * 86400000, maxCacheBytes: 50 * 1048576, maxDocumentBytes: 10 * 1048576 };
     const open = async () => {
@@ -85,6 +67,6 @@ describe('the stand-in\u2019s invoices', () => {
     const again = await open();
     expect(again.fromCache).toBe(true);
     expect(new TextDecoder().decode(again.bytes.slice(0, 5))).toBe('%PDF-');
-    expect(service.requests.filter((r) => r.path.startsWith(DOCUMENT_PATH))).toHaveLength(1);
+    expect(stand.service.requests.filter((r) => r.path.startsWith(DOCUMENT_PATH))).toHaveLength(1);
   });
 });

@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP, UserConfig, resetAppConfigForTests } from '../../../src/config';
-import { setLogSink } from '../../../src/platform/log';
+import { describe, expect, it } from 'vitest';
+import { UserConfig } from '../../../src/config';
 import { DateRange, SectionSelectionType as T } from '../../../src/section';
 import { JourneyHistoryAPIClient } from '../../../src/features/journey-history/api/journey-history-api-client';
 import { Journey } from '../../../src/features/journey-history/models/journey';
-import { startService, type StandInService } from '../server';
+import { runStandInService } from '../testing';
 import { decodePolyline, journeyHistoryRecords } from './journey-history';
 import { encodePolyline } from './live-map-extras';
 
-let service: StandInService;
+const stand = runStandInService();
+
 const client = (zone = 'Europe/London') => new JourneyHistoryAPIClient(async () => zone);
 const json = async (response: Promise<{ status: number; body: string }>) => {
   const r = await response;
@@ -17,19 +17,6 @@ const json = async (response: Promise<{ status: number; body: string }>) => {
   return JSON.parse(r.body);
 };
 const week = [new Date(2024, 2, 4), new Date(2024, 2, 10)] as const;
-
-beforeAll(async () => {
-  setLogSink(() => undefined);
-  service = await startService({ port: 0 });
-  APP.APP_URL = service.url;
-  UserConfig.token = service.data.apiToken;
-  UserConfig.customerID = service.data.customerID;
-});
-
-afterAll(async () => {
-  resetAppConfigForTests();
-  await service.close();
-});
 
 describe('the trip history of the stand-in', () => {
   it('agrees with itself: summary totals, the trips by day, their routes and their telemetry', async () => {
@@ -64,7 +51,7 @@ describe('the trip history of the stand-in', () => {
   });
 
   it('writes times in the request\'s zone and distances in its unit; a test may pin both', async () => {
-    const records = journeyHistoryRecords(service.data);
+    const records = journeyHistoryRecords(stand.service.data);
     records.firstTripStart = '13:05';
     records.tripDistance = 12.34;
     try {
@@ -88,7 +75,7 @@ describe('the trip history of the stand-in', () => {
     try {
       expect((await client().fetchAllSummaries(T.allDrivers, DateRange.today, [], [], null, [], [], null)).status).toBe(403);
     } finally {
-      UserConfig.customerID = service.data.customerID;
+      UserConfig.customerID = stand.service.data.customerID;
     }
   });
 
@@ -102,10 +89,10 @@ describe('the trip history of the stand-in', () => {
     expect(encodePolyline(path)).toContain('|');
     expect(decodePolyline(encodePolyline(path))).toEqual(path);
     const query = `?size=480x290&path=color:0xff0000|weight:3|enc:${encodePolyline(path)}&sensor=true&maptype=roadmap&key=K`;
-    const picture = await fetch(`${service.url}/maps/api/staticmap${query}`);
+    const picture = await fetch(`${stand.service.url}/maps/api/staticmap${query}`);
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
     const points = /<polyline points="([^"]+)" fill="none" stroke="#ff0000" stroke-width="3"/.exec(await picture.text());
     expect(points?.[1].split(' ')).toHaveLength(3);
-    expect((await fetch(`${service.url}/maps/api/staticmap?size=480x290&path=enc:${encodePolyline(path)}`)).status).toBe(403);
+    expect((await fetch(`${stand.service.url}/maps/api/staticmap?size=480x290&path=enc:${encodePolyline(path)}`)).status).toBe(403);
   });
 });

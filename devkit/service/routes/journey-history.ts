@@ -1,6 +1,7 @@
 import type { DemoData } from '../demo-data';
 import { PLACES, type Place } from '../live-positions/london';
 import type { Route, RouteContext } from '../types';
+import { wallTime, wallTimeFields, zoneOrUtc } from '../wall-time';
 import { demoTelematicsGroups, demoTelematicsObjects } from './telematics-objects';
 
 // The trip history of the demo customer: the four historical reports and a static-map picture
@@ -87,47 +88,11 @@ function summarySubjects(form: URLSearchParams): Subject[] {
   }
 }
 
-// --- time zones ---
-
-function zoneOrUtc(zone: string | null): string {
-  if (!zone) return 'UTC';
-  try {
-    new Intl.DateTimeFormat('en-GB', { timeZone: zone });
-    return zone;
-  } catch {
-    return 'UTC';
-  }
-}
-
-interface WallTime {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-function wallTime(instant: number, zone: string): WallTime {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(instant));
-  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') };
-}
-
 /** The instant of a wall-clock time in the zone. */
 function instantOf(year: number, month: number, day: number, minutes: number, zone: string): number {
   const guess = Date.UTC(year, month - 1, day, 0, minutes);
   const offset = (at: number) => {
-    const w = wallTime(at, zone);
+    const w = wallTimeFields(at, zone);
     return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - at;
   };
   const first = guess - offset(guess);
@@ -135,12 +100,6 @@ function instantOf(year: number, month: number, day: number, minutes: number, zo
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-ddTHH:mm:ss" of an instant in the zone. */
-function isoText(instant: number, zone: string): string {
-  const w = wallTime(instant, zone);
-  return `${w.year}-${two(w.month)}-${two(w.day)}T${two(w.hour)}:${two(w.minute)}:${two(w.second)}`;
-}
 
 // --- made-up trips ---
 
@@ -222,7 +181,7 @@ function tripsOn(subject: Subject, year: number, month: number, day: number, zon
     const pace = 5 + r() * 4;
     const start = instantOf(year, month, day, minutes, zone);
     const end = start + Math.round(metres / pace) * 1000;
-    trips.push({ subject, start, end, startUtc: isoText(start, 'UTC'), endUtc: isoText(end, 'UTC'), from, to, route, metres, pace, index: i + 1 });
+    trips.push({ subject, start, end, startUtc: wallTime(start, 'UTC'), endUtc: wallTime(end, 'UTC'), from, to, route, metres, pace, index: i + 1 });
     minutes += Math.ceil((end - start) / 60000) + 45 + Math.floor(r() * 150);
     from = to;
   }
@@ -324,8 +283,8 @@ function individualJourneys(ctx: RouteContext): void {
         journeys: trips.map((trip, i) => ({
           date_start_utc: trip.startUtc,
           date_end_utc: trip.endUtc,
-          display_start_time: isoText(trip.start, zone).slice(11, 16),
-          display_end_time: isoText(trip.end, zone).slice(11, 16),
+          display_start_time: wallTime(trip.start, zone).slice(11, 16),
+          display_end_time: wallTime(trip.end, zone).slice(11, 16),
           start_address: `${trip.from.street}, ${trip.from.area}, ${trip.from.postcode}`,
           end_address: `${trip.to.street}, ${trip.to.area}, ${trip.to.postcode}`,
           duration: durationText(Math.round((trip.end - trip.start) / 1000)),
@@ -399,7 +358,7 @@ function telemetryOf(trip: MadeUpTrip, zone: string): Array<Record<string, unkno
     [0, 2, 'Idling'],
     [1, 0, 'Idling'],
   ] as const) {
-    points.push({ lat: route[0][0], lon: route[0][1], speed: 0, speedMeasure: 'mph', speedLimit: 30, time: isoText(trip.start + i * 5000, zone), iconId, event_type_text: text });
+    points.push({ lat: route[0][0], lon: route[0][1], speed: 0, speedMeasure: 'mph', speedLimit: 30, time: wallTime(trip.start + i * 5000, zone), iconId, event_type_text: text });
   }
   for (let s = 2; s <= steps; s++) {
     const [lat, lon] = positionAt(Math.min(cumulative[cumulative.length - 1], ((s - 1) / (steps - 1 || 1)) * cumulative[cumulative.length - 1]));
@@ -412,7 +371,7 @@ function telemetryOf(trip: MadeUpTrip, zone: string): Array<Record<string, unkno
       speed: speeding ? limit + 6 + Math.floor(r() * 8) : Math.max(3, Math.round(limit * (0.55 + r() * 0.4))),
       speedMeasure: 'mph',
       speedLimit: limit,
-      time: isoText(trip.start + s * 5000, zone),
+      time: wallTime(trip.start + s * 5000, zone),
       iconId: event?.[0] ?? 0,
       event_type_text: event?.[1] ?? 'Driving',
     });

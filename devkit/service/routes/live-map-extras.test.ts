@@ -1,33 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP, UserConfig, resetAppConfigForTests } from '../../../src/config';
+import { describe, expect, it } from 'vitest';
+import { UserConfig } from '../../../src/config';
 import { DestinationAddressAPIClient, readRoute } from '../../../src/features/live-map/destination';
 import { TrackingLinkAPIClient } from '../../../src/features/live-map/tracking-link';
-import { startService, type StandInService } from '../server';
+import { runStandInService } from '../testing';
 import { DIRECTIONS_PATH, encodePolyline, fixedDestinations, sentTrackingLinks, TRACKING_LINK_PATH } from './live-map-extras';
 
-let service: StandInService;
+const stand = runStandInService();
+
 const LONDON = { latitude: 51.5, longitude: -0.1278 };
 
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-  APP.APP_URL = service.url;
-  UserConfig.token = service.data.apiToken;
-  UserConfig.customerID = service.data.customerID;
-});
-
-beforeEach(() => service.reset());
-
-afterAll(async () => {
-  resetAppConfigForTests();
-  await service.close();
-});
-
 function sentSearchString(): URLSearchParams {
-  const request = service.requests.find((r) => r.path === DIRECTIONS_PATH)!;
+  const request = stand.service.requests.find((r) => r.path === DIRECTIONS_PATH)!;
   const form = new URLSearchParams(request.body);
   expect([...form.keys()]).toEqual(['search_string', 'customer']);
-  expect(form.get('customer')).toBe(service.data.customerID);
+  expect(form.get('customer')).toBe(stand.service.data.customerID);
   return new URLSearchParams(form.get('search_string')!);
 }
 
@@ -48,7 +35,7 @@ describe('the stand-in directions', () => {
   });
 
   it.each(['Fish & Chips, Strand', 'a=b & c=d', 'Café 50% off?'])('receive the destination "%s" as typed', async (destination) => {
-    fixedDestinations(service.data)[destination.toLowerCase()] = { latitude: 51.51, longitude: -0.12, durationSeconds: 600, distanceMetres: 3000 };
+    fixedDestinations(stand.service.data)[destination.toLowerCase()] = { latitude: 51.51, longitude: -0.12, durationSeconds: 600, distanceMetres: 3000 };
     const route = readRoute(await new DestinationAddressAPIClient(LONDON, destination).fetchAddress());
     expect(route).toMatchObject({ durationSeconds: 600, distanceMetres: 3000 });
     const query = sentSearchString();
@@ -70,7 +57,7 @@ describe('the stand-in directions', () => {
     expect(sentSearchString().get('origin')).toBe('52.0,0.0');
     UserConfig.token = 'wrong';
     expect((await new DestinationAddressAPIClient(LONDON, 'Strand').fetchAddress()).status).toBe(401);
-    UserConfig.token = service.data.apiToken;
+    UserConfig.token = stand.service.data.apiToken;
   });
 });
 
@@ -81,12 +68,12 @@ describe('the stand-in tracking link', () => {
   it('takes a link with the fields in order and keeps it', async () => {
     const answer = await link('ops@example.com', '07700 900100').sendLink();
     expect(answer.status).toBe(200);
-    const form = new URLSearchParams(service.requests.find((r) => r.path === TRACKING_LINK_PATH)!.body);
+    const form = new URLSearchParams(stand.service.requests.find((r) => r.path === TRACKING_LINK_PATH)!.body);
     expect([...form.keys()]).toEqual(['activation_date', 'message', 'vehicle_reg', 'end_destination', 'email_address', 'datetime-date', 'datetime-time', 'use_phone_number']);
     expect(form.get('message')).toBe('On my way & nearly there');
     expect(form.get('use_phone_number')).toBe('true');
     expect(form.get('activation_date')).toMatch(/^Wed, 05 Mar 2025 11:30:00 \S+/);
-    expect(sentTrackingLinks(service.data).at(-1)!.fields['email_address']).toBe('ops@example.com');
+    expect(sentTrackingLinks(stand.service.data).at(-1)!.fields['email_address']).toBe('ops@example.com');
   });
 
   it('refuses an e-mail address without exactly one "@"', async () => {

@@ -1,38 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP, UserConfig, resetAppConfigForTests } from '../../../src/config';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { APP, UserConfig } from '../../../src/config';
 import { AlertsAPIClient } from '../../../src/features/alerts';
 import { checkForBadges, checkMessages, alertsBadge } from '../../../src/shell/menus/main-menu-tile-widget';
 import { AppSection } from '../../../src/shell/menus/tile-info';
 import { PermissionsManager } from '../../../src/shell/permissions';
-import { setLogSink } from '../../../src/platform/log';
 import { applyUserConfiguration } from '../../../src/shell/user-config-loader';
 import { createDemoData } from '../demo-data';
-import { startService, type StandInService } from '../server';
+import { runStandInService } from '../testing';
 import { grantMenuPermissions } from './menus';
 
-let service: StandInService;
-
-beforeAll(async () => {
-  service = await startService({ port: 0, data: grantMenuPermissions(createDemoData()) });
-});
-
-afterAll(async () => {
-  resetAppConfigForTests();
-  await service.close();
-});
+const stand = runStandInService({ data: grantMenuPermissions(createDemoData()) });
 
 beforeEach(() => {
-  resetAppConfigForTests();
   PermissionsManager.resetForTests();
-  setLogSink(() => undefined);
-  service.reset();
-  APP.APP_URL = service.url;
-  UserConfig.token = service.data.apiToken;
-  UserConfig.userID = service.data.userID;
-  UserConfig.customerID = service.data.customerID;
-  UserConfig.graphToken = service.data.graphToken;
-  applyUserConfiguration(JSON.stringify(service.data.userConfig));
+  UserConfig.graphToken = stand.service.data.graphToken;
+  applyUserConfiguration(JSON.stringify(stand.service.data.userConfig));
 });
 
 class Tile {
@@ -68,6 +51,6 @@ describe('the menus of the stand-in service', () => {
     UserConfig.customerID = '9';
     await checkMessages();
     expect(APP.MESSAGES_BADGE).toBe(0);
-    expect(service.requests.map((r) => r.path)).toEqual(['/wapi/v1/telematics/notifications/unread/totals/9/4242/', '/wapi/v1/messages/customer-messages/']);
+    expect(stand.service.requests.map((r) => r.path)).toEqual(['/wapi/v1/telematics/notifications/unread/totals/9/4242/', '/wapi/v1/messages/customer-messages/']);
   });
 });

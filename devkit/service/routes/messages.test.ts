@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { UserConfig } from '../../../src/config';
 import { CustomerMessage, CustomerMessagesAPIClient } from '../../../src/features/messages';
-import { signedInService } from '../testing/signed-in-service';
+import { runStandInService } from '../testing';
 import { WEEKLY_PRICES_PDF, messageRecords } from './messages';
 
-const stand = signedInService('messages');
+const stand = runStandInService({ freshRecords: ['messages'] });
 
 async function inbox(): Promise<CustomerMessage[]> {
   const response = await new CustomerMessagesAPIClient().getMessages();
@@ -20,7 +20,7 @@ describe('the messages of the stand-in service', () => {
     expect(messages.filter((message) => !message.isRead)).toHaveLength(3);
     expect(messages.some((message) => message.summaryText.endsWith('...'))).toBe(true);
     const attached = messages.filter((message) => message.hasAttachment);
-    expect(attached.map((message) => message.attachmentLocation)).toEqual([stand().url + WEEKLY_PRICES_PDF]);
+    expect(attached.map((message) => message.attachmentLocation)).toEqual([stand.service.url + WEEKLY_PRICES_PDF]);
 
     const document = await fetch(attached[0].attachmentLocation);
     expect([document.status, document.headers.get('content-type')]).toEqual([200, 'application/pdf']);
@@ -31,8 +31,8 @@ describe('the messages of the stand-in service', () => {
     const [unread] = (await inbox()).filter((message) => !message.isRead);
     const response = await new CustomerMessagesAPIClient().updateReadMessageStatus(unread);
     expect(response.status).toBe(200);
-    const record = messageRecords(stand().data).messages.find((message) => message.id === unread.id);
-    expect([record?.is_read, record?.read_by]).toEqual([true, Number(stand().data.userID)]);
+    const record = messageRecords(stand.service.data).messages.find((message) => message.id === unread.id);
+    expect([record?.is_read, record?.read_by]).toEqual([true, Number(stand.service.data.userID)]);
     expect((await inbox()).filter((message) => !message.isRead)).toHaveLength(2);
   });
 
@@ -43,6 +43,6 @@ describe('the messages of the stand-in service', () => {
     change();
     const response = await new CustomerMessagesAPIClient().updateReadMessageStatus({ id: status === 404 ? 1 : 3102 });
     expect(response.status).toBe(status);
-    expect(messageRecords(stand().data).messages.filter((message) => !message.is_read)).toHaveLength(3);
+    expect(messageRecords(stand.service.data).messages.filter((message) => !message.is_read)).toHaveLength(3);
   });
 });

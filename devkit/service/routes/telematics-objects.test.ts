@@ -1,23 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP, FleetType, UserConfig, resetAppConfigForTests } from '../../../src/config';
+import { describe, expect, it } from 'vitest';
+import { FleetType, UserConfig } from '../../../src/config';
 import { SectionSelectionType as T, TelematicsGroup, TelematicsObjectsAPIClient } from '../../../src/section';
 import { SampleReportBloc } from '../../../src/section/testing/sample-report-section';
-import { startService, type StandInService } from '../server';
+import { runStandInService } from '../testing';
 
-let service: StandInService;
+const stand = runStandInService();
 
-beforeAll(async () => {
-  service = await startService({ port: 0 });
-  APP.APP_URL = service.url;
-  UserConfig.token = service.data.apiToken;
-  UserConfig.customerID = service.data.customerID;
+beforeEach(() => {
   UserConfig.type = FleetType.mixed;
-});
-
-afterAll(async () => {
-  resetAppConfigForTests();
-  await service.close();
 });
 
 describe('the telematics objects of the stand-in service', () => {
@@ -36,20 +27,20 @@ describe('the telematics objects of the stand-in service', () => {
     expect(vehicleGroups.length).toBeGreaterThan(0);
     expect([...driverGroups, ...vehicleGroups].some((group) => group.members.length === 0)).toBe(true);
 
-    const paths = service.requests.map((r) => `${r.path}${r.query}`);
+    const paths = stand.service.requests.map((r) => `${r.path}${r.query}`);
     expect(paths).toEqual([
-      `/api/v4/mobile/drovent/telematics-objects/?customer=${service.data.customerID}`,
-      `/api/v4/mobile/drovent/telematics-object-groups/?customer=${service.data.customerID}`,
+      `/api/v4/mobile/drovent/telematics-objects/?customer=${stand.service.data.customerID}`,
+      `/api/v4/mobile/drovent/telematics-object-groups/?customer=${stand.service.data.customerID}`,
     ]);
   });
 
   it('refuses another customer\'s list and a request without the token', async () => {
     UserConfig.customerID = '9999';
     expect((await new TelematicsObjectsAPIClient().fetch()).status).toBe(403);
-    UserConfig.customerID = service.data.customerID;
+    UserConfig.customerID = stand.service.data.customerID;
     UserConfig.token = 'wrong';
     expect((await new TelematicsObjectsAPIClient().fetchGroups()).status).toBe(401);
-    UserConfig.token = service.data.apiToken;
+    UserConfig.token = stand.service.data.apiToken;
   });
 });
 

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../config';
 import type { TarnwickLocalizations } from '../../locale';
+import { AssetPicture } from '../../ui/asset-picture';
 import { AlertType } from '../../utils/code-tables';
 import { HexColor } from '../../utils/hex-color';
 import { SpeedingNotification, type AlertNotification } from './models/alert-notifications';
@@ -127,7 +128,7 @@ function AlertRow(props: { notification: AlertNotification; type: AlertType; onS
       <Columns
         {...columns}
         dateTime={lines(notification.date, notification.time)}
-        go={<img src="assets/next_icon.svg" alt={'Go'} style={{ height: 14, display: 'block' }} />}
+        go={<AssetPicture asset="assets/next_icon.svg" alt="Go" height={14} />}
       />
     </ButtonBase>
   );

@@ -1,7 +1,8 @@
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { TarnwickLocalizations } from '../../locale';
-import { BitmapMarkerIcon, CameraUpdate, MapType, MapView, defaultMarkerIcon, type CameraPosition, type MapViewController, type MarkerIcon } from '../../platform/map';
+import { CameraUpdate, MapType, MapView, type CameraPosition, type MapViewController } from '../../platform/map';
+import { markerIconOf } from '../../ui/event-location-map';
 import { Icon } from '../../ui/icons';
 import type { LatLng } from '../../utils/geometry';
 import { HexColor } from '../../utils/hex-color';
@@ -14,12 +15,6 @@ import type { NotificationState } from './state/notifications-bloc';
 
 const ZOOM = 16;
 const TEXT = '#393939';
-
-function markerIcon(bitmap: MarkerBitmap | null): MarkerIcon {
-  if (!bitmap) return defaultMarkerIcon;
-  const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-  return new BitmapMarkerIcon(bitmap.canvas, bitmap.width, bitmap.height, 1 / ratio);
-}
 
 function Header(props: { notification: AlertNotification }) {
   const { notification } = props;
@@ -41,7 +36,7 @@ function NotificationMap(props: { position: LatLng; icon: MarkerBitmap | null; t
 
   useEffect(() => {
     controller?.setMarkers([
-      { markerId: 'marker_id', position, icon: markerIcon(icon), anchor: { x: 0.5, y: 1 }, alpha: 1, zIndex: 0, visible: true },
+      { markerId: 'marker_id', position, icon: markerIconOf(icon), anchor: { x: 0.5, y: 1 }, alpha: 1, zIndex: 0, visible: true },
     ]);
   }, [controller, position, icon]);
 

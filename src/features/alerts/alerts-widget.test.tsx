@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../config';
 import { resetChannelsForTests } from '../../platform/bridge';
 import { setLogSink } from '../../platform/log';
-import { Navigator, NavigatorView } from '../../platform/navigation';
 import { resetBackActionForTests, runBackAction } from '../../ui/back-action';
+import { pushOverMenu } from '../../ui/testing/screen-kit';
 import { setAnalyticsSink } from '../../utils/analytics';
 import { AlertsWidget } from './alerts-widget';
 
@@ -40,12 +40,9 @@ function stubApi(items: unknown[]) {
 }
 
 function renderAlerts() {
-  const navigator = new Navigator({ name: 'menu', build: () => <div data-testid="menu" /> });
-  render(<NavigatorView navigator={navigator} />);
+  const { navigator, result } = pushOverMenu('AlertsWidget', () => <AlertsWidget homeButton={<button type="button">Home</button>} />);
   let closed: unknown = 'open';
-  act(() => {
-    void navigator.push(() => <AlertsWidget homeButton={<button type="button">Home</button>} />, { name: 'AlertsWidget' }).then((result) => (closed = result));
-  });
+  void result.then((value) => (closed = value));
   return { navigator, closed: () => closed };
 }
 

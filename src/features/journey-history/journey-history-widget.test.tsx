@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../config';
-import { LocalizationRoot } from '../../locale';
 import { setLogSink } from '../../platform/log';
-import { Navigator, NavigatorView } from '../../platform/navigation';
 import { resetBackActionForTests, runBackAction } from '../../ui/back-action';
+import { pushOverMenu } from '../../ui/testing/screen-kit';
 import { JourneyHistoryProviders, JourneyHistoryScaffold, useJourneyHistoryWidgetState } from './journey-history-widget';
 
 // A screen built on the trip history's parts, as the dashcam builds its own: its own title,
@@ -39,23 +38,11 @@ function ComposedPage() {
 }
 
 function open() {
-  const navigator = new Navigator({ name: 'menu', build: () => <div data-testid="menu" /> });
-  render(
-    <LocalizationRoot>
-      <NavigatorView navigator={navigator} />
-    </LocalizationRoot>,
-  );
-  act(() => {
-    void navigator.push(
-      () => (
-        <JourneyHistoryProviders serviceId="" driverId="">
-          <ComposedPage />
-        </JourneyHistoryProviders>
-      ),
-      { name: 'composed' },
-    );
-  });
-  return navigator;
+  return pushOverMenu('composed', () => (
+    <JourneyHistoryProviders serviceId="" driverId="">
+      <ComposedPage />
+    </JourneyHistoryProviders>
+  )).navigator;
 }
 
 const appBar = () => within(screen.getAllByTestId('app-bar').at(-1) as HTMLElement);

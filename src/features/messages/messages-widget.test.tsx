@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig, overrideSettings, resetAppConfigForTests } from '../../config';
 import { resetChannelsForTests } from '../../platform/bridge';
 import { setLogSink } from '../../platform/log';
-import { Navigator, NavigatorView } from '../../platform/navigation';
 import { resetBackActionForTests, runBackAction } from '../../ui/back-action';
+import { pushOverMenu } from '../../ui/testing/screen-kit';
 import { setUrlLauncher } from '../../utils/launch-url';
 import { MessagesWidget } from './messages-widget';
 
@@ -42,12 +42,9 @@ function stubApi(answers: { list?: [number, unknown]; mark?: number } = {}) {
 }
 
 function renderInbox() {
-  const navigator = new Navigator({ name: 'menu', build: () => <div data-testid="menu" /> });
-  render(<NavigatorView navigator={navigator} />);
+  const { navigator, result } = pushOverMenu('MessagesWidget', () => <MessagesWidget homeButton={<button type="button">Home</button>} />);
   let closed: unknown = 'open';
-  act(() => {
-    void navigator.push(() => <MessagesWidget homeButton={<button type="button">Home</button>} />, { name: 'MessagesWidget' }).then((result) => (closed = result));
-  });
+  void result.then((value) => (closed = value));
   return { navigator, closed: () => closed };
 }
 

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppColors, UserConfig } from '../../config';
+import { AppColors, UserConfig, distanceUnit } from '../../config';
 import { useLocalizations } from '../../locale';
-import { distanceUnit, SEARCH_BAR_HEIGHT, type EventSink } from '../../section';
+import { SEARCH_BAR_HEIGHT, type EventSink } from '../../section';
 import { VirtualList } from '../../ui';
 import { HexColor } from '../../utils';
 import type { VehicleSummary } from './models/vehicle-summary';

@@ -19,21 +19,15 @@ function getRowEvent(state: VehiclePerformanceState, index: number): VehiclePerf
  * "Deselect All" when every row is selected) and "Go" at the bottom.
  */
 function FilterMenu(props: { searchBar: ReactNode; state: VehiclePerformanceState; bloc: EventSink<VehiclePerformanceEvent> }) {
-  const { state, bloc } = props;
-  const allSelected = state.list.every((row) => row.selected);
   return (
     <Box data-testid="individual_menu_" sx={{ position: 'absolute', inset: 0, bgcolor: '#fff' }}>
       {props.searchBar}
-      {state.isGroupType ? (
-        <BaseStepTwoWidgets.GroupList state={state} bloc={bloc} getRowEvent={getRowEvent} />
-      ) : (
-        <BaseStepTwoWidgets.IndividualList state={state} bloc={bloc} getRowEvent={getRowEvent} />
-      )}
-      <BaseStepTwoWidgets.Buttons
-        allSelected={allSelected}
-        state={state}
-        onSelectAll={() => bloc.add(new VehiclePerformanceSelectAllToggleEvent(!allSelected, state.type))}
-        onGo={() => bloc.add(new VehiclePerformanceGoToDatePickerEvent(false, 0, 0))}
+      <BaseStepTwoWidgets.Selection
+        state={props.state}
+        bloc={props.bloc}
+        getRowEvent={getRowEvent}
+        getSelectAllEvent={(selected, state) => new VehiclePerformanceSelectAllToggleEvent(selected, state.type)}
+        getGoEvent={() => new VehiclePerformanceGoToDatePickerEvent(false, 0, 0)}
       />
     </Box>
   );

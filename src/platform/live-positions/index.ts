@@ -1,2 +1,3 @@
 export * from './graphql-ws-protocol';
 export * from './graphql-ws-client';
+export { WorkerGraphqlWsClient, type FeedConnection } from './worker-feed-client';

@@ -18,6 +18,7 @@ import {
   type Polyline,
 } from './map-types';
 import { registerMapView, unregisterMapView } from './map-registry';
+import type { WorkerFactory } from '../workers/module-worker';
 
 // The Leaflet engine behind the map view port. Base tiles come from the address template of the
 // map type (a setting); with no address the map is a plain background and everything else works
@@ -38,6 +39,8 @@ export interface MapEngineOptions {
   mapType: MapType;
   trafficEnabled: boolean;
   minMaxZoom: MinMaxZoom;
+  /** The worker that paints the markers, where the web view can run it. */
+  markerWorker?: WorkerFactory;
 }
 
 let nextMapId = 1;
@@ -107,7 +110,7 @@ export class LeafletMapEngine implements MapViewController {
       maxZoom: ENGINE_MAX_ZOOM,
     });
     container.style.background = this.background;
-    this.markerLayer = new MarkerCanvasLayer();
+    this.markerLayer = new MarkerCanvasLayer({ worker: options.markerWorker });
     this.markerLayer.addTo(this.map);
     this.setMapType(options.mapType);
     this.setTrafficEnabled(options.trafficEnabled);

@@ -105,6 +105,8 @@ export interface MapViewController {
   animateCamera(update: CameraUpdate): Promise<void>;
   moveCamera(update: CameraUpdate): Promise<void>;
   getVisibleRegion(): Promise<LatLngBounds>;
+  /** The visible region now, where the engine can tell it without waiting. */
+  visibleRegion?(): LatLngBounds;
   getZoomLevel(): Promise<number>;
   /**
    * Applies a style document (a JSON list of rules); null restores the default look. Rejects

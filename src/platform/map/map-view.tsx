@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import 'leaflet/dist/leaflet.css';
 import { LeafletMapEngine } from './leaflet-map-engine';
 import { MapType, NO_INSETS, UNBOUNDED_ZOOM, type CameraPosition, type EdgeInsets, type MapViewController, type MinMaxZoom, type Polyline } from './map-types';
+import type { WorkerFactory } from '../workers/module-worker';
 
 // The map view: one engine per mounted view. The camera starts at `initialCameraPosition`; the
 // map type, traffic, zoom range and polylines follow the props; markers, camera moves and the
@@ -20,6 +21,8 @@ export interface MapViewProps {
   onCameraIdle?: () => void;
   style?: CSSProperties;
   testId?: string;
+  /** The worker that paints the markers, where the web view can run it (read once, at creation). */
+  markerWorker?: WorkerFactory;
 }
 
 const NO_POLYLINES: readonly Polyline[] = [];
@@ -49,6 +52,7 @@ export function MapView(props: MapViewProps): ReactNode {
         mapType: first.mapType ?? MapType.normal,
         trafficEnabled: first.trafficEnabled ?? false,
         minMaxZoom: first.minMaxZoom ?? UNBOUNDED_ZOOM,
+        markerWorker: first.markerWorker,
       },
       {
         onCameraMove: (position) => latest.current.onCameraMove?.(position),

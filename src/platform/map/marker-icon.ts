@@ -9,6 +9,15 @@ export interface Rect {
   readonly height: number;
 }
 
+/**
+ * How a worker that paints markers makes the same picture: a kind the worker knows (see
+ * `registerMarkerIconKind`) and the arguments of its making, as structured-clone data.
+ */
+export interface MarkerIconDescription {
+  readonly kind: string;
+  readonly args: readonly unknown[];
+}
+
 export interface MarkerIcon {
   /** Size in picture units. */
   readonly width: number;
@@ -42,6 +51,11 @@ export interface MarkerIcon {
   prepare?(pixelRatio: number): void;
   /** Whether a point (picture units) is part of the picture for taps. */
   hit(x: number, y: number): boolean;
+  /**
+   * How a marker worker makes this picture; a picture without it is sent there as pixels,
+   * painted once on the main thread.
+   */
+  describe?(): MarkerIconDescription | undefined;
 }
 
 function insideRect(rect: Rect, x: number, y: number): boolean {
@@ -90,8 +104,14 @@ export class PaintedMarkerIcon implements MarkerIcon {
     private readonly paint: (context: CanvasRenderingContext2D) => void,
     readonly opaque: readonly Rect[] = [],
     private readonly hitArea?: (x: number, y: number) => boolean,
+    /** How a marker worker makes the same picture, when it knows the kind. */
+    private readonly description?: MarkerIconDescription,
   ) {
     this.content = { x: 0, y: 0, width, height };
+  }
+
+  describe(): MarkerIconDescription | undefined {
+    return this.description;
   }
 
   draw(context: CanvasRenderingContext2D, left: number, top: number, pixelRatio: number): void {
@@ -118,19 +138,34 @@ export function paintToCanvas(
   pixelsPerUnit: number,
   paint: (context: CanvasRenderingContext2D) => void,
 ): HTMLCanvasElement | null {
-  if (typeof document === 'undefined') return null;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.ceil(width * pixelsPerUnit));
-  canvas.height = Math.max(1, Math.ceil(height * pixelsPerUnit));
+  const made = makeCanvas(Math.max(1, Math.ceil(width * pixelsPerUnit)), Math.max(1, Math.ceil(height * pixelsPerUnit)));
+  if (made === null) return null;
+  made.context.scale(pixelsPerUnit, pixelsPerUnit);
+  paint(made.context);
+  return made.canvas;
+}
+
+/**
+ * A canvas with its 2d context: an element in a page, an OffscreenCanvas in a worker (typed as
+ * the element, whose drawing calls it shares); null where there is neither.
+ */
+export function makeCanvas(width: number, height: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | null {
+  let canvas: HTMLCanvasElement;
+  if (typeof document !== 'undefined') {
+    canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+  } else if (typeof OffscreenCanvas !== 'undefined') {
+    canvas = new OffscreenCanvas(width, height) as unknown as HTMLCanvasElement;
+  } else return null;
   const context = canvas.getContext('2d');
-  if (!context) return null;
-  context.scale(pixelsPerUnit, pixelsPerUnit);
-  paint(context);
-  return canvas;
+  return context ? { canvas, context } : null;
 }
 
 /** The map's default marker: a red pin, 27 by 43 screen pixels, its tip at the bottom centre. */
-export const defaultMarkerIcon: MarkerIcon = new PaintedMarkerIcon(27, 43, 1, (c) => {
+export const defaultMarkerIcon: MarkerIcon = new PaintedMarkerIcon(27, 43, 1, paintDefaultMarker, [], undefined, { kind: 'default', args: [] });
+
+function paintDefaultMarker(c: CanvasRenderingContext2D): void {
   c.fillStyle = '#ea4335';
   c.strokeStyle = '#b31412';
   c.lineWidth = 1;
@@ -146,4 +181,4 @@ export const defaultMarkerIcon: MarkerIcon = new PaintedMarkerIcon(27, 43, 1, (c
   c.beginPath();
   c.arc(13.5, 13.5, 4.5, 0, Math.PI * 2);
   c.fill();
-});
+}

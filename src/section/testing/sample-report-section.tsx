@@ -213,7 +213,6 @@ function SampleStep(props: { state: SampleState; bloc: SampleReportBloc }) {
       );
     case 2: {
       if (state.hasErrored) return <Typography>{texts.keyWithDefault('There is no data available for the current selection.')}</Typography>;
-      const allSelected = state.list.every((row) => row.selected);
       return (
         <Box sx={{ position: 'absolute', inset: 0 }}>
           <InputBase
@@ -221,16 +220,12 @@ function SampleStep(props: { state: SampleState; bloc: SampleReportBloc }) {
             inputProps={{ 'aria-label': texts.keyWithDefault('Search') }}
             onChange={(e) => bloc.add({ kind: 'filter', text: e.target.value, type: state.type })}
           />
-          {state.isGroupType ? (
-            <BaseStepTwoWidgets.GroupList state={state} bloc={bloc} getRowEvent={(s, index): SampleEvent => ({ kind: 'toggle', row: s.list[index], type: s.type })} />
-          ) : (
-            <BaseStepTwoWidgets.IndividualList state={state} bloc={bloc} getRowEvent={(s, index): SampleEvent => ({ kind: 'toggle', row: s.list[index], type: s.type })} />
-          )}
-          <BaseStepTwoWidgets.Buttons
-            allSelected={allSelected}
+          <BaseStepTwoWidgets.Selection
             state={state}
-            onSelectAll={() => bloc.add({ kind: 'selectAll', selected: !allSelected, type: state.type })}
-            onGo={() => bloc.add({ kind: 'datePicker', show: false, startMilliseconds: 0, endMilliseconds: 0 })}
+            bloc={bloc}
+            getRowEvent={(s, index): SampleEvent => ({ kind: 'toggle', row: s.list[index], type: s.type })}
+            getSelectAllEvent={(selected, s): SampleEvent => ({ kind: 'selectAll', selected, type: s.type })}
+            getGoEvent={(): SampleEvent => ({ kind: 'datePicker', show: false, startMilliseconds: 0, endMilliseconds: 0 })}
           />
           {state.isLoading ? <Box role="progressbar" /> : null}
         </Box>

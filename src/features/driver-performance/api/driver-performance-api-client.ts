@@ -9,6 +9,7 @@ import {
   SectionSelectionType,
   apiDateFormat,
   getStartDatesForRange,
+  summarySelectionPairs,
 } from '../../../section';
 import { ImplDriverPerformanceAPIClient } from './impl-driver-performance-api-client';
 
@@ -57,7 +58,7 @@ export class DriverPerformanceAPIClient {
     if (span <= 7) fields.push(['breakdown_type', 'DAILY']);
     fields.push(['drovent_report_type', '3']);
     await this._commonParams(fields, range, end, start);
-    fields.push(...selectionFields(type, { driverGroups, drivers, deviceGroups, services }));
+    fields.push(...summarySelectionPairs(type, { driverGroups, drivers, deviceGroups, services }));
 
     const path = this.path('summary');
     const body = encodeForm(fields);
@@ -120,40 +121,6 @@ export class DriverPerformanceAPIClient {
   }
 }
 
-interface SelectionIds {
-  driverGroups: readonly string[];
-  drivers: readonly string[];
-  deviceGroups: readonly string[];
-  services: readonly string[];
-}
-
-/** The selection's fields of the summary report, by selection type. */
-function selectionFields(type: SectionSelectionType, ids: SelectionIds): Fields {
-  const each = (key: string, list: readonly string[]): Fields => list.map((id) => [key, id]);
-  switch (type) {
-    case SectionSelectionType.allVehicles:
-      return [
-        ['all_services', 'true'],
-        ['all_devices', 'true'],
-        ['all_devices_flag', 'true'],
-      ];
-    case SectionSelectionType.allDrivers:
-      return [
-        ['all_drivers', 'true'],
-        ['all_drivers_flag', 'true'],
-      ];
-    case SectionSelectionType.driverGroups:
-      return [...each('driver_groups', ids.driverGroups), ...each('device_groups', ids.deviceGroups)];
-    case SectionSelectionType.vehicleGroups:
-      return each('device_groups', ids.deviceGroups);
-    case SectionSelectionType.individualVehicles:
-      return each('services', ids.services);
-    case SectionSelectionType.individualDrivers:
-      return [...each('services', ids.services), ...each('drivers', ids.drivers)];
-    default:
-      return [];
-  }
-}
 
 /** What the state holders need of the score reports. */
 export type DriverPerformanceRequests = Pick<DriverPerformanceAPIClient, 'fetchAllSummaries' | 'fetchCompanyScore' | 'getEvents'>;

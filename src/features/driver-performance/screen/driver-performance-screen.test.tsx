@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetType, UserConfig, resetAppConfigForTests } from '../../../config';
-import { LocalizationRoot, loadLocalizations } from '../../../locale';
-import { Navigator, NavigatorView } from '../../../platform/navigation';
+import { loadLocalizations } from '../../../locale';
 import { answer, fakeTelematicsClient, vehicleEntries } from '../../../section/testing/fake-telematics-client';
 import { resetBackActionForTests } from '../../../ui/back-action';
+import { pushOverMenu } from '../../../ui/testing/screen-kit';
 import { setAnalyticsSink } from '../../../utils';
 import { SIX_DRIVERS, fakeReports, reportBody, scored } from '../testing/report-fixtures';
 import { DriverPerformanceScreen, type DriverPerformanceScreenProps } from './driver-performance-screen';
@@ -28,20 +28,10 @@ afterEach(() => {
 });
 
 function open(props: Partial<DriverPerformanceScreenProps> = {}, reports = fakeReports(answer(200, reportBody(SIX_DRIVERS)))) {
-  const navigator = new Navigator({ name: 'menu', build: () => <p>menu</p> });
   const objects = fakeTelematicsClient(answer(200, { results: vehicleEntries }));
-  render(
-    <LocalizationRoot>
-      <NavigatorView navigator={navigator} />
-    </LocalizationRoot>,
-  );
-  let closed: Promise<unknown> = Promise.resolve();
-  act(() => {
-    closed = navigator.push(
-      () => <DriverPerformanceScreen serviceId="" driverId="" showSpeedingScoreOnly={false} telematicsObjectsClient={objects} apiClient={reports} {...props} />,
-      { name: 'DriverPerformanceWidget' },
-    );
-  });
+  const { navigator, result: closed } = pushOverMenu('DriverPerformanceWidget', () => (
+    <DriverPerformanceScreen serviceId="" driverId="" showSpeedingScoreOnly={false} telematicsObjectsClient={objects} apiClient={reports} {...props} />
+  ));
   return { navigator, reports, closed };
 }
 
@@ -87,32 +77,32 @@ describe('the driver-performance screen', () => {
   it('keeps the search texts of the individual list, the group list and the summaries apart', async () => {
     open();
     tap('Individual Drivers');
-    const field = await screen.findByRole('searchbox', { name: 'Search' });
+    const field = await screen.findByRole('textbox', { name: 'Search' });
     fireEvent.change(field, { target: { value: 'abel' } });
     await waitFor(() => expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(1));
     tap('Go');
     fireEvent.click(await appBar().findByRole('button', { name: 'Date Range' }));
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Select Drivers' }));
-    await waitFor(() => expect(screen.getByRole('searchbox')).toHaveValue('abel'));
+    await waitFor(() => expect(screen.getByRole('textbox')).toHaveValue('abel'));
     await waitFor(() => expect(screen.getAllByRole('button', { pressed: true })).toHaveLength(1));
 
     tap('Go');
     fireEvent.click(await screen.findByRole('button', { name: 'Yesterday' }));
     await screen.findByTestId('summary-list');
     // The summaries are not hidden by the individual list's text.
-    expect(screen.getByRole('searchbox')).toHaveValue('');
+    expect(screen.getByRole('textbox')).toHaveValue('');
     await waitFor(() => expect(rows()).toHaveLength(6));
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'reg d' } });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'reg d' } });
     await waitFor(() => expect(rows()).toEqual(['50DREG D']));
   });
 
   it('shows the chart without a search bar, pages it round, and shows the list again with its text', async () => {
     open();
     await toSummaries();
-    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'b' } });
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'b' } });
     tap('Graph');
     expect(await screen.findByTestId('score-graph')).toBeInTheDocument();
-    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.getByTestId('graph-title')).toHaveTextContent('Overall');
     expect(screen.getByRole('img')).toHaveAccessibleName('01 Mar: 70, 02 Mar: 75');
 
@@ -127,7 +117,7 @@ describe('the driver-performance screen', () => {
     expect(screen.getByRole('img')).toHaveAccessibleName('01 Mar: 60, 02 Mar: 65');
 
     tap('List');
-    await waitFor(() => expect(screen.getByRole('searchbox')).toHaveValue('b'));
+    await waitFor(() => expect(screen.getByRole('textbox')).toHaveValue('b'));
     expect(rows()).toEqual(['80BREG B']);
   });
 
@@ -165,7 +155,7 @@ describe('the driver-performance screen', () => {
     expect(screen.getByTestId('DriverPerformanceWidget').dataset.step).toBe('6');
 
     fireEvent.click(quadrants[1]);
-    expect(await screen.findByTestId('placeholder-step-7')).toHaveTextContent('acceleration');
+    expect(await screen.findByTestId('event-hero')).toHaveAttribute('data-asset', 'assets/hero-icon-acceleration.svg');
     fireEvent.click(appBar().getByRole('button', { name: 'Back' }));
     expect(await screen.findByTestId('step-six')).toBeInTheDocument();
   });
@@ -184,7 +174,7 @@ describe('the driver-performance screen', () => {
   it('opened for a vehicle whose report fails shows the no-data text at step 5, and back leaves the screen', async () => {
     const { navigator, closed } = open({ serviceId: 'S3' }, fakeReports(answer(500, {})));
     tap('Yesterday');
-    expect(await screen.findByTestId('no-data')).toBeInTheDocument();
+    expect(await screen.findByTestId('section-no-data')).toBeInTheDocument();
     fireEvent.click(appBar().getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.getByTestId('DriverPerformanceWidget').dataset.step).toBe('3'));
     fireEvent.click(appBar().getByRole('button', { name: 'Back' }));
@@ -218,7 +208,7 @@ describe('the speeding screen', () => {
     fireEvent.click((await screen.findAllByTestId('summary-row'))[0]);
     expect(await screen.findByTestId('event-count')).toHaveTextContent('4 Event(s)');
     tap('Event(s)');
-    expect(await screen.findByTestId('placeholder-step-7')).toHaveTextContent('speeding');
+    expect(await screen.findByTestId('event-hero')).toHaveAttribute('data-asset', 'assets/hero-icon-speeding.svg');
     fireEvent.click(appBar().getByRole('button', { name: 'Event Severity' }));
     expect(within(screen.getByRole('navigation')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Date Range', 'Select Driver', 'Fast']);
     fireEvent.click(appBar().getByRole('button', { name: 'Back' }));

@@ -9,6 +9,10 @@ import {
   BaseStepOneWidgets,
   BaseStepThreeWidgets,
   BaseStepTwoWidgets,
+  FadingStep,
+  LoadingOverlay,
+  NoDataText,
+  SectionSearchBar,
   SectionSelectionType,
   TelematicsObjectsAPIClient,
   useBaseSection,
@@ -20,12 +24,13 @@ import { AppBar, NavigationBar } from '../../../ui';
 import { Analytics } from '../../../utils';
 import { DriverPerformanceAPIClient, type DriverPerformanceRequests } from '../api/driver-performance-api-client';
 import type { DriverSummary } from '../models/driver-performance-records';
-import { DriverPerformanceBloc } from '../state/driver-performance-bloc';
+import { DriverPerformanceBloc, type DriverPerformanceServices } from '../state/driver-performance-bloc';
 import {
   DriverPerformanceBackEvent,
   DriverPerformanceBreadcrumbEvent,
   DriverPerformanceGoToDatePickerEvent,
   DriverPerformanceListFilterEvent,
+  DriverPerformanceMapState,
   DriverPerformanceSelectAllToggleEvent,
   DriverPerformanceSelectedDateRange,
   DriverPerformanceSelectedSummaryState,
@@ -37,7 +42,10 @@ import {
 } from '../state/driver-performance-states';
 import { DriverPerformanceStepFiveWidget, SpeedingStepFiveWidget, StepFive, StepSix } from './step-five-six-widgets';
 import { DriverPerformanceStepFourWidget, SpeedingStepFourWidget, StepFour } from './step-four-widget';
-import { Fade, LoadingOverlay, NoData, SearchField, StepPlaceholder } from './step-parts';
+import { DriverPerformanceMapScreen } from './driver-performance-map-screen';
+import { DriverPerformanceStepEightWidget, DriverPerformanceStepSevenWidget, StepList } from './step-seven-eight-widgets';
+
+const TEXT = '#393939';
 
 // The driver-performance screen and its speeding variant: the section's steps over one state
 // holder. The screen keeps only the search texts of its three lists, the step-5 name and the
@@ -55,6 +63,8 @@ export interface DriverPerformanceScreenProps {
   /** The requests (tests give their own). */
   telematicsObjectsClient?: ImplTelematicsObjectsAPIClient;
   apiClient?: DriverPerformanceRequests;
+  /** The address lookup and the marker pictures (tests give their own). */
+  services?: DriverPerformanceServices;
 }
 
 /** The name step 5 shows: the driver's for a driver row, else the registration. */
@@ -108,6 +118,7 @@ export function DriverPerformanceScreen(props: DriverPerformanceScreenProps) {
           speeding,
           props.driverId,
           props.serviceId,
+          props.services,
         )
       }
     >
@@ -162,7 +173,7 @@ function DriverPerformancePage(props: DriverPerformanceScreenProps) {
 
   const searchBar =
     key === null ? null : (
-      <SearchField
+      <SectionSearchBar
         value={search[key]}
         onChange={(text) => {
           setSearch((previous) => ({ ...previous, [key]: text }));
@@ -229,7 +240,7 @@ function StepBody(props: BodyProps): ReactNode {
     case 4:
       return <StepFour variant={speeding ? SpeedingStepFourWidget : DriverPerformanceStepFourWidget} state={state} bloc={bloc} searchBar={props.searchBar} />;
     case 5:
-      if (!summaryState?.summary) return state.hasErrored ? <NoData /> : <LoadingOverlay />;
+      if (!summaryState?.summary) return state.hasErrored ? <NoDataText padding={24} colour={TEXT} /> : <LoadingOverlay />;
       return (
         <StepFive
           variant={speeding ? SpeedingStepFiveWidget : DriverPerformanceStepFiveWidget}
@@ -242,11 +253,17 @@ function StepBody(props: BodyProps): ReactNode {
     case 6:
       if (!summaryState?.summary) return <LoadingOverlay />;
       return <StepSix state={summaryState} summary={summaryState.summary} bloc={bloc} scaffoldContext={texts} />;
-    default: {
-      const titles: Record<number, string> = { 7: texts.eventSeverity, 8: texts.eventList, 9: texts.mapView };
-      const event = 'event' in state ? String(state.event) : '';
-      return <StepPlaceholder name={`step-${state.step}`} title={titles[state.step] ?? ''} args={{ event }} />;
-    }
+    case 7:
+    case 8:
+      if (!(state instanceof DriverPerformanceSelectedSummaryState)) return <LoadingOverlay />;
+      return (
+        <StepList state={state} bloc={bloc} scaffoldContext={texts} variant={state.step === 7 ? DriverPerformanceStepSevenWidget : DriverPerformanceStepEightWidget} />
+      );
+    case 9:
+      if (!(state instanceof DriverPerformanceMapState)) return <LoadingOverlay />;
+      return <DriverPerformanceMapScreen state={state} bloc={bloc} texts={texts} />;
+    default:
+      return null;
   }
 }
 
@@ -268,24 +285,18 @@ function StepOne(props: { bloc: DriverPerformanceBloc }) {
 
 function StepTwo(props: BodyProps) {
   const { state, bloc } = props;
-  if (state.hasErrored) return <NoData />;
-  const allSelected = state.list.filter((row) => row.selected).length === state.list.length;
-  const getRowEvent = (s: DriverPerformanceState, i: number): DriverPerformanceEvent => new DriverPerformanceSelectionToggleEvent(s.list[i], s.type);
+  if (state.hasErrored) return <NoDataText padding={24} colour={TEXT} />;
   return (
-    <Fade fadedOut={state.fadedOut} testId="step-two">
+    <FadingStep fadedOut={state.fadedOut} testId="step-two">
       {props.searchBar}
-      {state.isGroupType ? (
-        <BaseStepTwoWidgets.GroupList state={state} bloc={bloc} getRowEvent={getRowEvent} />
-      ) : (
-        <BaseStepTwoWidgets.IndividualList state={state} bloc={bloc} getRowEvent={getRowEvent} />
-      )}
-      <BaseStepTwoWidgets.Buttons
-        allSelected={allSelected}
+      <BaseStepTwoWidgets.Selection
         state={state}
-        onSelectAll={() => bloc.add(new DriverPerformanceSelectAllToggleEvent(!allSelected, state.type))}
-        onGo={() => bloc.add(new DriverPerformanceGoToDatePickerEvent(false, 0, 0))}
+        bloc={bloc}
+        getRowEvent={(s, i): DriverPerformanceEvent => new DriverPerformanceSelectionToggleEvent(s.list[i], s.type)}
+        getSelectAllEvent={(selected, s) => new DriverPerformanceSelectAllToggleEvent(selected, s.type)}
+        getGoEvent={() => new DriverPerformanceGoToDatePickerEvent(false, 0, 0)}
       />
       {state.isLoading ? <LoadingOverlay /> : null}
-    </Fade>
+    </FadingStep>
   );
 }

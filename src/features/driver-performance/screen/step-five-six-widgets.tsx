@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
-import type { EventSink } from '../../../section';
+import { FadingStep, type EventSink } from '../../../section';
 import { Event, type KeyLookup } from '../../../utils';
 import { ProgressDialWidget } from '../drawing/progress-dial';
 import { parseDecimalInteger, type DriverSummary } from '../models/driver-performance-records';
@@ -10,7 +10,6 @@ import {
   type DriverPerformanceEvent,
   type DriverPerformanceSelectedSummaryState,
 } from '../state/driver-performance-states';
-import { Fade } from './step-parts';
 
 // Step 5, the big dial of one driver or vehicle, and step 6, its detailed report of four dials
 // (the speeding screen has no step 6: its step-5 button opens the speeding severities).
@@ -59,7 +58,7 @@ export function StepFive(props: StepProps & { variant: StepFiveVariant }) {
   const { variant, summary, state } = props;
   const texts = useLocalizations();
   return (
-    <Fade fadedOut={state.fadedOut} testId="step-five">
+    <FadingStep fadedOut={state.fadedOut} testId="step-five">
       <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', py: 2 }}>
         <Typography
           component="h2"
@@ -78,7 +77,7 @@ export function StepFive(props: StepProps & { variant: StepFiveVariant }) {
           {variant.buttonLabel(texts)}
         </ButtonBase>
       </Box>
-    </Fade>
+    </FadingStep>
   );
 }
 
@@ -101,7 +100,7 @@ const DIVIDER = 'rgba(158, 158, 158, 0.3)';
 /** Step 6: the four event kinds of the summary in a two-by-two grid. */
 export function StepSix(props: StepProps) {
   return (
-    <Fade fadedOut={props.state.fadedOut} testId="step-six">
+    <FadingStep fadedOut={props.state.fadedOut} testId="step-six">
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', gridTemplateColumns: '1fr 1px 1fr', gridTemplateRows: '1fr 1px 1fr' }}>
         <QuadrantView {...props} quadrant={QUADRANTS[0]} />
         <Box sx={{ bgcolor: DIVIDER }} />
@@ -111,7 +110,7 @@ export function StepSix(props: StepProps) {
         <Box sx={{ bgcolor: DIVIDER }} />
         <QuadrantView {...props} quadrant={QUADRANTS[3]} />
       </Box>
-    </Fade>
+    </FadingStep>
   );
 }
 

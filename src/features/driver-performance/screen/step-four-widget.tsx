@@ -2,9 +2,9 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { AppColors } from '../../../config';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
-import type { EventSink } from '../../../section';
+import { FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, type EventSink } from '../../../section';
 import { HexColor, getColourForSeverity } from '../../../utils';
-import { VirtualList } from '../../../ui';
+import { AssetPicture, VirtualList } from '../../../ui';
 import { ProgressDialWidget } from '../drawing/progress-dial';
 import { DriverSummary, ScoreBreakdown, parseDecimalInteger } from '../models/driver-performance-records';
 import {
@@ -16,7 +16,6 @@ import {
   type DriverPerformanceState,
 } from '../state/driver-performance-states';
 import { SimpleBarChart } from '../widgets/simple-bar-chart';
-import { AssetIcon, Fade, LoadingOverlay, NoData } from './step-parts';
 
 // Step 4: the scored drivers or vehicles of the selection as a list, weakest first, or as a bar
 // chart of the daily scores with one page per score kind.
@@ -26,7 +25,6 @@ const TEXT = '#393939';
 const ROW_HEIGHT = 80;
 const ROW_GAP = 8;
 const BUTTON_BAR_HEIGHT = 60;
-const SEARCH_BAR_HEIGHT = 80;
 const TAB_WIDTH = 8;
 
 /** What differs between the driver-performance list and the speeding list. */
@@ -72,10 +70,10 @@ interface StepFourProps {
 export function StepFour(props: StepFourProps) {
   const { state, bloc } = props;
   const texts = useLocalizations();
-  if (state.hasErrored) return <NoData />;
+  if (state.hasErrored) return <NoDataText padding={24} colour={TEXT} />;
   const graph = state.graphView;
   return (
-    <Fade fadedOut={state.fadedOut} testId="step-four">
+    <FadingStep fadedOut={state.fadedOut} testId="step-four">
       {graph ? null : props.searchBar}
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: BUTTON_BAR_HEIGHT }}>
         {graph ? <GraphView {...props} /> : <SummaryList {...props} />}
@@ -85,7 +83,7 @@ export function StepFour(props: StepFourProps) {
         <ViewButton label={texts.graph} current={graph} onTap={() => bloc.add(new DriverPerformanceGraphViewChange(true))} />
       </Box>
       {state.isLoading ? <LoadingOverlay /> : null}
-    </Fade>
+    </FadingStep>
   );
 }
 
@@ -152,7 +150,7 @@ function SummaryRow(props: { row: DriverSummary; variant: StepFourVariant; onTap
         <Typography sx={{ ...cell(2), ...text, fontWeight: 700 }}>{variant.columnOneValue(row)}</Typography>
         <Typography sx={{ ...cell(2), ...text }}>{row.driverName}</Typography>
         <Typography sx={{ ...cell(2), ...text, textAlign: 'center' }}>{row.vehicleRegistration}</Typography>
-        <Box sx={{ ...cell(1), display: 'flex', justifyContent: 'center' }}>{disabled ? null : <AssetIcon asset="assets/next_icon.svg" colour={TEXT} size={22} />}</Box>
+        <Box sx={{ ...cell(1), display: 'flex', justifyContent: 'center' }}>{disabled ? null : <AssetPicture asset="assets/next_icon.svg" colour={TEXT} width={22} height={22} />}</Box>
       </Box>
     </ButtonBase>
   );
@@ -201,7 +199,7 @@ function GraphView(props: StepFourProps) {
   const page = (index: number) => () => bloc.add(new DriverPerformanceSetStepEvent(4, index));
   const arrow = (label: string, asset: string, onTap: () => void) => (
     <ButtonBase aria-label={label} onClick={onTap} sx={{ width: 48, height: '100%' }}>
-      <AssetIcon asset={asset} colour="#ffffff" size={24} />
+      <AssetPicture asset={asset} colour="#ffffff" width={24} height={24} />
     </ButtonBase>
   );
   return (

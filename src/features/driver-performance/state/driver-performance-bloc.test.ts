@@ -260,6 +260,7 @@ describe('back and the breadcrumb', () => {
       bloc.eventRows = [bloc.summaries[3]];
     }
     made.states.length = 0;
+    made.reports.getEvents.mockClear();
     return made;
   }
 

@@ -10,7 +10,9 @@ import {
   type FilterableListObjects,
   type ImplTelematicsObjectsAPIClient,
 } from '../../../section';
-import { Analytics, Event, getScore, Score, type LatLng, type MarkerBitmap } from '../../../utils';
+import { Analytics, Event, bitmapDescriptorFromSvgAsset, getScore, latLng, Score, type LatLng, type MarkerBitmap } from '../../../utils';
+import { AddressAPIClient, formattedAddress } from '../../live-map';
+import type { HttpResponse } from '../../../platform/http';
 import type { DriverPerformanceRequests } from '../api/driver-performance-api-client';
 import { CompanyScores, DriverSummary, ScoreBreakdown, ScoreTotals, parseDecimalInteger } from '../models/driver-performance-records';
 import {
@@ -19,7 +21,12 @@ import {
   DriverPerformanceGoToDatePickerEvent,
   DriverPerformanceGraphViewChange,
   DriverPerformanceListFilterEvent,
+  DriverPerformanceMapState,
   DriverPerformanceSelectAllToggleEvent,
+  DriverPerformanceSelectEvent,
+  DriverPerformanceSelectEventPopup,
+  DriverPerformanceSelectEventStreetview,
+  DriverPerformanceSelectEventTime,
   DriverPerformanceSelectEventType,
   DriverPerformanceSelectedDateRange,
   DriverPerformanceSelectedSummary,
@@ -30,6 +37,7 @@ import {
   DriverPerformanceTypeChangeEvent,
   type DriverPerformanceEvent,
 } from './driver-performance-states';
+import { DriverPerformanceLists, shownText } from './driver-performance-lists';
 
 /** The analytics screen name of both the driver-performance and the speeding section. */
 const SCREEN_NAME = 'Driver Performance';
@@ -37,6 +45,36 @@ const SCREEN_NAME = 'Driver Performance';
 export const FADE_WAIT_MS = 100;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The marker pictures' kinds: acceleration, braking and cornering have their own, the rest speeding's. */
+const MARKER_KINDS: Partial<Record<Event, string>> = { [Event.acceleration]: 'acceleration', [Event.braking]: 'braking', [Event.cornering]: 'cornering' };
+const MARKER_SEVERITIES = new Set(['high', 'medium', 'low']);
+/** The event map's marker for a severity other than high, medium or low. */
+export const DEFAULT_EVENT_MARKER = 'assets/event-default-marker.svg';
+
+/**
+ * The marker picture of an event kind and severity, such as "assets/braking_high_severity.svg".
+ * Only the known kinds and the severities high, medium and low make a name; any other severity
+ * gets the default marker, so no text of the service names an asset.
+ */
+export function eventMarkerAsset(event: Event | null, severity: string): string {
+  const level = severity.toLowerCase();
+  if (!MARKER_SEVERITIES.has(level)) return DEFAULT_EVENT_MARKER;
+  return `assets/${(event && MARKER_KINDS[event]) ?? 'speeding'}_${level}_severity.svg`;
+}
+
+/** The street address of a position: the service's answer, as the live map asks for it. */
+export type AddressLookup = (position: LatLng) => Promise<HttpResponse>;
+/** A marker picture of an asset, 120 by 120. */
+export type MarkerLoader = (asset: string) => Promise<MarkerBitmap>;
+
+export interface DriverPerformanceServices {
+  lookupAddress?: AddressLookup;
+  loadMarker?: MarkerLoader;
+}
+
+const lookUpAddress: AddressLookup = (position) => new AddressAPIClient(position).fetchAddress();
+const loadMarker: MarkerLoader = (asset) => bitmapDescriptorFromSvgAsset(asset, { assetWidth: 120, assetHeight: 120 });
 
 /** The order of the score bands in the summary list: the weakest first, rows without a score last. */
 const BAND_ORDER = [Score.bad, Score.average, Score.low, Score.good, Score.none];
@@ -70,6 +108,8 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
   startDate: Date | null = null;
   endDate: Date | null = null;
   graphView = false;
+  /** The last events answer and its rows. */
+  readonly lists = new DriverPerformanceLists();
   /** A load of the drivers and vehicles, or of the groups, is under way. */
   private objectsLoading = false;
   private groupsLoading = false;
@@ -80,6 +120,7 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
     readonly speedingOnly: boolean,
     driverId: string,
     serviceId: string,
+    private readonly services: DriverPerformanceServices = {},
   ) {
     super(DriverPerformanceState.initialState(serviceId, driverId));
     this.step = this.applyPreset(serviceId, driverId) ? 3 : 1;
@@ -156,8 +197,11 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
     if (event instanceof DriverPerformanceSelectedSummary) return this.onSelectedSummary(event, count, emit);
     if (event instanceof DriverPerformanceSetStepEvent) return this.onSetStep(event, emit);
     if (event instanceof DriverPerformanceSelectedDateRange) return this.onDateRange(event, count, emit);
-    if (event instanceof DriverPerformanceSelectEventType) return this.onSelectEventType(event, emit);
-    // The severity, event-time, popup and street-view events belong to the event drill-down.
+    if (event instanceof DriverPerformanceSelectEventType) return this.onSelectEventType(event, count, emit);
+    if (event instanceof DriverPerformanceSelectEventStreetview) return this.onStreetview(event, emit);
+    if (event instanceof DriverPerformanceSelectEventPopup) return this.onPopup(event, emit);
+    if (event instanceof DriverPerformanceSelectEventTime) return this.onSelectEventTime(event, emit);
+    if (event instanceof DriverPerformanceSelectEvent) return this.onSelectEvent(event, count, emit);
   }
 
   private onBack(event: DriverPerformanceBackEvent, emit: Emit<DriverPerformanceState>): void {
@@ -384,22 +428,106 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
     });
   }
 
+  private drillDownState(step: number, isLoading: boolean, fadedOut: boolean, list: readonly FilterableListObjects[], hasErrored = false): DriverPerformanceSelectedSummaryState {
+    return new DriverPerformanceSelectedSummaryState(this.companyScore(), this.selectedSummary, step, isLoading, this.selectionType, fadedOut, list, {
+      event: this.selectedEvent ?? Event.speeding,
+      hasErrored,
+    });
+  }
+
   /**
-   * An event kind was chosen (a step-6 dial, or the speeding screen's step-5 button): step 7.
-   * The severity rows arrive with the events report; until it is wired, the step opens without rows.
+   * An event kind was chosen (a step-6 dial, or the speeding screen's step-5 button): step 7,
+   * the severities of the summary's driver (or vehicle) for that kind. An answer that can't be
+   * had or read shows the step's no-data text.
    */
-  private async onSelectEventType(event: DriverPerformanceSelectEventType, emit: Emit<DriverPerformanceState>): Promise<void> {
+  private async onSelectEventType(event: DriverPerformanceSelectEventType, count: number, emit: Emit<DriverPerformanceState>): Promise<void> {
     this.step = 7;
-    const companyScore = this.companyScore();
     this.selectedEvent = event.event;
-    this.severityRows = [];
-    await this.fadeIn(
-      emit,
-      (fadedOut) =>
-        new DriverPerformanceSelectedSummaryState(companyScore, this.selectedSummary, 7, false, this.selectionType, fadedOut, this.severityRows, {
-          event: event.event,
-        }),
+    emit(this.drillDownState(7, true, true, []));
+    // The events are always those of one driver or vehicle: all drivers are asked as individuals.
+    const type = this.selectionType === SectionSelectionType.allDrivers ? SectionSelectionType.individualDrivers : this.selectionType;
+    const summary = this.selectedSummary;
+    const rows = summary
+      ? await this.lists.getListForEvent(this.apiClient, event.event, summary, type, this.startDate, this.endDate, this.dateRange, event.context)
+      : null;
+    this.severityRows = rows ?? [];
+    if (count !== this.eventCount) return;
+    await this.fadeIn(emit, (fadedOut) => this.drillDownState(7, false, fadedOut, this.severityRows, rows === null));
+  }
+
+  /** A severity was chosen: step 8, its events from the stored answer (no request). */
+  private async onSelectEvent(event: DriverPerformanceSelectEvent, count: number, emit: Emit<DriverPerformanceState>): Promise<void> {
+    this.step = 8;
+    emit(this.drillDownState(8, true, true, []));
+    this.severity = this.lists.getSeverity(event.index);
+    this.eventRows = this.lists.getEvents(event.index, this.selectedEvent ?? Event.speeding, event.context);
+    if (count !== this.eventCount) return;
+    await this.fadeIn(emit, (fadedOut) => this.drillDownState(8, false, fadedOut, this.eventRows));
+  }
+
+  private mapState(options: { fadedOut: boolean; address: string; showPopup: boolean; showStreetView?: boolean; withSpeeds: boolean }): DriverPerformanceMapState {
+    const speeds = options.withSpeeds ? { speed: this.speed, speedLimit: this.speedLimit, percentageOver: this.percentageOver } : {};
+    return new DriverPerformanceMapState(
+      this.step,
+      this.selectionType,
+      options.fadedOut,
+      [],
+      this.dateTime,
+      this.header,
+      this.selectedEvent ?? Event.speeding,
+      this.position ?? latLng(0, 0),
+      options.address,
+      this.markerIcon,
+      options.showPopup,
+      this.severity,
+      { ...speeds, showStreetView: options.showStreetView ?? false },
     );
+  }
+
+  /**
+   * An event was chosen: step 9, the event on the map, then its address. An event without a
+   * position leaves the screen at its list; a marker picture that can't be drawn gives the
+   * map's default marker, and a failed address lookup shows "-".
+   */
+  private async onSelectEventTime(event: DriverPerformanceSelectEventTime, emit: Emit<DriverPerformanceState>): Promise<void> {
+    const entry = this.lists.selecteItem(event.index);
+    if (!entry || typeof entry.lat !== 'number' || typeof entry.lon !== 'number' || !Number.isFinite(entry.lat) || !Number.isFinite(entry.lon)) {
+      debugLog('event without a position');
+      return;
+    }
+    this.step = 9;
+    this.position = latLng(entry.lat, entry.lon);
+    const asset = eventMarkerAsset(this.selectedEvent, this.severity);
+    try {
+      this.markerIcon = await (this.services.loadMarker ?? loadMarker)(asset);
+    } catch (error) {
+      debugLog('event marker not drawn', error);
+      this.markerIcon = null;
+    }
+    const measure = shownText(entry.speed_measure_text);
+    this.address = '';
+    this.header = shownText(entry.display_header);
+    this.dateTime = shownText(entry.date_text) + ' ' + shownText(entry.time_text);
+    this.speedLimit = shownText(entry.speed_limit) + ' ' + measure;
+    this.speed = shownText(entry.speed) + ' ' + measure;
+    this.percentageOver = shownText(entry.percentage_over_speed_limit) + '%';
+    await this.fadeIn(emit, (fadedOut) => this.mapState({ fadedOut, address: '', showPopup: false, withSpeeds: false }));
+
+    const answer = await (this.services.lookupAddress ?? lookUpAddress)(this.position);
+    debugLog('address received .... ', answer.status);
+    // A failed lookup keeps "-" for the popup too.
+    this.address = formattedAddress(answer) ?? '-';
+    emit(this.mapState({ fadedOut: false, address: this.address, showPopup: false, withSpeeds: false }));
+  }
+
+  private onPopup(event: DriverPerformanceSelectEventPopup, emit: Emit<DriverPerformanceState>): void {
+    if (this.position === null) return;
+    emit(this.mapState({ fadedOut: true, address: this.address, showPopup: event.show, withSpeeds: true }));
+  }
+
+  private onStreetview(event: DriverPerformanceSelectEventStreetview, emit: Emit<DriverPerformanceState>): void {
+    if (this.position === null) return;
+    emit(this.mapState({ fadedOut: true, address: this.address, showPopup: true, showStreetView: event.show, withSpeeds: true }));
   }
 }
 

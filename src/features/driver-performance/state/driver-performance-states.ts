@@ -65,6 +65,8 @@ export class DriverPerformanceState extends BaseSectionBlocState {
 export interface SelectedSummaryOptions {
   event?: Event;
   graphView?: boolean;
+  /** The event rows of steps 7 and 8 could not be had: the step shows its no-data text. */
+  hasErrored?: boolean;
   titleIndex?: number;
   totals?: ScoreTotals | null;
 }
@@ -85,7 +87,7 @@ export class DriverPerformanceSelectedSummaryState extends DriverPerformanceStat
     list: readonly FilterableListObjects[],
     options: SelectedSummaryOptions = {},
   ) {
-    super(step, isLoading, type, fadedOut, list, { graphView: options.graphView, totals: options.totals });
+    super(step, isLoading, type, fadedOut, list, { graphView: options.graphView, totals: options.totals, hasErrored: options.hasErrored });
     this.event = options.event ?? Event.speeding;
     this.pageIndex = options.titleIndex ?? 0;
   }

@@ -42,3 +42,28 @@ export function fakeReports(summaries: HttpResponse | HttpResponse[], company: H
     getEvents: vi.fn<DriverPerformanceRequests['getEvents']>(async () => answer(200, {})),
   };
 }
+
+/** An event of the events answer. */
+export const eventEntry = (n: number, extra: Record<string, unknown> = {}) => ({
+  time_text: `08:${String(10 + n)}`,
+  date_text: `0${n}/03/2021`,
+  speed_limit: 30,
+  speed: 38 + n,
+  speed_measure_text: 'mph',
+  percentage_over_speed_limit: 27,
+  display_header: 'Harsh Braking',
+  lat: 51.5 + n / 100,
+  lon: -0.12,
+  ...extra,
+});
+
+/** An events answer: High (severity level LOW, so the two colourings differ), Medium, and Low without events. */
+export const eventsBody = () => ({
+  data: {
+    event_breakdowns: [
+      { display_text: 'High', number_of_events: 2, severity_level: 'LOW', events: [eventEntry(1), eventEntry(2)] },
+      { display_text: 'Medium', number_of_events: 1, severity_level: 'medium', events: [eventEntry(3)] },
+      { display_text: 'Low', number_of_events: 0, severity_level: 'Elevated', events: [] },
+    ],
+  },
+});

@@ -2,7 +2,7 @@ import { subDays, startOfDay } from 'date-fns';
 import { APP, UserConfig, distanceUnitParam } from '../../../config';
 import { apiPost, type HttpResponse } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
-import { DateRange, DateRangeExtension, JourneyHistoryTypeExtension, SectionSelectionType, apiDateFormat } from '../../../section';
+import { DateRange, DateRangeExtension, JourneyHistoryTypeExtension, SectionSelectionType, apiDateFormat, summarySelectionPairs, type FormPairs } from '../../../section';
 import { deviceTimeZoneName } from '../../../utils';
 import type { Journey } from '../models/journey';
 import { ImplJourneyHistoryAPIClient } from './impl-journey-history-api-client';
@@ -11,8 +11,6 @@ import { ImplJourneyHistoryAPIClient } from './impl-journey-history-api-client';
 // summary row by day, the route points of one trip and the telemetry of one trip. Each body is a
 // list of pairs in a fixed order (a list of ids is one repeated key per id), form-encoded as
 // every body of the module; the answer comes back as it is, whatever its status.
-
-export type FormPairs = Array<[string, string]>;
 
 const HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', accept: 'application/json' };
 
@@ -24,9 +22,6 @@ const DAYS_BACK: Partial<Record<DateRange, number>> = {
   [DateRange.previous30Days]: 30,
 };
 
-function pairsOf(key: string, ids: readonly string[]): FormPairs {
-  return ids.map((id) => [key, id]);
-}
 
 export class JourneyHistoryAPIClient {
   /** @param timeZone the device's time-zone name, asked anew for every request. */
@@ -57,7 +52,7 @@ export class JourneyHistoryAPIClient {
       ['drovent_report_type', '1'],
     ];
     const body = await this._commonParams(start, range, endDate, startDate);
-    body.push(...selectionPairs(type, { driverGroups, drivers, deviceGroups, services }));
+    body.push(...summarySelectionPairs(type, { driverGroups, drivers, deviceGroups, services }));
     return this.post('journey_history_summary', body);
   }
 
@@ -142,36 +137,3 @@ export class JourneyHistoryAPIClient {
   }
 }
 
-interface SelectionIds {
-  driverGroups: readonly string[];
-  drivers: readonly string[];
-  deviceGroups: readonly string[];
-  services: readonly string[];
-}
-
-/** The pairs that name what a summary request reports on. */
-function selectionPairs(type: SectionSelectionType, ids: SelectionIds): FormPairs {
-  switch (type) {
-    case SectionSelectionType.allVehicles:
-      return [
-        ['all_services', 'true'],
-        ['all_devices', 'true'],
-        ['all_devices_flag', 'true'],
-      ];
-    case SectionSelectionType.allDrivers:
-      return [
-        ['all_drivers', 'true'],
-        ['all_drivers_flag', 'true'],
-      ];
-    case SectionSelectionType.driverGroups:
-      return [...pairsOf('driver_groups', ids.driverGroups), ...pairsOf('device_groups', ids.deviceGroups)];
-    case SectionSelectionType.vehicleGroups:
-      return pairsOf('device_groups', ids.deviceGroups);
-    case SectionSelectionType.individualVehicles:
-      return pairsOf('services', ids.services);
-    case SectionSelectionType.individualDrivers:
-      return [...pairsOf('services', ids.services), ...pairsOf('drivers', ids.drivers)];
-    case SectionSelectionType.none:
-      return [];
-  }
-}

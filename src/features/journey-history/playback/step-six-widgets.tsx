@@ -4,9 +4,10 @@ import { AppColors, distanceUnitText } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { MapType, MapView, type CameraPosition, type EdgeInsets, type MapViewController, type Polyline } from '../../../platform/map';
 import { useHolder } from '../../../platform/state';
+import { LoadingOverlay, NoDataText } from '../../../section';
+import { AssetPicture } from '../../../ui';
 import { HexColor } from '../../../utils';
 import type { RoutePolyline } from '../../live-map';
-import { AssetPicture, LoadingLayer, NoDataPage } from '../screen/step-layers';
 import { JourneyHistoryPlaybackBloc } from './journey-history-playback-bloc';
 import {
   JourneyHistoryPlaybackDisplayOptionsEvent,
@@ -191,7 +192,7 @@ function Playback(props: { state: JourneyHistoryPlaybackState; onTitle: (title: 
   );
   const polylines = useMemo(() => [...state.polylines].map(mapPolyline), [state.polylines]);
 
-  if (state.hasErrored) return <NoDataPage />;
+  if (state.hasErrored) return <NoDataText padding={24} />;
   return (
     <Box data-testid="journey-step-6" data-playing={state.playing} data-index={state.index} data-full-screen={state.fullScreen} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', overflow: 'hidden', isolation: 'isolate' }}>
       <MapView
@@ -216,7 +217,7 @@ function Playback(props: { state: JourneyHistoryPlaybackState; onTitle: (title: 
       </CornerButton>
       {state.isLoading ? (
         <Box sx={{ position: 'absolute', inset: 0, zIndex: 5 }}>
-          <LoadingLayer />
+          <LoadingOverlay />
         </Box>
       ) : null}
       <CornerButton

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { AppColors, distanceUnitText } from '../../../config';
 import { useLocalizations } from '../../../locale';
-import type { EventSink } from '../../../section';
-import { VirtualList } from '../../../ui';
+import { FadingStep, LoadingOverlay, NoDataText, type EventSink } from '../../../section';
+import { AssetPicture, VirtualList } from '../../../ui';
 import { HexColor } from '../../../utils';
 import { dayJourney } from '../models/day-journey';
 import type { Journey } from '../models/journey';
@@ -10,7 +10,6 @@ import { JourneyHistoryDay } from '../models/journey-history-day';
 import { JourneyHistoryRefresh, type JourneyHistoryEvent } from '../state/journey-history-events';
 import type { JourneyHistoryState } from '../state/journey-history-state';
 import { JourneyHistoryDisplay } from './display-preview';
-import { AssetPicture, LoadingLayer, NoDataPage, StepFade } from './step-layers';
 
 // Step 5 of the trip history: the trips of one driver or vehicle by day, as a compact list or
 // as cards with a picture of each route; a trip or a whole day starts the playback.
@@ -242,15 +241,15 @@ function JourneyBody(props: { state: JourneyHistoryState; onPlay: PlayJourney })
 /** Step 5 whole: the loading veil, the no-data page after a failure, or the switch over the list. */
 function JourneyList(props: { state: JourneyHistoryState; bloc: EventSink<JourneyHistoryEvent>; onPlay: PlayJourney }) {
   const { state } = props;
-  if (state.isLoading) return <LoadingLayer />;
-  if (state.hasErrored) return <NoDataPage />;
+  if (state.isLoading) return <LoadingOverlay />;
+  if (state.hasErrored) return <NoDataText padding={24} />;
   return (
-    <StepFade fadedOut={state.fadedOut} testId="journey-step-5">
+    <FadingStep fadedOut={state.fadedOut} testId="journey-step-5">
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff', pb: 'env(safe-area-inset-bottom)' }}>
         <TabBar tripListActive={!JourneyHistoryDisplay.DISPLAY_PREVIEW_JOURNEYS} state={state} bloc={props.bloc} />
         <JourneyBody state={state} onPlay={props.onPlay} />
       </Box>
-    </StepFade>
+    </FadingStep>
   );
 }
 

@@ -2,15 +2,13 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppColors, distanceUnitText } from '../../../config';
 import { useLocalizations } from '../../../locale';
-import type { EventSink } from '../../../section';
-import { VirtualList } from '../../../ui';
+import { FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, type EventSink } from '../../../section';
+import { AssetPicture, VirtualList } from '../../../ui';
 import { HexColor } from '../../../utils';
 import { JourneySummary } from '../models/journey-summary';
 import { JourneyHistorySelectedSummary, type JourneyHistoryEvent } from '../state/journey-history-events';
 import type { JourneyHistoryState } from '../state/journey-history-state';
-import { SEARCH_BAND_HEIGHT } from './search-field';
 import { ShrinkText } from './shrink-text';
-import { AssetPicture, LoadingLayer, NoDataPage, StepFade } from './step-layers';
 
 // Step 4 of the trip history: one row per driver or vehicle of the chosen range, from which
 // the trips of one open.
@@ -110,7 +108,7 @@ function SummaryList(props: { state: JourneyHistoryState; bloc: EventSink<Journe
       renderRow={(i) =>
         i === 0 ? <HeaderRow /> : <SummaryRow summary={rows[i - 1]} onTap={() => props.bloc.add(new JourneyHistorySelectedSummary(rows[i - 1]))} />
       }
-      style={{ position: 'absolute', top: SEARCH_BAND_HEIGHT, left: 0, right: 0, bottom: 0 }}
+      style={{ position: 'absolute', top: SEARCH_BAR_HEIGHT, left: 0, right: 0, bottom: 0 }}
     />
   );
 }
@@ -118,14 +116,14 @@ function SummaryList(props: { state: JourneyHistoryState; bloc: EventSink<Journe
 /** Step 4 whole: the no-data page after a failure, else the search band over the table. */
 function SummariesList(props: { searchField: ReactNode; state: JourneyHistoryState; bloc: EventSink<JourneyHistoryEvent> }) {
   const { state } = props;
-  if (state.hasErrored) return <NoDataPage />;
+  if (state.hasErrored) return <NoDataText padding={24} />;
   return (
     <Box key={`summary_menu_${state.type}`} data-testid={`summary_menu_${state.type}`} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff' }}>
-      <StepFade fadedOut={state.fadedOut}>
+      <FadingStep fadedOut={state.fadedOut}>
         {props.searchField}
         <SummaryList state={state} bloc={props.bloc} />
-      </StepFade>
-      {state.isLoading ? <LoadingLayer /> : null}
+      </FadingStep>
+      {state.isLoading ? <LoadingOverlay /> : null}
     </Box>
   );
 }

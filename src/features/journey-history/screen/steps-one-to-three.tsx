@@ -4,6 +4,10 @@ import {
   BaseStepThreeWidgets,
   BaseStepTwoWidgets,
   DateRange,
+  FadingStep,
+  LoadingOverlay,
+  NoDataText,
+  SectionSearchBar,
   type EventSink,
 } from '../../../section';
 import {
@@ -16,8 +20,6 @@ import {
   type JourneyHistoryEvent,
 } from '../state/journey-history-events';
 import type { JourneyHistoryState } from '../state/journey-history-state';
-import { SearchField, SEARCH_BAND_HEIGHT } from './search-field';
-import { LoadingLayer, NoDataPage, StepFade } from './step-layers';
 
 // Steps 1 to 3 of the trip history: what to report on, the list to choose from, the dates.
 
@@ -45,7 +47,7 @@ export interface SearchText {
  */
 export function StepSearchField(props: { text: SearchText; state: JourneyHistoryState; bloc: Sink }) {
   return (
-    <SearchField
+    <SectionSearchBar
       value={props.text.value}
       onChange={(text) => {
         props.text.set(text);
@@ -58,26 +60,20 @@ export function StepSearchField(props: { text: SearchText; state: JourneyHistory
 /** Step 2: the searchable list of drivers, vehicles or groups, with Select All and Go. */
 function FilterMenu(props: { search: SearchText; state: JourneyHistoryState; bloc: Sink }) {
   const { state, bloc } = props;
-  if (state.hasErrored) return <NoDataPage />;
-  const allSelected = state.list.every((row) => row.selected);
-  const getRowEvent = (s: JourneyHistoryState, index: number): JourneyHistoryEvent => new JourneyHistorySelectionToggleEvent(s.list[index], s.type);
+  if (state.hasErrored) return <NoDataText padding={24} />;
   return (
     <Box key={`individual_menu_${state.type}`} data-testid={`individual_menu_${state.type}`} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff' }}>
-      <StepFade fadedOut={state.fadedOut}>
+      <FadingStep fadedOut={state.fadedOut}>
         <StepSearchField text={props.search} state={state} bloc={bloc} />
-        {state.isGroupType ? (
-          <BaseStepTwoWidgets.GroupList state={state} bloc={bloc} getRowEvent={getRowEvent} />
-        ) : (
-          <BaseStepTwoWidgets.IndividualList state={state} bloc={bloc} getRowEvent={getRowEvent} />
-        )}
-        <BaseStepTwoWidgets.Buttons
-          allSelected={allSelected}
+        <BaseStepTwoWidgets.Selection
           state={state}
-          onSelectAll={() => bloc.add(new JourneyHistorySelectAllToggleEvent(!allSelected, state.type))}
-          onGo={() => bloc.add(new JourneyHistoryGoToDatePickerEvent(false, 0, 0))}
+          bloc={bloc}
+          getRowEvent={(s, index): JourneyHistoryEvent => new JourneyHistorySelectionToggleEvent(s.list[index], s.type)}
+          getSelectAllEvent={(selected, s) => new JourneyHistorySelectAllToggleEvent(selected, s.type)}
+          getGoEvent={() => new JourneyHistoryGoToDatePickerEvent(false, 0, 0)}
         />
-      </StepFade>
-      {state.isLoading ? <LoadingLayer /> : null}
+      </FadingStep>
+      {state.isLoading ? <LoadingOverlay /> : null}
     </Box>
   );
 }
@@ -99,5 +95,3 @@ function DatePicker(props: { state: JourneyHistoryState; bloc: Sink }) {
 }
 
 export const StepThreeWidget = { getDatePicker: DatePicker };
-
-export { SEARCH_BAND_HEIGHT };

@@ -6,6 +6,7 @@ import { resetLogForTests, setLogSink } from '../../../platform/log';
 import { GroupManager } from '../managers/group-manager';
 import type { LivePosition } from '../models/live-position';
 import { LivePositionsApiClient, LivePositionsQueryFailed, type LivePositionListener } from './live-positions-api-client';
+import { serviceMessage } from './testing/service-message';
 
 const URL = 'wss://live.example/graphql';
 
@@ -24,24 +25,7 @@ class Recorder implements LivePositionListener {
 let first: Recorder;
 let logLines: string[];
 
-function vehicle(serviceId: string, time: string | null, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    service_id: serviceId,
-    driver_id: 'D' + serviceId,
-    latitude: 51.5,
-    longitude: -0.12,
-    speed: 12,
-    driver_name: 'Ann Lee',
-    registration: 'AB12 CDE',
-    time,
-    heading: 0,
-    ignition_state: 'ON',
-    mobile_phone: '07700 900123',
-    is_private: false,
-    groups: [],
-    ...extra,
-  };
-}
+const vehicle = serviceMessage;
 
 /** Subscribes and opens the subscription's connection; returns a function that pushes messages. */
 function subscribed(client: LivePositionsApiClient, ids: string[] = ['1', '2']) {

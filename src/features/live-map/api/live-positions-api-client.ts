@@ -5,7 +5,9 @@ import {
   DEFAULT_RECONNECT_DELAY,
   GRAPHQL_WS_SUBPROTOCOL,
   GraphqlWsClient,
+  WorkerGraphqlWsClient,
   type ExecutionPayload,
+  type FeedConnection,
   type OperationRequest,
   type WebSocketConstructor,
 } from '../../../platform/live-positions';
@@ -56,6 +58,11 @@ export interface WebSocketClientConfig {
   queryTimeout: number;
   /** The browser's WebSocket unless a test gives another. */
   webSocketImpl: WebSocketConstructor | undefined;
+  /**
+   * Run the connections in the feed worker where the web view can (with the browser's
+   * WebSocket only); otherwise, and where it cannot, on the main thread.
+   */
+  useWorker: boolean;
 }
 
 function defaultConfig(): WebSocketClientConfig {
@@ -67,6 +74,7 @@ function defaultConfig(): WebSocketClientConfig {
     reconnectDelay: DEFAULT_RECONNECT_DELAY,
     queryTimeout: DEFAULT_QUERY_TIMEOUT,
     webSocketImpl: undefined,
+    useWorker: true,
   };
 }
 
@@ -104,9 +112,9 @@ export class LivePositionsApiClient {
   static isMPHCustomer = true;
   static webSocketClientConfig: WebSocketClientConfig = defaultConfig();
   private static overrides: FeedOverrides = {};
-  private static _websocketLink: GraphqlWsClient | null = null;
+  private static _websocketLink: FeedConnection | null = null;
   /** The connection opened by the latest `subscribeToPositionUpdates`. */
-  static socketClient: GraphqlWsClient | null = null;
+  static socketClient: FeedConnection | null = null;
   /** Stops the subscription of `socketClient`. */
   static responseListener: (() => void) | null = null;
   private static _listeners = new LivePositionListeners();
@@ -124,7 +132,7 @@ export class LivePositionsApiClient {
   }
 
   /** Transport of every query client; opens its connection at its first request and keeps it. */
-  static get websocketLink(): GraphqlWsClient {
+  static get websocketLink(): FeedConnection {
     LivePositionsApiClient._websocketLink ??= LivePositionsApiClient.connection(true);
     return LivePositionsApiClient._websocketLink;
   }
@@ -132,7 +140,17 @@ export class LivePositionsApiClient {
   /** Stores the token (every connection opened or reopened from now on sends it). */
   static create(token: string): LivePositionsApiClient {
     LivePositionsApiClient.graphToken = token;
+    // Connections in the feed worker learn the payload of their next connection now.
+    for (const connection of [LivePositionsApiClient._websocketLink, LivePositionsApiClient.socketClient]) {
+      if (connection instanceof WorkerGraphqlWsClient) connection.refreshParams();
+    }
     return new LivePositionsApiClient(new LivePositionsQueryClient());
+  }
+
+  /** Where the connections run: in the feed worker, or on the main thread. */
+  get transportKind(): 'worker' | 'main thread' {
+    const connection = LivePositionsApiClient.socketClient ?? LivePositionsApiClient._websocketLink;
+    return connection instanceof WorkerGraphqlWsClient ? connection.runsIn : 'main thread';
   }
 
   /**
@@ -211,9 +229,10 @@ export class LivePositionsApiClient {
     LivePositionsApiClient._listeners.clear();
   }
 
-  private static connection(lazy: boolean): GraphqlWsClient {
+  private static connection(lazy: boolean): FeedConnection {
     const config = LivePositionsApiClient.webSocketClientConfig;
-    return new GraphqlWsClient({
+    const inWorker = config.useWorker && config.webSocketImpl === undefined && WorkerGraphqlWsClient.available;
+    return new (inWorker ? WorkerGraphqlWsClient : GraphqlWsClient)({
       url: () => LivePositionsApiClient.socketUrl,
       connectionParams: () => config.connectionParams(),
       webSocketImpl: config.webSocketImpl,

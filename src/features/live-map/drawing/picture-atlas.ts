@@ -1,10 +1,12 @@
+import { makeCanvas } from '../../../platform/map/marker-icon';
+
 // Painted marker pictures kept side by side on a few large canvases ("pages") instead of one
 // canvas each: making a canvas costs far more than painting a picture on it, and a large fleet
 // paints a thousand pictures as the map first shows. Pictures of one height share a row (shelf);
 // a page is filled row by row. Past the memory budget the page used least recently is wiped and
 // reused, and the pictures it held are painted again when next drawn.
 
-/** Where a picture's pixels stand. */
+/** Where a picture's pixels stand (on an OffscreenCanvas in a worker). */
 export interface AtlasSlot {
   readonly canvas: HTMLCanvasElement;
   readonly x: number;
@@ -137,13 +139,9 @@ export class PictureAtlas {
     const width = Math.max(this.pageSize, w + GAP);
     const height = Math.max(this.pageSize, h + GAP);
     if (this.pages.length > 0 && this.usedBytes + width * height * 4 > this.budgetBytes) return null;
-    if (typeof document === 'undefined') return null;
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    const page: Page = { canvas, context, shelves: [], nextY: 0, keys: [], lastUsed: this.clock };
+    const made = makeCanvas(width, height);
+    if (made === null) return null;
+    const page: Page = { canvas: made.canvas, context: made.context, shelves: [], nextY: 0, keys: [], lastUsed: this.clock };
     this.pages.push(page);
     return page;
   }

@@ -1,5 +1,5 @@
 import { APP } from '../../../config';
-import type { MarkerIcon, Rect } from '../../../platform/map/marker-icon';
+import { makeCanvas, type MarkerIcon, type MarkerIconDescription, type Rect } from '../../../platform/map/marker-icon';
 import { PictureAtlas, type AtlasSlot } from './picture-atlas';
 import { debugLog } from '../../../platform/log';
 import {
@@ -19,6 +19,8 @@ import {
 // and kept in one cache of bounded size, shared by every vehicle that looks the same. Only the
 // part that holds anything (pin and label box) is painted.
 
+export const VEHICLE_PICTURE_KIND = 'vehicle';
+
 /** Screen pixels per picture unit: the picture shows 250 by 32 screen pixels large. */
 export const VEHICLE_PICTURE_SCALE = 1 / 3;
 
@@ -36,7 +38,7 @@ let measureOverride: ((text: string) => number) | null = null;
 function measureLabel(text: string): number {
   if (measureOverride) return measureOverride(text);
   if (measureContext === undefined) {
-    measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    measureContext = makeCanvas(1, 1)?.context ?? null;
     if (measureContext) measureContext.font = LABEL_FONT;
   }
   if (measureContext === null) return Array.from(text).length * LABEL_FONT_SIZE * 0.6;
@@ -65,6 +67,8 @@ export class VehicleMarkerPicture implements MarkerIcon {
   private opaqueRects: Rect[] | null = null;
   private extentRects: Rect[] | null = null;
   private cachedKey: { pixelsPerUnit: number; key: string } | null = null;
+  /** Set once a newer picture of the vehicle took this one's place. */
+  superseded = false;
 
   constructor(
     readonly moving: boolean,
@@ -72,6 +76,11 @@ export class VehicleMarkerPicture implements MarkerIcon {
     /** Hex colour text; the default marker colour when missing or no colour. */
     readonly colour: string | null,
   ) {}
+
+  /** A marker worker makes the same picture from these (see the live map's marker worker). */
+  describe(): MarkerIconDescription {
+    return { kind: VEHICLE_PICTURE_KIND, args: [this.moving, this.label, this.colour] };
+  }
 
   /** The label as laid out on the picture. */
   get layout(): LabelLayout {

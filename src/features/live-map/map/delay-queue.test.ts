@@ -49,6 +49,39 @@ describe('DelayQueue', () => {
     expect(Math.max(...at)).toBeLessThanOrEqual(102);
   });
 
+  it('while a crowd waits, runs entries due a few milliseconds apart together, a frame apart at most, none early', async () => {
+    const queue = new DelayQueue(100, 256, 10, 16);
+    const at: number[] = [];
+    const t0 = Date.now();
+    // A hundred entries queued one millisecond apart: due from 100 to 199 ms.
+    for (let i = 0; i < 100; i++) {
+      queue.add(() => at.push(Date.now() - t0));
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    await vi.advanceTimersByTimeAsync(300);
+    expect(at).toHaveLength(100);
+    at.forEach((time, i) => {
+      expect(time).toBeGreaterThanOrEqual(100 + i);
+      expect(time).toBeLessThanOrEqual(100 + i + 16);
+    });
+    // The crowd's firings: the entries that ran while more than ten waited.
+    const crowded = [...new Set(at.slice(0, 85))];
+    expect(crowded.length).toBeLessThanOrEqual(7);
+    for (let i = 1; i < crowded.length; i++) expect(crowded[i] - crowded[i - 1]).toBeGreaterThanOrEqual(16);
+    // The last few, with fewer waiting, each on time.
+    expect(at.slice(-4)).toEqual([196, 197, 198, 199]);
+  });
+
+  it('keeps one timer however many entries its callbacks queue', async () => {
+    const queue = new DelayQueue(100);
+    const again = () => queue.add(again);
+    queue.add(again);
+    queue.add(again);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(vi.getTimerCount()).toBe(1);
+    expect(queue.pending).toBe(2);
+  });
+
   it('stops when cleared', async () => {
     const queue = new DelayQueue(100);
     const run = vi.fn();

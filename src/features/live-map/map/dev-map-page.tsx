@@ -118,9 +118,20 @@ function DevMap(props: { client: LivePositionsApiClient }): ReactNode {
   );
 }
 
+/**
+ * "?without=workers" or "?without=offscreen" takes that away from the page before the map starts,
+ * as a web view without module workers or without OffscreenCanvas lacks it.
+ */
+function withoutWhatTheAddressSays(): void {
+  const without = new URLSearchParams(location.search).get('without');
+  if (without === 'workers') Reflect.deleteProperty(window, 'Worker');
+  if (without === 'offscreen') Reflect.deleteProperty(window, 'OffscreenCanvas');
+}
+
 async function start(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
+  withoutWhatTheAddressSays();
   const response = await fetch('/host/config.json');
   const config = (await response.json()) as DevkitConfig;
   APP.APP_URL = config.apiUrl;

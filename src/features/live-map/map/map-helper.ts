@@ -12,6 +12,8 @@ const INNER_SQUARE = { x: 12, y: 12, width: 56, height: 56 };
 
 const pictures = new Map<string, MarkerIcon>();
 
+export const CLUSTER_PICTURE_KIND = 'cluster';
+
 function paintCluster(context: CanvasRenderingContext2D, count: number, colour: string): void {
   const circle = (diameter: number, fill: string) => {
     context.fillStyle = fill;
@@ -35,22 +37,28 @@ function paintCluster(context: CanvasRenderingContext2D, count: number, colour: 
   context.fillText(text, 40 - metrics.width / 2, 40 - height / 2 + ascent);
 }
 
+/** The cluster picture for `count` vehicles in a CSS colour; made once per count and colour. */
+export function clusterPicture(count: number, colour: string): MarkerIcon {
+  const key = `${count}|${colour}`;
+  let picture = pictures.get(key);
+  if (picture === undefined) {
+    picture = new PaintedMarkerIcon(
+      CLUSTER_PICTURE_SIZE,
+      CLUSTER_PICTURE_SIZE,
+      CLUSTER_PICTURE_SCALE,
+      (context) => paintCluster(context, count, colour),
+      [INNER_SQUARE],
+      (x, y) => (x - 40) * (x - 40) + (y - 40) * (y - 40) <= 40 * 40,
+      { kind: CLUSTER_PICTURE_KIND, args: [count, colour] },
+    );
+    pictures.set(key, picture);
+  }
+  return picture;
+}
+
 export const MapHelper = {
   /** The cluster picture for `count` vehicles in a CSS colour; made once per count and colour. */
   getClusterMarker(count: number, colour: string): Promise<MarkerIcon> {
-    const key = `${count}|${colour}`;
-    let picture = pictures.get(key);
-    if (picture === undefined) {
-      picture = new PaintedMarkerIcon(
-        CLUSTER_PICTURE_SIZE,
-        CLUSTER_PICTURE_SIZE,
-        CLUSTER_PICTURE_SCALE,
-        (context) => paintCluster(context, count, colour),
-        [INNER_SQUARE],
-        (x, y) => (x - 40) * (x - 40) + (y - 40) * (y - 40) <= 40 * 40,
-      );
-      pictures.set(key, picture);
-    }
-    return Promise.resolve(picture);
+    return Promise.resolve(clusterPicture(count, colour));
   },
 };

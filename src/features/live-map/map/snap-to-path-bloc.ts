@@ -2,13 +2,18 @@ import { Bloc } from '../../../platform/state';
 import type { LatLng } from '../../../utils/geometry';
 import { LivePosition } from '../models/live-position';
 import { DelayQueue } from './delay-queue';
+import { PointQueue } from './point-queue';
 
 // Replays the points of a vehicle's glide, one every 100 ms, through the map view's
 // `changeMarker`. Events are handled one after another and a step waits until its position is
 // drawn, so the steps of every vehicle pass through this one holder in turn.
 
+/** What an observer answers for a position it drew before returning: the next step need not wait. */
+export const DRAWN: Promise<void> = Promise.resolve();
+
 /** Draws one position of a vehicle. */
 export interface SnapPathObservor {
+  /** Resolves once the position is drawn; `DRAWN` when it was drawn at once. */
   changeMarker(position: LivePosition): Promise<void>;
 }
 
@@ -46,8 +51,11 @@ export class SnapToPathBloc extends Bloc<SnapToPathEvent, SnapToPathState> {
   static pauseSnapPaths = false;
 
   /** The points still to be replayed for each vehicle. */
-  readonly queuedPoints = new Map<string, LatLng[]>();
+  readonly queuedPoints = new Map<string, PointQueue>();
   private readonly steps = new DelayQueue(SNAP_STEP_MS);
+  /** Events added and not yet handled, and drawings not yet done. */
+  private waiting = 0;
+  private drawing = 0;
 
   constructor() {
     super(new SnapToPathState());
@@ -55,33 +63,100 @@ export class SnapToPathBloc extends Bloc<SnapToPathEvent, SnapToPathState> {
 
   /** The last point queued for the vehicle; null when none is. */
   lastLatLng(serviceId: string): LatLng | null {
-    const points = this.queuedPoints.get(serviceId);
-    return points !== undefined && points.length > 0 ? points[points.length - 1] : null;
+    return this.queuedPoints.get(serviceId)?.last() ?? null;
   }
 
-  protected async handle(event: SnapToPathEvent): Promise<void> {
+  override add(event: SnapToPathEvent): void {
+    if (this.isClosed) return;
+    this.waiting += 1;
+    super.add(event);
+  }
+
+  protected handle(event: SnapToPathEvent): void | Promise<void> {
+    this.waiting -= 1;
     const id = event.change.serviceID;
     if (SnapToPathBloc.pauseSnapPaths) {
-      this.queuedPoints.set(id, []);
+      this.queuedPoints.set(id, new PointQueue());
       event.observor.changeMarker(event.change).catch(() => undefined);
       return;
     }
     let points = this.queuedPoints.get(id);
     if (points === undefined) {
-      points = [];
+      points = new PointQueue();
       this.queuedPoints.set(id, points);
     }
-    const isStep = event instanceof SnapToPathUpdateEvent;
-    if (!isStep) for (const point of event.points) points.push(point);
-    if (isStep) await event.observor.changeMarker(event.change);
+    if (!(event instanceof SnapToPathUpdateEvent)) {
+      points.push(event.points);
+      this.scheduleNext(event);
+      return;
+    }
+    const drawn = event.observor.changeMarker(event.change);
+    if (drawn === DRAWN) {
+      this.scheduleNext(event);
+      return;
+    }
+    // A drawing that takes its time: the next event waits for it.
+    this.drawing += 1;
+    return drawn.then(
+      () => {
+        this.drawing -= 1;
+        this.scheduleNext(event);
+      },
+      (error: unknown) => {
+        this.drawing -= 1;
+        throw error;
+      },
+    );
+  }
 
+  /** After a step or a new path: 100 ms later the vehicle's next point, unless none is left or replay is paused. */
+  private scheduleNext(event: SnapToPathEvent): void {
+    const id = event.change.serviceID;
     const remaining = this.queuedPoints.get(id);
-    if (remaining === undefined || remaining.length === 0) return;
-    const next = atPoint(event.change, remaining[0], event.directionCache.get(id) ?? event.change.heading);
+    const first = remaining?.first() ?? null;
+    if (remaining === undefined || first === null) return;
+    const next = atPoint(event.change, first, event.directionCache.get(id) ?? event.change.heading);
     if (SnapToPathBloc.pauseSnapPaths) return;
     remaining.shift();
     const { directionCache, observor } = event;
-    this.steps.add(() => this.add(new SnapToPathUpdateEvent(directionCache, next, observor)));
+    const due = Date.now() + SNAP_STEP_MS;
+    this.steps.add(() => this.step(new SnapToPathUpdateEvent(directionCache, this.caughtUp(next, remaining, due, directionCache), observor)));
+  }
+
+  /**
+   * A step drawn a whole step or more late (a processor too slow to draw every step of every
+   * glide in time) passes over the points that are past due and draws the latest of them, so the
+   * glide still ends on time and the points queued for the vehicle do not pile up.
+   */
+  private caughtUp(next: LivePosition, remaining: PointQueue, due: number, directionCache: ReadonlyMap<string, number>): LivePosition {
+    let behind = Math.floor((Date.now() - due) / SNAP_STEP_MS);
+    let point: LatLng | null = null;
+    while (behind > 0 && remaining.length > 0) {
+      point = remaining.first();
+      remaining.shift();
+      behind -= 1;
+    }
+    return point === null ? next : atPoint(next, point, directionCache.get(next.serviceID) ?? next.heading);
+  }
+
+  /**
+   * A step that is due. With no event waiting and no drawing under way it is handled at once, as
+   * it would be as the next event, without a turn of the holder's queue: thousands of vehicles
+   * gliding at once make thousands of steps a second.
+   */
+  private step(event: SnapToPathUpdateEvent): void {
+    if (this.isClosed) return;
+    if (this.waiting > 0 || this.drawing > 0) {
+      this.add(event);
+      return;
+    }
+    this.waiting += 1;
+    try {
+      void this.handle(event);
+    } catch (error) {
+      this.onError(error, event);
+    }
+    this.handledEvents += 1;
   }
 
   override async close(): Promise<void> {

@@ -14,8 +14,10 @@ export class TarnwickClusterManager extends ClusterManager<MapMarker> {
     updateMarkers: (markers: Set<Marker>) => void,
     markerBuilder: (cluster: Cluster<MapMarker>) => Promise<Marker>,
     stopClusteringZoom: number,
+    /** What the groups depend on besides the camera (see `ClusterManagerOptions.runKey`). */
+    runKey?: () => string,
   ) {
-    super(items, updateMarkers, { markerBuilder, levels: CLUSTER_LEVELS, extraPercent: CLUSTER_EXTRA_PERCENT, stopClusteringZoom });
+    super(items, updateMarkers, { markerBuilder, levels: CLUSTER_LEVELS, extraPercent: CLUSTER_EXTRA_PERCENT, stopClusteringZoom, runKey });
   }
 
   /** Replaces the items. */

@@ -123,6 +123,15 @@ interface Fixture {
 
 const maps: FakeMap[] = [];
 
+/**
+ * Until a marker refresh has run: its frame, then the task that hands its markers to the map (a
+ * timer made while timers run is due a millisecond later).
+ */
+async function refreshed(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+  await vi.advanceTimersByTimeAsync(1);
+}
+
 /** The sliding panel as the map sees it. */
 class FakePanel {
   isAttached = true;
@@ -172,7 +181,7 @@ async function mapOver(positions: LivePosition[], zoom: number, panel: FakePanel
   await state.onMapCreated(map);
   state.onCameraMove({ target: START, zoom, bearing: 0, tilt: 0 });
   state.onCameraIdle();
-  await vi.advanceTimersByTimeAsync(0);
+  await refreshed();
   return { state, map, client, snap, modal, drawn };
 }
 
@@ -244,7 +253,7 @@ describe('a live position of a vehicle in view', () => {
     client.send(moved(car, first));
     await vi.advanceTimersByTimeAsync(500);
     client.send(moved(car, north(first, 300)));
-    await vi.advanceTimersByTimeAsync(0);
+    await refreshed();
 
     expect(paths).toHaveLength(2);
     expect(metresBetween(paths[1].points[0], paths[0].points[99])).toBeLessThan(0.001);
@@ -318,7 +327,7 @@ describe('a large fleet zoomed out', () => {
     const idleAt = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(t0 + ms - Date.now());
       state.onCameraIdle();
-      await vi.advanceTimersByTimeAsync(0);
+      await refreshed();
     };
     const where = () => positions.map((p) => map.positionOf(p.serviceID));
 
@@ -370,6 +379,25 @@ describe('clustering of parked vehicles at zoom 8 with the cluster limit 5', () 
     expect(map.markers.map((m) => m.markerId).sort()).toEqual(['cluster_gcpv_3', 'm']);
   });
 
+  it('groups anew only when the parked vehicles change: a moving vehicle keeps the groups, one that starts moving leaves its group', async () => {
+    const centre = ngeohash.decode('gcpv');
+    const m = vehicle('m', { latitude: centre.latitude, longitude: centre.longitude });
+    const { map, client } = await mapOver(huddle(3, [m]), 8);
+    const grouped = vi.spyOn(ClusterManager.prototype, 'clustersFor');
+    const to = { latitude: centre.latitude + 0.01, longitude: centre.longitude };
+    client.send(moved(m, to));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(map.markers.map((x) => x.markerId).sort()).toEqual(['cluster_gcpv_3', 'm']);
+    expect(map.positionOf('m')).toEqual(to);
+    expect(grouped).not.toHaveBeenCalled();
+
+    const starting = vehicle('p0', { latitude: centre.latitude, longitude: centre.longitude }, { moving: true });
+    client.send(starting);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(grouped).toHaveBeenCalledTimes(1);
+    expect(map.markers.map((x) => x.markerId).sort()).toEqual(['cluster_gcpv_2', 'm', 'p0']);
+  });
+
   it('with clustering off asks the clusterer nothing and shows every vehicle on its own', async () => {
     const asked = vi.spyOn(ClusterManager.prototype, 'updateMap');
     const positions = huddle(5);
@@ -386,7 +414,7 @@ describe('clustering of parked vehicles at zoom 8 with the cluster limit 5', () 
     await state.onMapCreated(map);
     state.onCameraMove({ target: START, zoom: 8, bearing: 0, tilt: 0 });
     state.onCameraIdle();
-    await vi.advanceTimersByTimeAsync(0);
+    await refreshed();
     expect(asked).not.toHaveBeenCalled();
     expect(map.markers.map((m) => m.markerId).sort()).toEqual(['p0', 'p1', 'p2', 'p3', 'p4']);
   });
@@ -422,7 +450,7 @@ describe('the selection of a vehicle', () => {
     expect(state.minMaxZoom).toEqual({ min: null, max: null });
 
     map.markers.find((m) => m.markerId === '2')?.onTap?.();
-    await vi.advanceTimersByTimeAsync(0);
+    await refreshed();
     expect(globals.serviceInFocus).toBe('2');
     expect(panel.panelPosition).toBe(0.8);
     expect(modal.add.mock.calls.map(([e]) => e).filter((e) => e instanceof LiveMapModalSelectionEvent)).toEqual([new LiveMapModalSelectionEvent('2')]);
@@ -435,16 +463,16 @@ describe('the selection of a vehicle', () => {
     const second = vehicle('2', north(START, 3_000));
     const { state, map } = await mapOver([vehicle('1', START), second], 12, panel);
     state.selectMarker('2');
-    await vi.advanceTimersByTimeAsync(0);
+    await refreshed();
     const end = north(START, 9_000);
     state.onPanelState(new PolyineMapOffsetChange(-120, false, routePolyline([second.latLng, end])));
-    await vi.advanceTimersByTimeAsync(0);
+    await refreshed();
     expect(map.markers.map((m) => m.markerId)).toEqual(['2', 'end_marker']);
     expect(map.markers.every((m) => m.onTap === undefined)).toBe(true);
     expect(map.camera.at(-1)).toEqual({ type: 'newLatLngBounds', bounds: { southwest: second.latLng, northeast: end }, padding: 100 });
 
     state.onPanelState(new PolyineClearOffsetChange(-120, false));
-    await vi.advanceTimersByTimeAsync(0);
+    await refreshed();
     expect(state.routeShown).toBe(false);
     expect(map.markers.map((m) => m.markerId).sort()).toEqual(['1', '2']);
     expect(map.camera.at(-1)).toEqual(single(second.latLng, 8));

@@ -4,7 +4,6 @@ import type { Cluster } from '../../../platform/map/clusterer';
 import { BitmapMarkerIcon, defaultMarkerIcon, type MarkerIcon } from '../../../platform/map/marker-icon';
 import {
   boundsContain,
-  CameraUpdate,
   UNBOUNDED_ZOOM,
   type CameraPosition,
   type LatLngBounds,
@@ -14,13 +13,12 @@ import {
   type MinMaxZoom,
   type Polyline,
 } from '../../../platform/map/map-types';
-import { MarkerSet } from '../../../platform/map/marker-set';
+import type { MarkerSet } from '../../../platform/map/marker-set';
 import type { PanelController } from '../../../platform/sliding-panel';
-import { calculateIntermediatePoint, createBounds, type LatLng } from '../../../utils/geometry';
+import { greatCircle, type LatLng } from '../../../utils/geometry';
 import { HexColor } from '../../../utils/hex-color';
 import { bitmapDescriptorFromSvgAsset } from '../../../utils/svg-bitmap';
 import type { LivePositionListener } from '../api/live-positions-api-client';
-import { VehicleMarkerPicture } from '../drawing/vehicle-marker-picture';
 import type { LivePosition } from '../models/live-position';
 import {
   MapOffsetChange,
@@ -51,16 +49,21 @@ import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../.
 import finishPictureUrl from './assets/finish.svg?url';
 import mapStyleUrl from './assets/map-style.json?url';
 import { vincentyDistance } from './geodesic';
-import { MapHelper } from './map-helper';
-import { MapMarker } from './map-marker';
-import { SnapToPathBloc, SnapToPathEvent, type SnapPathObservor } from './snap-to-path-bloc';
-import { TarnwickClusterManager } from './tarnwick-cluster-manager';
+import { MapCamera } from './map-camera';
+import type { MapMarker } from './map-marker';
+import { MarkerClusters } from './marker-clusters';
+import { MarkerRefresh, REFRESH_INTERVAL_MS } from './marker-refresh';
+import { DRAWN, SnapToPathBloc, SnapToPathEvent, type SnapPathObservor } from './snap-to-path-bloc';
+import type { TarnwickClusterManager } from './tarnwick-cluster-manager';
+import { VehicleMarkers } from './vehicle-markers';
 import { serviceInFocus, setServiceInFocus, setViewPosition, viewPosition } from './tarnwick-map-globals';
 
-// The state of the live map view: every vehicle's marker, the camera, the selection of a
-// vehicle, the route of the arrival estimate, and the moves of the markers as live positions
-// arrive. Markers reach the map only through a marker refresh; refreshes asked for within one
-// frame are made once, in the next frame.
+// The state of the live map view: it coordinates the vehicles' markers and pictures
+// (`VehicleMarkers`), their clusters (`MarkerClusters`), the marker refresh and its queue
+// (`MarkerRefresh`) and the camera (`MapCamera`), and keeps the selection of a vehicle, the route
+// of the arrival estimate and the moves of the markers as live positions arrive. Markers reach
+// the map only through a marker refresh; refreshes asked for within one frame are made once, in
+// the next frame.
 
 /** What the map needs of the live-positions client. */
 export interface TarnwickMapClient {
@@ -102,9 +105,8 @@ export const INITIAL_ZOOM = 4.4746;
 export const GLIDE_ZOOM = 11;
 export const GLIDE_DISTANCE = 100;
 const HELD_REPLAY_SECONDS = 10;
-const REFRESH_INTERVAL_MS = 100;
 const SAVED_CAMERA_REFRESH_MS = 800;
-const CLUSTER_ZOOM_IN_MS = 600;
+const LOAD_FIT_PADDING = 50;
 
 /** The anchor of vehicle markers: the tip of the pin. */
 export function getMarkerOffset(): MarkerAnchor {
@@ -113,7 +115,6 @@ export function getMarkerOffset(): MarkerAnchor {
 
 const VEHICLE_ANCHOR: MarkerAnchor = Object.freeze({ x: 0.0235, y: 0.9 });
 const BOTTOM_CENTRE: MarkerAnchor = Object.freeze({ x: 0.5, y: 1.0 });
-const CLUSTER_ANCHOR: MarkerAnchor = Object.freeze({ x: 0.0235, y: 0.9 });
 
 function defaultFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
@@ -130,54 +131,37 @@ function errorText(error: unknown): string {
 }
 
 export class TarnwickMapState implements LivePositionListener, SnapPathObservor, AppLifecycleObserver {
-  private readonly _clusterManager: TarnwickClusterManager;
-  private _controller: MapViewController | null = null;
-  private readonly _controllerReady: Promise<MapViewController>;
-  private _completeController!: (controller: MapViewController) => void;
   private readonly _apiClient: TarnwickMapClient;
   readonly _positions: Map<string, LivePosition>;
   private readonly _panelController: PanelController | null;
-  /** One item per vehicle whose picture has been made, in the order of their last swap. */
-  readonly _markers = new Map<string, MapMarker>();
   private _endMarker: Marker = { markerId: 'end_marker', position: { latitude: 0, longitude: 0 }, icon: defaultMarkerIcon, anchor: BOTTOM_CENTRE, alpha: 1, zIndex: 0, visible: true };
   private _startMarker: Marker = { markerId: 'start_marker', position: { latitude: 0, longitude: 0 }, icon: defaultMarkerIcon, anchor: BOTTOM_CENTRE, alpha: 1, zIndex: 0, visible: true };
-  readonly _shownIds = new Set<string>();
   _lastHeldProcessing = Date.now();
-  /** The markers handed to the map view. */
-  readonly _displayedMarkers = new MarkerSet();
-  private _hiddenIds: readonly string[] = [];
-  private _hiddenSet = new Set<string>();
   /** The search filter typed while the overlay covers the map, applied when it closes. */
   private _pendingHiddenIds: readonly string[] | null = null;
   _zoom = INITIAL_ZOOM;
   _cameraPosition: CameraPosition | null = null;
-  private _singleMarkers: MapMarker[] = [];
   private readonly _clusterColour = HexColor.fromHex(AppColors.defaultMarkerColour, '#009dd1');
   _searchOpen = false;
   _markersReady = false;
   _isLargeFleet = false;
   readonly _directionCache = new Map<string, number>();
   readonly _lastDrawn = new Map<string, LatLng>();
-  readonly _bitmapCache = new Map<string, MarkerIcon>();
-  readonly _movingCache = new Map<string, boolean>();
   private readonly _zoomLimits: MinMaxZoom = Object.freeze({ min: 0, max: 15 });
   _mapStyle: string | null = null;
   _settings = new MapOptionSettings();
   _polylines: Polyline[] = [];
 
+  /** The vehicles' markers and their pictures, the clusters, the marker refresh and the camera. */
+  private readonly vehicles: VehicleMarkers;
+  private readonly clusters: MarkerClusters;
+  private readonly refresh: MarkerRefresh;
+  private readonly camera: MapCamera;
   private readonly scheduleFrame: (callback: () => void) => void;
-  private refreshRequested = false;
-  private lastRefresh = Number.NEGATIVE_INFINITY;
-  private readonly refreshInterval: number;
-  private focusRefreshRequested = false;
-  private lastRouteFit = '';
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private version = 0;
   private readonly viewListeners = new Set<() => void>();
   private disposed = false;
-  private readonly _clusterMarkers: Iterable<MapMarker>;
-  /** The tap action of every vehicle marker. */
-  private readonly tapVehicle = (serviceId: string): void => this.selectMarker(serviceId);
 
   constructor(
     readonly widget: TarnwickMapProps,
@@ -188,23 +172,62 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     this._positions = widget.positions;
     this._panelController = widget.panelController;
     this.scheduleFrame = environment.scheduleFrame ?? defaultFrame;
-    this.refreshInterval = environment.refreshIntervalMs ?? REFRESH_INTERVAL_MS;
-    this._controllerReady = new Promise((resolve) => (this._completeController = resolve));
-    const markers = this._markers;
-    const hidden = () => this._hiddenSet;
-    this._clusterMarkers = {
-      *[Symbol.iterator]() {
-        const hiddenIds = hidden();
-        for (const item of markers.values()) if (!item.moving && !hiddenIds.has(item.id)) yield item;
-      },
-    };
+    const later = (ms: number, callback: () => void) => this.later(ms, callback);
+    const isDisposed = () => this.disposed;
+    this.camera = new MapCamera(later, isDisposed, () => this.routeShown);
+    this.vehicles = new VehicleMarkers((serviceId) => this.selectMarker(serviceId));
     void this._settings.setupSettings();
-    this._clusterManager = this._initClusterManager();
+    this.clusters = this._initClusterManager();
+    this.refresh = new MarkerRefresh(
+      this.vehicles,
+      this.clusters,
+      {
+        controller: () => this.camera.current,
+        whenReady: this.camera.whenReady,
+        clustering: () => this._settings.showClustering,
+        focus: () => this._getServiceInFocus(),
+        routeMarkers: () => (this.routeShown ? this.routeMarkers() : null),
+        routeShown: (route) => void this.updateCameraToBoundMarkers(route),
+        scheduleFrame: this.scheduleFrame,
+        later,
+        disposed: isDisposed,
+        failed: (what, error) => debugLog(what, errorText(error)),
+      },
+      environment.refreshIntervalMs ?? REFRESH_INTERVAL_MS,
+    );
   }
 
   /** The created map view's controller; null before the map exists. */
   get controller(): MapViewController | null {
-    return this._controller;
+    return this.camera.current;
+  }
+
+  /** One item per vehicle whose picture has been made, in the order of their last swap. */
+  get _markers(): Map<string, MapMarker> {
+    return this.vehicles.items;
+  }
+
+  /** The vehicle's current picture, and the moving flag it was drawn with. */
+  get _bitmapCache(): Map<string, MarkerIcon> {
+    return this.vehicles.pictures;
+  }
+
+  get _movingCache(): Map<string, boolean> {
+    return this.vehicles.movingFlags;
+  }
+
+  /** The markers handed to the map view. */
+  get _displayedMarkers(): MarkerSet {
+    return this.refresh.displayed;
+  }
+
+  /** Every marker id a marker refresh has put on the map. */
+  get _shownIds(): { has(markerId: string): boolean } {
+    return this.refresh.shownIds;
+  }
+
+  get _clusterManager(): TarnwickClusterManager {
+    return this.clusters.manager;
   }
 
   // ---- views -------------------------------------------------------------------------------
@@ -301,9 +324,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
 
   async onMapCreated(controller: MapViewController): Promise<void> {
     if (this.disposed) return;
-    if (this._controller === null) {
-      this._controller = controller;
-      this._completeController(controller);
+    if (this.camera.attach(controller)) {
       this._clusterManager.setMapId(controller.mapId);
       this.holders.mapOptions.add(new MapOptionsPinsLoaded(this));
       await this.loadMapStyle(controller);
@@ -316,13 +337,13 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
       if (this.disposed) return;
       this._markersReady = true;
       const visible = this._visibleMarkers();
-      if (visible.length > 0) void this.animateToBounds(this._getBounds(visible.map((m) => m.position)), 50);
+      if (visible.length > 0) void this.camera.fit(this._getBounds(visible.map((m) => m.position)), LOAD_FIT_PADDING);
       // The loading veil goes now, also when there is no vehicle whose camera fit would rebuild.
       this.rebuild();
     }
     const saved = viewPosition;
     if (saved !== null) {
-      void controller.animateCamera(CameraUpdate.newCameraPosition(saved));
+      this.camera.restore(controller, saved);
       this.later(SAVED_CAMERA_REFRESH_MS, () => this._updateMap());
     }
   }
@@ -359,10 +380,8 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
   async _initMarkers(): Promise<void> {
     const largeFleet = this._positions.size >= APP.LARGE_FLEET_SIZE;
     const positions = [...this._positions.values()];
-    const add = (marker: MapMarker) => {
-      // A live update that already placed the vehicle keeps its newer item.
-      if (!this._markers.has(marker.id)) this._markers.set(marker.id, marker);
-    };
+    // A live update that already placed the vehicle keeps its newer item.
+    const add = (marker: MapMarker) => this.vehicles.addFirst(marker);
     if (largeFleet) {
       for (const position of positions) add(await this.getMarker(position, this._settings.regOnly));
     } else {
@@ -370,8 +389,8 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     }
     this._isLargeFleet = largeFleet;
     this.widget.onMarkersReady?.();
-    await this._controllerReady;
-    await this.animateToBounds(this._createBounds(positions.map((p) => p.latLng)), 50);
+    await this.camera.whenReady;
+    await this.camera.fit(this._createBounds(positions.map((p) => p.latLng)), LOAD_FIT_PADDING);
   }
 
   /**
@@ -379,22 +398,11 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
    * the default marker colour, so no vehicle can stop the map from showing.
    */
   async drawMarker(position: LivePosition, regOnly: boolean, moving: boolean): Promise<MarkerIcon> {
-    this._movingCache.set(position.serviceID, position.isMoving);
-    const label = regOnly ? position.registration : position.name;
-    const picture = new VehicleMarkerPicture(moving, label, position.colour);
-    this._bitmapCache.set(position.serviceID, picture);
-    return picture;
+    return this.vehicles.drawMarker(position, regOnly, moving);
   }
 
   async getMarker(position: LivePosition, regOnly: boolean): Promise<MapMarker> {
-    const id = position.serviceID;
-    const picture = this._bitmapCache.get(id);
-    const cachedMoving = this._movingCache.get(id);
-    if (picture === undefined) await this.drawMarker(position, regOnly, position.isMoving);
-    else if (cachedMoving !== undefined) {
-      if (cachedMoving !== position.isMoving) await this.drawMarker(position, regOnly, position.isMoving);
-    } else if (position.isMoving) await this.drawMarker(position, regOnly, position.isMoving);
-    return new MapMarker(position.isMoving, this._bitmapCache.get(id) as MarkerIcon, id, position.latLng, this.tapVehicle);
+    return this.vehicles.getMarker(position, regOnly);
   }
 
   async refreshMakerDrawings(): Promise<void> {
@@ -405,9 +413,9 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
       const position = this._positions.get(id);
       if (position === undefined) continue;
       const picture = await this.drawMarker(position, this._settings.regOnly, this._movingCache.get(id) ?? position.isMoving);
-      const item = this._hiddenSet.has(id) ? undefined : this._markers.get(id);
+      const item = this.vehicles.isHidden(id) ? undefined : this._markers.get(id);
       if (item === undefined) continue;
-      const next = new MapMarker(item.moving, picture, id, item.position, this.tapVehicle);
+      const next = this.vehicles.item(item.moving, picture, id, item.position);
       this._swapMarker(next, this._positions.get(id) ?? position);
       if (this._displayedMarkers.has(id)) {
         replaced.add(id);
@@ -419,89 +427,24 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     this.setNewMarkers([...front, ...copy.filter((m) => !replaced.has(m.markerId))]);
   }
 
-  /**
-   * The map marker of a vehicle. The item itself serves as one while its picture is the vehicle's
-   * current one, so that thousands of moving vehicles cost no marker objects of their own.
-   */
+  /** The map marker of a vehicle (the item itself while its picture is the vehicle's current one). */
   _createMapMarker(item: MapMarker): Marker {
-    const icon = this._bitmapCache.get(item.id) ?? item.icon;
-    if (icon === item.icon && item.tap === this.tapVehicle) return item;
-    const made = item.made;
-    if (made !== null && made.icon === icon) return made.marker;
-    const marker: Marker = {
-      markerId: item.id,
-      position: item.position,
-      icon,
-      anchor: VEHICLE_ANCHOR,
-      alpha: 1,
-      zIndex: 1,
-      visible: true,
-      onTap: () => this.selectMarker(item.id),
-    };
-    item.made = { icon, marker };
-    return marker;
+    return this.vehicles.createMapMarker(item);
   }
 
   /** The vehicles not hidden by the search filter. */
   _visibleMarkers(): MapMarker[] {
-    const list: MapMarker[] = [];
-    for (const item of this._markers.values()) if (!this._hiddenSet.has(item.id)) list.push(item);
-    return list;
+    return this.vehicles.visible();
   }
 
-  /**
-   * Refreshes the map view's markers. Requests that come in between are made as one refresh in
-   * the next frame, at most one per refresh interval: a glide draws a vehicle every 100 ms, so
-   * every step still shows, while thousands of gliding vehicles cost one rebuild, not thousands.
-   */
+  /** Refreshes the map view's markers, in the next frame and at most once per refresh interval. */
   _updateMap(): void {
-    if (this.refreshRequested || this.disposed) return;
-    this.refreshRequested = true;
-    const run = () =>
-      this.scheduleFrame(() => {
-        this.refreshRequested = false;
-        if (this.disposed) return;
-        this.lastRefresh = Date.now();
-        void this.refreshMarkers();
-      });
-    const wait = this.lastRefresh + this.refreshInterval - Date.now();
-    if (wait > 0) this.later(wait, run);
-    else run();
-  }
-
-  private async refreshMarkers(): Promise<void> {
-    await this._controllerReady;
-    if (this._settings.showClustering) {
-      try {
-        await this._clusterManager.updateMap();
-      } catch (error) {
-        debugLog('marker refresh failed', errorText(error));
-      }
-      return;
-    }
-    const list = this._visibleMarkers().map((item) => this._createMapMarker(item));
-    this._singleMarkers = [];
-    for (const marker of list) this._shownIds.add(marker.markerId);
-    this.setNewMarkers(list);
+    this.refresh.request();
   }
 
   /** The markers handed to the map view: the list, a later marker replacing an earlier one of the same id. */
   setNewMarkers(list: Iterable<Marker>): void {
-    this._displayedMarkers.replace(list);
-    this.applyMarkers();
-  }
-
-  /** What the map shows: the start and end markers while a route is shown, else the displayed markers. */
-  private applyMarkers(): void {
-    const controller = this._controller;
-    if (controller === null || this.disposed) return;
-    if (this.routeShown) {
-      const route = this.routeMarkers();
-      controller.setMarkers(route);
-      void this.updateCameraToBoundMarkers(route);
-    } else {
-      controller.setMarkers(this._displayedMarkers);
-    }
+    this.refresh.setNewMarkers(list);
   }
 
   private routeMarkers(): Marker[] {
@@ -522,67 +465,38 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     return [this._startMarker, this._endMarker];
   }
 
-  private _initClusterManager(): TarnwickClusterManager {
-    return new TarnwickClusterManager(
-      this._clusterMarkers,
-      (markers) => this._updateMarkers(markers),
-      (cluster) => this._markerBuilder(cluster),
-      this._settings.showClustering ? 17 : 2,
-    );
+  private _initClusterManager(): MarkerClusters {
+    return new MarkerClusters(this.vehicles, this._clusterColour, {
+      settings: () => this._settings,
+      focus: () => this._getServiceInFocus(),
+      zoomOnCluster: (position) => void this.zoomOnCluster(position),
+      show: (list) => this.refresh.show(list),
+    });
   }
 
   /** The marker of one group of parked vehicles. */
-  async _markerBuilder(cluster: Cluster<MapMarker>): Promise<Marker> {
-    const n = cluster.count;
-    const drawnSingly = n >= 2 && (n > this._settings.clusterLimit || !this._settings.showClustering);
-    if (drawnSingly || n <= 1) for (const item of cluster.items) this._singleMarkers.push(item);
-    const position = cluster.location;
-    // The same fields in the same order as the vehicle markers: the marker layer reads one shape.
-    return {
-      markerId: n <= 1 ? (cluster.items[0]?.markerId ?? cluster.getId()) : cluster.getId(),
-      position,
-      icon: cluster.isMultiple ? await MapHelper.getClusterMarker(n, this._clusterColour) : defaultMarkerIcon,
-      anchor: n <= 1 ? BOTTOM_CENTRE : CLUSTER_ANCHOR,
-      alpha: !drawnSingly && n >= 2 ? 1 : 0,
-      zIndex: 999,
-      visible: true,
-      onTap: () => void this.zoomOnCluster(position),
-    };
+  _markerBuilder(cluster: Cluster<MapMarker>): Promise<Marker> {
+    return this.clusters.markerBuilder(cluster);
   }
 
   /** The clusterer's update: cluster icons, then moving vehicles, then the vehicles drawn singly. */
   _updateMarkers(built: Set<Marker>): void {
-    if (this._getServiceInFocus() !== '') return;
-    const list: Marker[] = [];
-    for (const marker of built) if (marker.alpha === 1) list.push(marker);
-    for (const item of this._markers.values()) if (item.moving && !this._hiddenSet.has(item.id)) list.push(this._createMapMarker(item));
-    for (const item of this._singleMarkers) list.push(this._createMapMarker(item));
-    this._singleMarkers = [];
-    for (const marker of list) this._shownIds.add(marker.markerId);
-    this.setNewMarkers(list);
+    this.clusters.updateMarkers(built);
   }
 
-  async zoomOnCluster(position: LatLng): Promise<void> {
-    const controller = await this._controllerReady;
-    await controller.animateCamera(CameraUpdate.newLatLng(position));
-    this.later(CLUSTER_ZOOM_IN_MS, () => void controller.animateCamera(CameraUpdate.zoomBy(2)));
+  zoomOnCluster(position: LatLng): Promise<void> {
+    return this.camera.zoomOnCluster(position);
   }
 
   // ---- camera -------------------------------------------------------------------------------
 
   /** The bounds rule of the map: (0, 0) to (0, 0) for no positions. */
   _createBounds(points: readonly LatLng[]): LatLngBounds {
-    return createBounds(points);
+    return this.camera.createBounds(points);
   }
 
   _getBounds(points: readonly LatLng[]): LatLngBounds | null {
-    return points.length === 0 ? null : this._createBounds(points);
-  }
-
-  private async animateToBounds(bounds: LatLngBounds | null, padding: number): Promise<void> {
-    if (bounds === null) return;
-    const controller = await this._controllerReady;
-    if (!this.disposed) await controller.animateCamera(CameraUpdate.newLatLngBounds(bounds, padding));
+    return this.camera.getBounds(points);
   }
 
   /** Fits the vehicles not hidden by the search filter. */
@@ -591,30 +505,23 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
   }
 
   setCameraTo(markers: Iterable<MapMarker>): Promise<void> {
-    return this.animateToBounds(this._getBounds([...markers].map((m) => m.position)), 30);
+    return this.camera.setCameraTo(markers);
   }
 
   /** Fits the route's start and end markers; a fit to the bounds last fitted is not repeated. */
-  async updateCameraToBoundMarkers(markers: Iterable<Marker>): Promise<void> {
-    const bounds = this._getBounds([...markers].map((m) => m.position));
-    if (bounds === null) return;
-    const key = `${bounds.southwest.latitude},${bounds.southwest.longitude},${bounds.northeast.latitude},${bounds.northeast.longitude}`;
-    if (key === this.lastRouteFit) return;
-    this.lastRouteFit = key;
-    await this.animateToBounds(bounds, 100);
+  updateCameraToBoundMarkers(markers: Iterable<Marker>): Promise<void> {
+    return this.camera.updateCameraToBoundMarkers(markers);
   }
 
-  async refocusCameraTo(marker: MapMarker): Promise<void> {
-    const controller = await this._controllerReady;
-    if (this.routeShown || this.disposed) return;
-    await controller.animateCamera(CameraUpdate.newLatLngBounds({ southwest: marker.position, northeast: marker.position }, 8));
+  refocusCameraTo(marker: MapMarker): Promise<void> {
+    return this.camera.refocusCameraTo(marker);
   }
 
   clearPolylines(): void {
     if (!this.routeShown) return;
     this._polylines = [];
-    this.lastRouteFit = '';
-    this.applyMarkers();
+    this.camera.forgetRouteFit();
+    this.refresh.apply();
     this.rebuild();
   }
 
@@ -648,10 +555,9 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
   }
 
   private applyHiddenServices(hidden: readonly string[]): void {
-    if (hidden === this._hiddenIds) return;
+    if (hidden === this.vehicles.hiddenList) return;
     this.scheduleFrame(() => {
-      this._hiddenIds = hidden;
-      this._hiddenSet = new Set(hidden);
+      this.vehicles.hide(hidden);
       void this.focusCameraToVisible();
     });
   }
@@ -665,8 +571,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
   resetMap(): void {
     this.clearPolylines();
     this._pendingHiddenIds = null;
-    this._hiddenIds = [];
-    this._hiddenSet = new Set();
+    this.vehicles.hide([]);
     setServiceInFocus('');
     void this.setCameraTo(this._visibleMarkers());
     const panel = this._panelController;
@@ -709,10 +614,10 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     const offset = serviceInFocus !== '' ? state.offset : 0;
     if ((state instanceof PolyineClearOffsetChange || offset === 0) && this.routeShown) {
       this._polylines = [];
-      this.lastRouteFit = '';
+      this.camera.forgetRouteFit();
       if (state instanceof PolyineClearOffsetChange && focus !== '') this._refreshCameraForFocusIfNeeded(focus);
     }
-    this.applyMarkers();
+    this.refresh.apply();
     this.rebuild();
   }
 
@@ -735,7 +640,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     const id = position.serviceID;
     const point = position.latLng;
     this._directionCache.set(id, position.heading);
-    const controller = await this._controllerReady;
+    const controller = await this.camera.whenReady;
     const region = await controller.getVisibleRegion();
     if (this._positions.size === 0) return;
     const start = this._lastDrawn.get(id) ?? this._positions.get(id)?.latLng;
@@ -749,8 +654,9 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     }
     const origin = this.holders.snapToPath.lastLatLng(id) ?? start;
     const points: LatLng[] = [];
+    const along = greatCircle(origin, point);
     for (let f = 0; f < 1; f += 0.01) {
-      const step = calculateIntermediatePoint(origin, point, f);
+      const step = along(f);
       if (Number.isNaN(step.latitude)) break;
       points.push(step);
     }
@@ -758,47 +664,51 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
     if (points.length > 0) this.holders.snapToPath.add(new SnapToPathEvent(points, this._directionCache, position, this));
   }
 
-  async changeMarker(position: LivePosition): Promise<void> {
+  /**
+   * Draws one position. A vehicle's picture is made at once (its pixels when it is first drawn),
+   * so the move is done when this returns: the glide's next step need not wait for it.
+   */
+  changeMarker(position: LivePosition): Promise<void> {
     this._lastDrawn.set(position.serviceID, position.latLng);
-    await this.moveMarker(position);
-    void this._updateIfInView(position.latLng);
+    this.moveMarkerNow(position);
+    this._updateIfInView(position.latLng);
     this._refreshCameraForFocusIfNeeded(position.serviceID);
+    return DRAWN;
   }
 
   async moveMarker(position: LivePosition): Promise<void> {
+    this.moveMarkerNow(position);
+  }
+
+  private moveMarkerNow(position: LivePosition): void {
     try {
-      const item = await this.getMarker(position, this._settings.regOnly);
+      const item = this.vehicles.getMarker(position, this._settings.regOnly);
       this._swapMarker(item, position);
-      if (this._getServiceInFocus() !== '') this.requestFocusMarkers();
+      // While a vehicle is in focus every shown vehicle stands on its own (once per frame).
+      if (this._getServiceInFocus() !== '') this.refresh.requestFocusMarkers();
     } catch (error) {
       debugLog('====error====', errorText(error));
     }
   }
 
-  /** While a vehicle is in focus every shown vehicle stands on its own (once per frame). */
-  private requestFocusMarkers(): void {
-    if (this.focusRefreshRequested) return;
-    this.focusRefreshRequested = true;
-    this.scheduleFrame(() => {
-      this.focusRefreshRequested = false;
-      if (this.disposed || this._getServiceInFocus() === '') return;
-      const list: Marker[] = [];
-      for (const item of this._markers.values()) if (this._shownIds.has(item.id)) list.push(this._createMapMarker(item));
-      this.setNewMarkers(list);
-    });
-  }
-
   _swapMarker(item: MapMarker, position: LivePosition): void {
     this._positions.set(item.id, position);
-    this._markers.delete(item.id);
-    this._markers.set(item.id, item);
-    if (this._settings.showClustering) this._clusterManager.updateClusterManagers(this._clusterMarkers);
+    this.vehicles.swap(item);
+    if (this._settings.showClustering) this.clusters.itemsChanged();
   }
 
-  private async _updateIfInView(point: LatLng): Promise<void> {
-    const controller = await this._controllerReady;
-    const region = await controller.getVisibleRegion();
-    if (boundsContain(region, point)) this._updateMap();
+  /** Refreshes the markers when the point lies in view (at once where the map tells its region without waiting). */
+  private _updateIfInView(point: LatLng): void {
+    const controller = this.camera.current;
+    if (controller?.visibleRegion !== undefined) {
+      if (boundsContain(controller.visibleRegion(), point)) this._updateMap();
+      return;
+    }
+    void this.camera.whenReady
+      .then((ready) => ready.getVisibleRegion())
+      .then((region) => {
+        if (boundsContain(region, point)) this._updateMap();
+      });
   }
 
   isServiceInBounds(region: LatLngBounds, serviceId: string): boolean {
@@ -819,7 +729,7 @@ export class TarnwickMapState implements LivePositionListener, SnapPathObservor,
   }
 
   async processHeldUpdates(): Promise<void> {
-    const controller = await this._controllerReady;
+    const controller = await this.camera.whenReady;
     const region = await controller.getVisibleRegion();
     const held = this._apiClient.getHeldListenerUpdates();
     this.holders.liveMapModal.add(new LiveMapModalMultiplePositionsUpdatedEvent(held));

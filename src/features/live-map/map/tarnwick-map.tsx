@@ -5,6 +5,7 @@ import { useHolder, useHolderState } from '../../../platform/state';
 import { SlidingPanelBloc } from '../screen/sliding-panel-bloc';
 import { LiveMapModalBloc } from '../state/live-map-modal-bloc';
 import { MapOptionsBloc } from '../state/map-options-bloc';
+import { createMarkerWorker } from './marker-worker';
 import { SnapToPathBloc } from './snap-to-path-bloc';
 import { TarnwickMapState, type TarnwickMapProps } from './tarnwick-map-state';
 
@@ -47,6 +48,7 @@ export function TarnwickMap(props: TarnwickMapProps): ReactNode {
         <MapView
           key={TarnwickMap.googleMapKey}
           testId="tarnwick-map-view"
+          markerWorker={createMarkerWorker}
           initialCameraPosition={state.initialCameraPosition}
           mapType={settings.mapType}
           trafficEnabled={settings.showTraffic}

@@ -1,15 +1,14 @@
-import { APP, UserConfig } from '../../../config';
+import { APP, UserConfig, distanceUnitParam } from '../../../config';
 import { authorizationHeader, encodeForm, FORM_HEADERS, httpPost, type HttpResponse } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
 import {
   apiDateFormat,
   DateRange,
   DateRangeExtension,
-  deviceTimeZoneName,
-  distanceUnitField,
   getStartDatesForRange,
   SectionSelectionType,
 } from '../../../section';
+import { deviceTimeZoneName } from '../../../utils';
 
 export const VEHICLE_PERFORMANCE_SUMMARY_PATH = '/api/v4/mobile/drovent/reports/mpg/summary/';
 
@@ -50,7 +49,7 @@ export function summaryFields(
   now: Date,
 ): Array<[string, string]> {
   const fields: Array<[string, string]> = [
-    ['distance_unit', distanceUnitField()],
+    ['distance_unit', distanceUnitParam()],
     ['user_timezone', timeZone],
     ['customer', UserConfig.customerID],
   ];

@@ -20,7 +20,7 @@ function around(cell: string, count: number, prefix = 'v'): ClusterItem[] {
 
 const LONDON: LatLngBounds = { southwest: { latitude: 51.3, longitude: -0.5 }, northeast: { latitude: 51.7, longitude: 0.3 } };
 
-function manager(items: ClusterItem[], stop = 17) {
+function manager(items: ClusterItem[], stop = 17, runKey?: () => string) {
   const built: Array<Set<Marker>> = [];
   const builds: Cluster<ClusterItem>[][] = [[]];
   const clusterer = new ClusterManager<ClusterItem>(items, (markers) => {
@@ -30,6 +30,7 @@ function manager(items: ClusterItem[], stop = 17) {
     levels: LEVELS,
     extraPercent: 0.1,
     stopClusteringZoom: stop,
+    runKey,
     markerBuilder: async (cluster) => {
       builds[builds.length - 1].push(cluster);
       await Promise.resolve();
@@ -115,6 +116,30 @@ describe('ClusterManager', () => {
     await first;
     expect(built.map((markers) => markers.size)).toEqual([1, 1]);
     expect(builds[0]).toHaveLength(1);
+  });
+
+  it('with a run key, hands the last markers over again while the key and the camera stay, and builds anew when either changes', async () => {
+    let key = 'a';
+    const { clusterer, built, builds } = manager(around('gcpvj', 3), 17, () => key);
+    const region = { ...LONDON };
+    const view = fakeMap(region, 10);
+    view.getVisibleRegion = () => Promise.resolve({ ...region });
+    clusterer.setMapId(view.mapId);
+    await clusterer.updateMap();
+    await clusterer.updateMap();
+    expect(built).toHaveLength(2);
+    expect(built[1]).toBe(built[0]);
+    expect(builds[1]).toEqual([]);
+    key = 'b';
+    await clusterer.updateMap();
+    expect(built[2]).not.toBe(built[1]);
+    region.northeast = { latitude: 51.8, longitude: 0.3 };
+    await clusterer.updateMap();
+    expect(built[3]).not.toBe(built[2]);
+    clusterer.onCameraMove({ target: { latitude: 51.5, longitude: -0.1 }, zoom: 11, bearing: 0, tilt: 0 });
+    await clusterer.updateMap();
+    expect(built[4]).not.toBe(built[3]);
+    expect(builds.slice(2, 5).every((made) => made.length === 1)).toBe(true);
   });
 
   it('does nothing before it knows its map', async () => {

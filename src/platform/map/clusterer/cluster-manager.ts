@@ -23,6 +23,12 @@ export interface ClusterManagerOptions<T extends ClusterItem> {
   extraPercent: number;
   /** From this zoom on every item is a group of its own. */
   stopClusteringZoom: number;
+  /**
+   * What the groups and their markers depend on besides the camera: when it is the same as at
+   * the last run and the camera has not moved, a run hands over the last run's markers again
+   * instead of grouping and building anew. Without it every run builds.
+   */
+  runKey?: () => string;
 }
 
 const TARGET_CELL_PIXELS = 64;
@@ -79,15 +85,25 @@ function contains(bounds: LatLngBounds, latitude: number, longitude: number): bo
   return lon <= east;
 }
 
+function regionKey(region: LatLngBounds): string {
+  return `${region.southwest.latitude},${region.southwest.longitude},${region.northeast.latitude},${region.northeast.longitude}`;
+}
+
 export class ClusterManager<T extends ClusterItem> {
   private items: Iterable<T>;
   private mapId: number | null = null;
   private zoom: number | null = null;
   private readonly bands: number[];
   private readonly hashPrecision: number;
-  private readonly hashes = new WeakMap<T, string>();
+  /**
+   * The geohash of every position grouped so far, by latitude and longitude: an item made anew at
+   * the same place (a parked vehicle's repeated message) needs no new hash.
+   */
+  private hashes = new Map<number, Map<number, string>>();
+  private hashCount = 0;
   private running: Promise<void> | null = null;
   private again = false;
+  private last: { key: string; markers: Set<Marker> } | null = null;
 
   constructor(
     items: Iterable<T>,
@@ -109,6 +125,7 @@ export class ClusterManager<T extends ClusterItem> {
   }
 
   setItems(items: Iterable<T>): void {
+    if (items !== this.items) this.last = null;
     this.items = items;
   }
 
@@ -135,11 +152,7 @@ export class ClusterManager<T extends ClusterItem> {
     for (const item of this.items) {
       const { latitude, longitude } = item.location;
       if (!contains(bounds, latitude, longitude)) continue;
-      let hash = this.hashes.get(item);
-      if (hash === undefined) {
-        hash = ngeohash.encode(latitude, longitude, this.hashPrecision);
-        this.hashes.set(item, hash);
-      }
+      const hash = this.hashOf(latitude, longitude);
       const cell = hash.slice(0, precision);
       const members = cells.get(cell);
       if (members) members.push(item);
@@ -147,6 +160,26 @@ export class ClusterManager<T extends ClusterItem> {
     }
     for (const [cell, members] of cells) clusters.push(new Cluster(members, cell));
     return clusters;
+  }
+
+  private hashOf(latitude: number, longitude: number): string {
+    let row = this.hashes.get(latitude);
+    if (row === undefined) {
+      // Positions that come and go (vehicles that drive off) do not pile up for good.
+      if (this.hashCount > 200_000) {
+        this.hashes = new Map();
+        this.hashCount = 0;
+      }
+      row = new Map();
+      this.hashes.set(latitude, row);
+    }
+    let hash = row.get(longitude);
+    if (hash === undefined) {
+      hash = ngeohash.encode(latitude, longitude, this.hashPrecision);
+      row.set(longitude, hash);
+      this.hashCount += 1;
+    }
+    return hash;
   }
 
   /**
@@ -177,8 +210,15 @@ export class ClusterManager<T extends ClusterItem> {
     if (!controller) return;
     const region = await controller.getVisibleRegion();
     const zoom = this.zoom ?? (await controller.getZoomLevel());
+    const runKey = this.options.runKey;
+    const key = runKey === undefined ? null : `${runKey()}|${zoom}|${regionKey(region)}`;
+    if (key !== null && this.last !== null && this.last.key === key) {
+      this.updateMarkers(this.last.markers);
+      return;
+    }
     const clusters = this.clustersFor(region, zoom);
-    const markers = await Promise.all(clusters.map((cluster) => this.options.markerBuilder(cluster)));
-    this.updateMarkers(new Set(markers));
+    const markers = new Set(await Promise.all(clusters.map((cluster) => this.options.markerBuilder(cluster))));
+    this.last = key === null ? null : { key, markers };
+    this.updateMarkers(markers);
   }
 }
