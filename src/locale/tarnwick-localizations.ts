@@ -1,5 +1,6 @@
 import { enLocales } from './tables/en';
 import type { LocaleTable } from './tables/locale-table';
+import { moduleTextIn, type ModuleTextKey } from './module-texts';
 
 /** A locale as a BCP 47 tag ("pt-BR", "en") or an `Intl.Locale`. */
 export type LocaleLike = string | Intl.Locale;
@@ -147,6 +148,11 @@ export class TarnwickLocalizations {
   /** The current language's text for `key`, or `key` itself when the table has no entry (exact, case-sensitive match). */
   keyWithDefault(key: string): string {
     return this.#table.get(key) ?? key;
+  }
+
+  /** One of the module's own texts, which the tables have no row for, in this language. */
+  moduleText(key: ModuleTextKey): string {
+    return moduleTextIn(this.languageCode, key);
   }
 
   // Read across several sections

@@ -113,7 +113,7 @@ function DateRangePanel<E>(props: StepThreeHooks<E> & { state: BaseSectionBlocSt
         </LocalizationProvider>
         {endBeforeStart ? (
           <Typography role="alert" sx={{ color: 'error.main', fontSize: 13 }}>
-            {texts.keyWithDefault('The end date cannot be before the start date.')}
+            {texts.moduleText('The end date cannot be before the start date.')}
           </Typography>
         ) : null}
         <Button

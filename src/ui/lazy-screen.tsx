@@ -142,10 +142,10 @@ function LoadingBody(props: { failed: boolean; onRetry: () => void }) {
       {props.failed ? (
         <>
           <p style={{ margin: 0, textAlign: 'center', fontFamily: 'sans-serif', color: '#393939' }}>
-            {texts.keyWithDefault('This screen could not be loaded. Check your connection and try again.')}
+            {texts.moduleText('This screen could not be loaded. Check your connection and try again.')}
           </p>
           <Button variant="contained" onClick={props.onRetry}>
-            {texts.keyWithDefault('Retry')}
+            {texts.moduleText('Retry')}
           </Button>
         </>
       ) : (

@@ -62,8 +62,8 @@ function NotificationMap(props: { position: LatLng; icon: MarkerBitmap | null; t
     >
       <MapView initialCameraPosition={initialCamera} mapType={MapType.hybrid} onMapCreated={setController} onCameraMove={setCamera} />
       <div style={{ position: 'absolute', right: 10, bottom: 24, display: 'flex', flexDirection: 'column', gap: 6, zIndex: 1000 }}>
-        {zoomButton('add', texts.keyWithDefault('Zoom in'), 1)}
-        {zoomButton('remove', texts.keyWithDefault('Zoom out'), -1)}
+        {zoomButton('add', texts.moduleText('Zoom in'), 1)}
+        {zoomButton('remove', texts.moduleText('Zoom out'), -1)}
       </div>
     </div>
   );

@@ -35,7 +35,7 @@ export function MessagesListView(props: { state: MessagesState }) {
           inputProps={{ 'aria-label': texts.searchMessages, type: 'search', enterKeyHint: 'search' }}
           sx={{ flex: '1 1 auto', marginLeft: 1, fontSize: 14, color: HexColor.fromHex(TEXT_COLOUR) }}
         />
-        <IconButton aria-label={texts.keyWithDefault('Clear')} size="small" onClick={() => cubit.filterMessages('')}>
+        <IconButton aria-label={texts.moduleText('Clear')} size="small" onClick={() => cubit.filterMessages('')}>
           <Icon name="clear" color={HexColor.fromHex(GREY)} size={20} />
         </IconButton>
       </div>

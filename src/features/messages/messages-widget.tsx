@@ -184,11 +184,11 @@ function Footer(props: { state: MessagesState; homeButton?: ReactNode }) {
     >
       {open ? (
         <>
-          {state.selectedIndex >= 1 ? chevron('chevronLeft', texts.keyWithDefault('Previous'), () => cubit.onPageBack()) : null}
+          {state.selectedIndex >= 1 ? chevron('chevronLeft', texts.moduleText('Previous'), () => cubit.onPageBack()) : null}
           <span data-testid="page-control" style={{ fontWeight: 700, fontSize: 14, textAlign: 'center', color: HexColor.fromHex(TEXT_COLOUR) }}>
             {state.textForPageControl(texts)}
           </span>
-          {state.selectedIndex + 1 < state.list.length ? chevron('chevronRight', texts.keyWithDefault('Next'), () => cubit.onPageNext()) : null}
+          {state.selectedIndex + 1 < state.list.length ? chevron('chevronRight', texts.moduleText('Next'), () => cubit.onPageNext()) : null}
         </>
       ) : null}
       <Button

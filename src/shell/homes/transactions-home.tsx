@@ -88,7 +88,7 @@ export function TransactionsHome() {
   } catch (error) {
     return (
       <div role="alert" data-testid="transactions-error" style={{ padding: 24, fontFamily: 'sans-serif' }}>
-        <p>{texts.keyWithDefault('The transactions could not be opened.')}</p>
+        <p>{texts.moduleText('The transactions could not be opened.')}</p>
         <p style={{ color: '#666' }}>{error instanceof TransactionsMapError ? error.message : ''}</p>
       </div>
     );

@@ -105,7 +105,7 @@ export function VideoWidget(props: { videoUrl: string }) {
       )}
       {playable ? (
         <ButtonBase
-          aria-label={playing ? texts.keyWithDefault('Pause') : texts.keyWithDefault('Play')}
+          aria-label={playing ? texts.moduleText('Pause') : texts.moduleText('Play')}
           onClick={toggle}
           sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >

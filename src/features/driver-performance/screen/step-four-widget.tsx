@@ -208,14 +208,14 @@ function GraphView(props: StepFourProps) {
         <SimpleBarChart seriesList={seriesList} />
       </Box>
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 60, bgcolor: PRIMARY, display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ width: 48, height: '100%' }}>{pages >= 2 ? arrow(texts.keyWithDefault('Previous'), 'assets/previous_icon.svg', page(i === 0 ? pages - 1 : i - 1)) : null}</Box>
+        <Box sx={{ width: 48, height: '100%' }}>{pages >= 2 ? arrow(texts.moduleText('Previous'), 'assets/previous_icon.svg', page(i === 0 ? pages - 1 : i - 1)) : null}</Box>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, minWidth: 0 }}>
           {total === null ? null : <ProgressDialWidget key={total} score={total} companyScore={0} width={30} height={30} withButton={false} />}
           <Typography data-testid="graph-title" sx={{ color: '#fff', fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {texts.keyWithDefault(key)}
           </Typography>
         </Box>
-        <Box sx={{ width: 48, height: '100%' }}>{pages >= 2 ? arrow(texts.keyWithDefault('Next'), 'assets/next_icon.svg', page(i === pages - 1 ? 0 : i + 1)) : null}</Box>
+        <Box sx={{ width: 48, height: '100%' }}>{pages >= 2 ? arrow(texts.moduleText('Next'), 'assets/next_icon.svg', page(i === pages - 1 ? 0 : i + 1)) : null}</Box>
       </Box>
     </Box>
   );

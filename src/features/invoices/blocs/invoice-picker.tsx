@@ -35,9 +35,9 @@ export function pickerColumns(date: Date, isMonthPicker: boolean, thisYear: numb
     initValue: date.getMonth() + 1,
     label: (value) => format(new Date(2000, value - 1, 1), 'MMM', { locale }),
   };
-  const year: NumberPickerColumn = { name: texts.keyWithDefault('Year'), begin: thisYear - 1, end: thisYear, initValue: date.getFullYear() };
+  const year: NumberPickerColumn = { name: texts.moduleText('Year'), begin: thisYear - 1, end: thisYear, initValue: date.getFullYear() };
   if (isMonthPicker) return [month, year];
-  return [{ name: texts.keyWithDefault('Day'), begin: 1, end: 31, initValue: date.getDate() }, month, year];
+  return [{ name: texts.moduleText('Day'), begin: 1, end: 31, initValue: date.getDate() }, month, year];
 }
 
 export interface InvoicePickerSettings {

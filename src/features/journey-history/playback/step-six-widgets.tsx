@@ -107,7 +107,7 @@ function PlaybackPanel(props: { state: JourneyHistoryPlaybackState; bloc: Journe
       <Box sx={{ position: 'absolute', top: 50, left: 0, right: 0, bottom: 0, bgcolor: '#fff', display: 'flex', flexDirection: 'column', gap: 1.5, px: '20px', pt: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, pr: 5 }}>
           <ButtonBase
-            aria-label={state.playing ? texts.keyWithDefault('Pause') : texts.keyWithDefault('Play')}
+            aria-label={state.playing ? texts.moduleText('Pause') : texts.moduleText('Play')}
             onClick={() => bloc.add(new JourneyHistoryPlaybackPlayStopEvent(!state.playing))}
             sx={{ width: 40, height: 40, flexShrink: 0, bgcolor: PRIMARY, borderRadius: '50%' }}
           >
@@ -223,7 +223,7 @@ function Playback(props: { state: JourneyHistoryPlaybackState; onTitle: (title: 
       <CornerButton
         side="right"
         zIndex={6}
-        label={texts.keyWithDefault(state.fullScreen ? 'Exit Full Screen' : 'Full Screen')}
+        label={texts.moduleText(state.fullScreen ? 'Exit Full Screen' : 'Full Screen')}
         onTap={() => bloc.add(new JourneyHistoryPlaybackExpandContractEvent(state.fullScreen))}
       >
         <AssetPicture asset={state.fullScreen ? 'assets/cancel-fullscreen-icon.svg' : 'assets/fullscreen-icon.svg'} width={36} height={36} />

@@ -405,7 +405,7 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
           transition: `opacity ${SEARCH_BAR_FADE_MS}ms`,
         }}
       >
-        <SearchFieldCard text={searchText} hint={hint} clearLabel={texts.keyWithDefault('Clear')} onClear={resetMap} onTap={onSearchTapped} />
+        <SearchFieldCard text={searchText} hint={hint} clearLabel={texts.moduleText('Clear')} onClear={resetMap} onTap={onSearchTapped} />
         {barVisible && (
           <button
             type="button"
@@ -421,7 +421,7 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
       {overlayPresent && (
         <FadeLayer fade={fade}>
           <div style={{ position: 'absolute', top: 'calc(12px + env(safe-area-inset-top))', left: 12, right: 12, zIndex: 0 }}>
-            <SearchFieldCard text={searchText} hint={hint} clearLabel={texts.keyWithDefault('Clear')} />
+            <SearchFieldCard text={searchText} hint={hint} clearLabel={texts.moduleText('Clear')} />
           </div>
           <LiveMapSearchResultsWidget
             key={LiveMapSearchResultsWidget.widgetKey}

@@ -528,7 +528,7 @@ export function LiveMapSearchResultsWidget(props: LiveMapSearchResultsWidgetProp
                 inputRef={field}
                 hint={texts.keyWithDefault('Search name or registration')}
                 label={texts.searchPlaceholder}
-                clearLabel={texts.keyWithDefault('Clear')}
+                clearLabel={texts.moduleText('Clear')}
                 onChanged={fieldActions.changed}
                 onSubmitted={fieldActions.submitted}
                 onClear={fieldActions.clear}
