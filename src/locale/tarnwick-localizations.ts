@@ -1,6 +1,6 @@
 import { enLocales } from './tables/en';
 import type { LocaleTable } from './tables/locale-table';
-import { moduleTextIn, type ModuleTextKey } from './module-texts';
+import type { ModuleTextKey, ModuleTexts } from './module-texts/keys';
 
 /** A locale as a BCP 47 tag ("pt-BR", "en") or an `Intl.Locale`. */
 export type LocaleLike = string | Intl.Locale;
@@ -26,32 +26,42 @@ function canonicalTagOf(locale: LocaleLike): { tag: string; language: string } |
   }
 }
 
-// The tables by language code. English comes with the module (views outside an application root
-// and languages without a table read it); every other table is a chunk of its own, fetched when
-// its language is shown. Bokmål and Nynorsk share the one Norwegian table.
-const TABLE_LOADERS: Readonly<Record<string, { file: string; load: () => Promise<LocaleTable> }>> = {
-  es: { file: 'es', load: () => import('./tables/es').then((m) => m.esLocales) },
-  nl: { file: 'nl', load: () => import('./tables/nl').then((m) => m.nlLocales) },
-  fr: { file: 'fr', load: () => import('./tables/fr').then((m) => m.frLocales) },
-  nb: { file: 'nn', load: () => import('./tables/nn').then((m) => m.nnLocales) },
-  nn: { file: 'nn', load: () => import('./tables/nn').then((m) => m.nnLocales) },
-  da: { file: 'da', load: () => import('./tables/da').then((m) => m.daLocales) },
-  it: { file: 'it', load: () => import('./tables/it').then((m) => m.itLocales) },
-  ms: { file: 'ms', load: () => import('./tables/ms').then((m) => m.msLocales) },
-  de: { file: 'de', load: () => import('./tables/de').then((m) => m.deLocales) },
-  pt: { file: 'pt', load: () => import('./tables/pt').then((m) => m.ptLocales) },
-};
+// The tables by language code, each with the module's own texts in that language. English comes
+// with the module (views outside an application root and languages without a table read it);
+// every other table is a chunk of its own, fetched when its language is shown. Bokmål and Nynorsk
+// share the one Norwegian table.
+interface LoadedTable {
+  table: ReadonlyMap<string, string>;
+  /** The module's own texts; none for English, whose texts are their keys. */
+  own?: ModuleTexts;
+}
 
 const toMap = (table: LocaleTable): ReadonlyMap<string, string> => new Map(Object.entries(table));
 
+const withOwnTexts = (table: Promise<LocaleTable>, own: Promise<ModuleTexts>): Promise<LoadedTable> =>
+  Promise.all([table, own]).then(([rows, texts]) => ({ table: toMap(rows), own: texts }));
+
+const TABLE_LOADERS: Readonly<Record<string, { file: string; load: () => Promise<LoadedTable> }>> = {
+  es: { file: 'es', load: () => withOwnTexts(import('./tables/es').then((m) => m.esLocales), import('./module-texts/es').then((m) => m.esModuleTexts)) },
+  nl: { file: 'nl', load: () => withOwnTexts(import('./tables/nl').then((m) => m.nlLocales), import('./module-texts/nl').then((m) => m.nlModuleTexts)) },
+  fr: { file: 'fr', load: () => withOwnTexts(import('./tables/fr').then((m) => m.frLocales), import('./module-texts/fr').then((m) => m.frModuleTexts)) },
+  nb: { file: 'nn', load: () => withOwnTexts(import('./tables/nn').then((m) => m.nnLocales), import('./module-texts/no').then((m) => m.noModuleTexts)) },
+  nn: { file: 'nn', load: () => withOwnTexts(import('./tables/nn').then((m) => m.nnLocales), import('./module-texts/no').then((m) => m.noModuleTexts)) },
+  da: { file: 'da', load: () => withOwnTexts(import('./tables/da').then((m) => m.daLocales), import('./module-texts/da').then((m) => m.daModuleTexts)) },
+  it: { file: 'it', load: () => withOwnTexts(import('./tables/it').then((m) => m.itLocales), import('./module-texts/it').then((m) => m.itModuleTexts)) },
+  ms: { file: 'ms', load: () => withOwnTexts(import('./tables/ms').then((m) => m.msLocales), import('./module-texts/ms').then((m) => m.msModuleTexts)) },
+  de: { file: 'de', load: () => withOwnTexts(import('./tables/de').then((m) => m.deLocales), import('./module-texts/de').then((m) => m.deModuleTexts)) },
+  pt: { file: 'pt', load: () => withOwnTexts(import('./tables/pt').then((m) => m.ptLocales), import('./module-texts/pt').then((m) => m.ptModuleTexts)) },
+};
+
 // Loaded tables by file; English is made at its first use.
-const loadedTables = new Map<string, ReadonlyMap<string, string>>();
+const loadedTables = new Map<string, LoadedTable>();
 const pendingTables = new Map<string, Promise<void>>();
 
-function englishTable(): ReadonlyMap<string, string> {
+function englishTable(): LoadedTable {
   let table = loadedTables.get('en');
   if (table === undefined) {
-    table = toMap(enLocales);
+    table = { table: toMap(enLocales) };
     loadedTables.set('en', table);
   }
   return table;
@@ -84,7 +94,7 @@ export function loadLocaleTable(locale: LocaleLike): Promise<void> {
   if (pending === undefined) {
     pending = loader.load().then(
       (table) => {
-        loadedTables.set(loader.file, toMap(table));
+        loadedTables.set(loader.file, table);
         pendingTables.delete(loader.file);
       },
       (error: unknown) => {
@@ -132,6 +142,7 @@ export class TarnwickLocalizations {
   /** Its language subtag ("de"); the table is chosen by this alone. */
   readonly languageCode: string;
   readonly #table: ReadonlyMap<string, string>;
+  readonly #own: ModuleTexts | undefined;
 
   /**
    * Made by `TarnwickLocalizationsDelegate.load`, which fetches the table first. A locale without a
@@ -142,7 +153,9 @@ export class TarnwickLocalizations {
     this.locale = canonical?.tag ?? String(locale);
     this.languageCode = canonical?.language ?? '';
     const loader = loaderOf(this.languageCode);
-    this.#table = (loader && loadedTables.get(loader.file)) ?? englishTable();
+    const loaded = (loader && loadedTables.get(loader.file)) ?? englishTable();
+    this.#table = loaded.table;
+    this.#own = loaded.own;
   }
 
   /** The current language's text for `key`, or `key` itself when the table has no entry (exact, case-sensitive match). */
@@ -152,7 +165,7 @@ export class TarnwickLocalizations {
 
   /** One of the module's own texts, which the tables have no row for, in this language. */
   moduleText(key: ModuleTextKey): string {
-    return moduleTextIn(this.languageCode, key);
+    return this.#own?.[key] ?? key;
   }
 
   // Read across several sections

@@ -130,7 +130,7 @@ describe('the driver-performance screen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Últimos 7 días' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Gráfico' }));
     for (const title of ['Exceso de velocidad', 'Aceleración brusca', 'Frenada brusca']) {
-      fireEvent.click(await screen.findByRole('button', { name: 'Next' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Siguiente' }));
       await waitFor(() => expect(screen.getByTestId('graph-title')).toHaveTextContent(title));
     }
     await waitFor(() => expect(screen.getByTestId('graph-title')).toHaveTextContent('Frenada brusca'));

@@ -1,0 +1,21 @@
+import type { ModuleTexts } from './keys';
+
+/** The module's own texts in Dutch. */
+export const nlModuleTexts: ModuleTexts = {
+  "This screen could not be loaded. Check your connection and try again.": "Dit scherm kon niet worden geladen. Controleer de verbinding en probeer het opnieuw.",
+  "Vehicle positions could not be loaded. Trying again…": "Voertuigposities konden niet worden geladen. Opnieuw proberen…",
+  "The transactions could not be opened.": "De transacties konden niet worden geopend.",
+  "The end date cannot be before the start date.": "De einddatum kan niet vóór de begindatum liggen.",
+  "Retry": "Opnieuw proberen",
+  "Clear": "Wissen",
+  "Next": "Volgende",
+  "Previous": "Vorige",
+  "Play": "Afspelen",
+  "Pause": "Pauzeren",
+  "Full Screen": "Volledig scherm",
+  "Exit Full Screen": "Volledig scherm sluiten",
+  "Zoom in": "Inzoomen",
+  "Zoom out": "Uitzoomen",
+  "Day": "Dag",
+  "Year": "Jaar",
+};
