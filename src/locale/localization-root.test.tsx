@@ -96,9 +96,15 @@ describe('LocalizationRoot', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('Live Kaart');
   });
 
-  it('lets the date pickers follow the language', async () => {
+  it('lets the date pickers of a screen follow the language', async () => {
+    // The screens' picker wrapper, from the same fresh modules as the root.
+    const { PickerLocalization } = await import('../ui/picker-localization');
     setLanguages(['de-DE']);
-    renderRoot(<DateCalendar defaultValue={new Date(2024, 0, 15)} />);
+    renderRoot(
+      <PickerLocalization>
+        <DateCalendar defaultValue={new Date(2024, 0, 15)} />
+      </PickerLocalization>,
+    );
     expect(await screen.findByText(/Januar 2024/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Nächster Monat' })).toBeInTheDocument();
   });

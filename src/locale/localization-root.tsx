@@ -1,11 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import type { Locale } from 'date-fns';
-import type { PickersInputLocaleText } from '@mui/x-date-pickers/locales';
 import { debugLog } from '../platform/log';
-import { areDateLocalesLoaded, getDateFnsLocale, getPickersLocaleText, loadDateLocales } from './date-locales';
+import { areDateLocalesLoaded, loadDateLocales } from './date-locales';
 import {
   fallbackLocalizations,
   isLocaleTableLoaded,
@@ -43,16 +39,10 @@ export function preloadLocalizations(): void {
 
 interface Shown {
   localizations: TarnwickLocalizations;
-  dateLocale: Locale;
-  pickerTexts: PickersInputLocaleText | undefined;
 }
 
 function shownFor(locale: string): Shown {
-  return {
-    localizations: tarnwickLocalizationsDelegate.loadSync(locale),
-    dateLocale: getDateFnsLocale(locale),
-    pickerTexts: getPickersLocaleText(locale),
-  };
+  return { localizations: tarnwickLocalizationsDelegate.loadSync(locale) };
 }
 
 /** What the locale is shown with, when all of it is at hand; else null. */
@@ -117,11 +107,8 @@ export function LocalizationRoot(props: { children?: ReactNode }) {
     );
   }
   return (
-    <LocalizationsContext value={shown.localizations}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={shown.dateLocale} localeText={shown.pickerTexts}>
-        {props.children}
-      </LocalizationProvider>
-    </LocalizationsContext>
+    // The date pickers take the language's dates from PickerLocalization (src/ui), in their screens.
+    <LocalizationsContext value={shown.localizations}>{props.children}</LocalizationsContext>
   );
 }
 

@@ -1,13 +1,12 @@
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useForkRef } from '@mui/material/utils';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import type { DatePickerFieldProps } from '@mui/x-date-pickers/DatePicker';
 import { usePickerContext } from '@mui/x-date-pickers/hooks';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { startOfDay } from 'date-fns';
 import type { ReactNode } from 'react';
-import { getDateFnsLocale, getPickersLocaleText, useLocalizations } from '../locale';
+import { useLocalizations } from '../locale';
+import { PickerLocalization } from '../ui/picker-localization';
 import { formattedDate } from '../utils';
 import type { BaseSectionBlocState } from './base-section-bloc-state';
 import type { EventSink } from './base-step-two-widgets';
@@ -97,7 +96,7 @@ function DateRangePanel<E>(props: StepThreeHooks<E> & { state: BaseSectionBlocSt
             <SectionPicture asset="assets/close-icon.svg" width={24} />
           </ButtonBase>
         </Box>
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={getDateFnsLocale(texts.locale)} localeText={getPickersLocaleText(texts.locale)}>
+        <PickerLocalization>
           <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
             <DateChoice
               label={texts.startDate}
@@ -110,7 +109,7 @@ function DateRangePanel<E>(props: StepThreeHooks<E> & { state: BaseSectionBlocSt
               onPicked={(day) => bloc.add(props.getDatePickerEvent(true, state.startMilliseconds, day))}
             />
           </Box>
-        </LocalizationProvider>
+        </PickerLocalization>
         {endBeforeStart ? (
           <Typography role="alert" sx={{ color: 'error.main', fontSize: 13 }}>
             {texts.moduleText('The end date cannot be before the start date.')}

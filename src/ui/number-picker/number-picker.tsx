@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { PickerLocalization } from '../picker-localization';
 
 // A picker of whole-number columns turned like wheels: each column scrolls and snaps to one
 // value at its centre, and every change of any column reports the selected index of each
@@ -161,6 +162,14 @@ export interface NumberPickerProps {
 
 /** The picker: cancel and confirm above the wheels. */
 export function NumberPicker(props: NumberPickerProps) {
+  return (
+    <PickerLocalization>
+      <NumberPickerBody {...props} />
+    </PickerLocalization>
+  );
+}
+
+function NumberPickerBody(props: NumberPickerProps) {
   const translations = usePickerTranslations();
   const indices = useRef<number[]>(props.columns.map(initialIndex));
   return (
