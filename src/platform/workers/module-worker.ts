@@ -1,7 +1,8 @@
 // What the module's workers share: whether the web view can start a module worker at all, the
-// main side's handle of one worker (started lazily, answered "ready" once it runs, a failure to
-// start, or no "ready" within a time limit, reported so the caller can carry on without it), and a stretch of a worker's tasks that
-// benchmarks use to slow a worker as DevTools' CPU throttling slows only the main thread.
+// main side's handle of one worker (started lazily, answered "ready" once it runs; a failure to
+// start, or no "ready" within a time limit, is reported so the caller can carry on without it),
+// and a stretch of a worker's tasks that benchmarks use to slow a worker as DevTools' CPU
+// throttling slows only the main thread.
 
 /** The messages a worker of the module answers with once it runs. */
 export interface WorkerReady {
