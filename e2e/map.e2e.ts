@@ -230,17 +230,23 @@ function openDevPage(request: { url: string; storage: Record<string, string> }):
 async function until<T>(module: ModuleDriver, what: string, check: (view: MapView) => T | false, timeoutMs = 15_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let last: MapView | null = null;
+  let lastError: string;
   for (;;) {
     try {
       last = await module.evaluate(readMap);
+      lastError = '';
       if (last) {
         const result = check(last);
         if (result !== false) return result;
       }
-    } catch {
-      // The page is still loading.
+    } catch (error) {
+      // The page is still loading; the error is kept for the message should it never load.
+      lastError = error instanceof Error ? error.message : String(error);
     }
-    if (Date.now() > deadline) throw new Error(`${what} did not happen; the map showed ${JSON.stringify(last)?.slice(0, 600)}`);
+    if (Date.now() > deadline) {
+      const reading = lastError ? `reading it failed: ${lastError.slice(0, 300)}` : `the map showed ${JSON.stringify(last)?.slice(0, 600)}`;
+      throw new Error(`${what} did not happen; ${reading}`);
+    }
     await module.pause(100);
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetModuleWorkerSupportForTests } from '../workers/module-worker';
+import { resetModuleWorkerSupportForTests, WORKER_START_TIMEOUT_MS } from '../workers/module-worker';
 import { HAND_OVER_MS, runFeedWorker, type FeedWorkerScope } from './feed-worker';
 import type { OperationObserver } from './graphql-ws-client';
 import type { ExecutionPayload, WebSocketConstructor } from './graphql-ws-protocol';
@@ -89,29 +89,41 @@ describe('a connection in the feed worker', () => {
   });
 });
 
+type Failing = { failToLoad(): void };
+
 describe('a feed worker that cannot run', () => {
+  const loadFails = (worker: Failing) => worker.failToLoad();
+  // A script the network never delivers: no error, no "ready", only the start time limit.
+  const neverAnswers = async (_worker: Failing, feed: WorkerGraphqlWsClient) => {
+    await vi.advanceTimersByTimeAsync(WORKER_START_TIMEOUT_MS - 1);
+    expect(feed.runsIn).toBe('worker');
+    await vi.advanceTimersByTimeAsync(1);
+  };
+
   it.each([
     ['cannot be made', () => {
       throw new Error('workers refused here');
-    }, false],
-    ['fails before it answers', inPageWorker(() => {}).factory, true],
-    ['throws while it runs', inPageWorker((scope) => runFeedWorker(scope as unknown as FeedWorkerScope, FakeWebSocket as unknown as WebSocketConstructor)).factory, true],
-  ])('that %s leaves the connection on the main thread with its running subscription', async (_what, factory, failLater) => {
+    }, null],
+    ['fails before it answers', inPageWorker(() => {}).factory, loadFails],
+    ['never answers', inPageWorker(() => {}).factory, neverAnswers],
+    ['throws while it runs', inPageWorker((scope) => runFeedWorker(scope as unknown as FeedWorkerScope, FakeWebSocket as unknown as WebSocketConstructor)).factory, loadFails],
+  ])('that %s leaves the connection on the main thread with its running subscription and query', async (_what, factory, fail) => {
     vi.stubGlobal('WebSocket', FakeWebSocket);
     const made = factory as () => Worker;
-    let worker: { failToLoad(): void } | null = null;
+    let worker: Failing | null = null;
     WorkerGraphqlWsClient.useWorkerForTests(() => {
       const w = made();
-      worker = w as unknown as { failToLoad(): void };
+      worker = w as unknown as Failing;
       return w;
     });
     const feed = client();
     const seen = recorder();
     feed.subscribe(request, seen);
-    if (failLater) {
+    const answer = feed.query({ query: '{ vehicles }', variables: {}, operationName: 'vehicles' });
+    if (fail !== null) {
       await settle();
       expect(feed.runsIn).toBe('worker');
-      worker!.failToLoad();
+      await fail(worker!, feed);
     }
     expect(feed.runsIn).toBe('main thread');
     expect(WorkerGraphqlWsClient.available).toBe(false);
@@ -119,5 +131,7 @@ describe('a feed worker that cannot run', () => {
     socket.open();
     socket.receive({ type: 'data', id: socket.started('services')[0].id, payload: { data: { services: { n: 1 } } } });
     expect(seen.payloads).toHaveLength(1);
+    socket.receive({ type: 'data', id: socket.started('vehicles')[0].id, payload: { data: { getLatestMessagesForUser: [] } } });
+    await expect(answer).resolves.toEqual({ data: { getLatestMessagesForUser: [] } });
   });
 });

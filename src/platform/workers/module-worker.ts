@@ -1,7 +1,8 @@
 // What the module's workers share: whether the web view can start a module worker at all, the
-// main side's handle of one worker (started lazily, answered "ready" once it runs, a failure to
-// start reported so the caller can carry on without it), and a stretch of a worker's tasks that
-// benchmarks use to slow a worker as DevTools' CPU throttling slows only the main thread.
+// main side's handle of one worker (started lazily, answered "ready" once it runs; a failure to
+// start, or no "ready" within a time limit, is reported so the caller can carry on without it),
+// and a stretch of a worker's tasks that benchmarks use to slow a worker as DevTools' CPU
+// throttling slows only the main thread.
 
 /** The messages a worker of the module answers with once it runs. */
 export interface WorkerReady {
@@ -44,12 +45,19 @@ export function resetModuleWorkerSupportForTests(value?: boolean): void {
 
 export type WorkerFactory = () => Worker;
 
+/**
+ * Milliseconds a worker may take to answer "ready". A script that never arrives (a request the
+ * network holds open) fires no error; past this the worker counts as failed, so what waits for
+ * it goes on without it instead of waiting for good.
+ */
+export const WORKER_START_TIMEOUT_MS = 10_000;
+
 type MessageHandler = (data: unknown) => void;
 
 /**
  * The main side of one worker: messages posted before it runs are kept and sent once it does;
- * `onFailed` runs once when the worker cannot start or its script throws, or when its owner
- * gives it up (`fail`).
+ * `onFailed` runs once when the worker cannot start, has not answered "ready" within
+ * `WORKER_START_TIMEOUT_MS`, or its script throws, or when its owner gives it up (`fail`).
  */
 export class WorkerHandle {
   private worker: Worker | null = null;
@@ -57,6 +65,7 @@ export class WorkerHandle {
   private readonly queued: Array<{ message: unknown; transfer: Transferable[] }> = [];
   private readonly failedCallbacks: Array<() => void> = [];
   private readonly readyCallbacks: Array<(ready: WorkerReady) => void> = [];
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
   capabilities: Record<string, boolean> = {};
 
   constructor(
@@ -76,6 +85,10 @@ export class WorkerHandle {
       event.preventDefault?.();
       this.fail();
     };
+    this.startTimer = setTimeout(() => {
+      this.startTimer = null;
+      this.fail();
+    }, WORKER_START_TIMEOUT_MS);
   }
 
   get ready(): boolean {
@@ -103,6 +116,7 @@ export class WorkerHandle {
   }
 
   terminate(): void {
+    this.stopStartTimer();
     this.worker?.terminate();
     this.worker = null;
     this.readyState = 'failed';
@@ -113,6 +127,7 @@ export class WorkerHandle {
 
   private received(data: unknown): void {
     if (this.readyState === 'starting' && isReady(data)) {
+      this.stopStartTimer();
       this.readyState = 'ready';
       this.capabilities = data.capabilities ?? {};
       for (const { message, transfer } of this.queued.splice(0)) this.worker?.postMessage(message, transfer);
@@ -125,11 +140,17 @@ export class WorkerHandle {
   fail(): void {
     if (this.readyState === 'failed') return;
     this.readyState = 'failed';
+    this.stopStartTimer();
     this.worker?.terminate();
     this.worker = null;
     this.queued.length = 0;
     this.readyCallbacks.length = 0;
     for (const callback of this.failedCallbacks.splice(0)) callback();
+  }
+
+  private stopStartTimer(): void {
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
   }
 }
 
