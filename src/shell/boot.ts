@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AssetsCatelog } from '../config/assets-catalog';
+import type { ModuleTextKey } from '../locale/module-texts/keys';
 import { attachBridge } from '../platform/bridge/method-channel';
 import { debugLog } from '../platform/log';
 import { analyticsObserver } from './analytics-observer';
@@ -28,7 +29,8 @@ export interface ApplicationChunk {
   mountApplication(root: HTMLElement, module: BootedModule): void;
 }
 
-export const APP_LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection and try again.';
+// In English: the views' failure to load comes before any language table is at hand.
+export const APP_LOAD_FAILED_TEXT: ModuleTextKey = 'This screen could not be loaded. Check your connection and try again.';
 
 const sendClose = () => NativeCommunicator.send('Close', '');
 

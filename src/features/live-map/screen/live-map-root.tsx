@@ -19,7 +19,6 @@ import {
   type LivePositionsState,
 } from '../state/live-position-bloc';
 import { PrefsFactory } from '../state/prefs-factory';
-import { feedUnavailableText } from './feed-unavailable-text';
 import { LiveMapHomeButton } from './live-map-home-button';
 import { TarnwickMapContainer } from './tarnwick-map-container';
 
@@ -148,7 +147,7 @@ export function LiveMapRoot(props: LiveMapRootProps) {
           // A new load makes a new container, with a new subscription.
           <LoadedBody key={identityKey(state)} state={state} client={props.client} />
         ) : (
-          <PlaceholderMap note={failing ? feedUnavailableText(texts) : null} />
+          <PlaceholderMap note={failing ? texts.moduleText('Vehicle positions could not be loaded. Trying again…') : null} />
         )}
       </div>
       <NavigationBar />
