@@ -8,6 +8,7 @@ export const daModuleTexts: ModuleTexts = {
   "The end date cannot be before the start date.": "Slutdatoen kan ikke være før startdatoen.",
   "Retry": "Prøv igen",
   "Clear": "Ryd",
+  "Close": "Luk",
   "Next": "Næste",
   "Previous": "Forrige",
   "Play": "Afspil",

@@ -8,6 +8,7 @@ export const deModuleTexts: ModuleTexts = {
   "The end date cannot be before the start date.": "Das Enddatum darf nicht vor dem Startdatum liegen.",
   "Retry": "Erneut versuchen",
   "Clear": "Löschen",
+  "Close": "Schließen",
   "Next": "Weiter",
   "Previous": "Zurück",
   "Play": "Abspielen",

@@ -8,6 +8,7 @@ export const esModuleTexts: ModuleTexts = {
   "The end date cannot be before the start date.": "La fecha de fin no puede ser anterior a la fecha de inicio.",
   "Retry": "Reintentar",
   "Clear": "Borrar",
+  "Close": "Cerrar",
   "Next": "Siguiente",
   "Previous": "Anterior",
   "Play": "Reproducir",

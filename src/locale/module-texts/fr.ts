@@ -8,6 +8,7 @@ export const frModuleTexts: ModuleTexts = {
   "The end date cannot be before the start date.": "La date de fin ne peut pas être antérieure à la date de début.",
   "Retry": "Réessayer",
   "Clear": "Effacer",
+  "Close": "Fermer",
   "Next": "Suivant",
   "Previous": "Précédent",
   "Play": "Lire",

@@ -8,6 +8,7 @@ export const itModuleTexts: ModuleTexts = {
   "The end date cannot be before the start date.": "La data di fine non può essere precedente alla data di inizio.",
   "Retry": "Riprova",
   "Clear": "Cancella",
+  "Close": "Chiudi",
   "Next": "Successivo",
   "Previous": "Precedente",
   "Play": "Riproduci",

@@ -11,6 +11,7 @@ export type ModuleTextKey =
   | "The end date cannot be before the start date."
   | "Retry"
   | "Clear"
+  | "Close"
   | "Next"
   | "Previous"
   | "Play"

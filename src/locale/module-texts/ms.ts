@@ -8,6 +8,7 @@ export const msModuleTexts: ModuleTexts = {
   "The end date cannot be before the start date.": "Tarikh tamat tidak boleh sebelum tarikh mula.",
   "Retry": "Cuba lagi",
   "Clear": "Kosongkan",
+  "Close": "Tutup",
   "Next": "Seterusnya",
   "Previous": "Sebelumnya",
   "Play": "Main",

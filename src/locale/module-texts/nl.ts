@@ -8,6 +8,7 @@ export const nlModuleTexts: ModuleTexts = {
   "The end date cannot be before the start date.": "De einddatum kan niet vóór de begindatum liggen.",
   "Retry": "Opnieuw proberen",
   "Clear": "Wissen",
+  "Close": "Sluiten",
   "Next": "Volgende",
   "Previous": "Vorige",
   "Play": "Afspelen",

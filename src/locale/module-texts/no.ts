@@ -8,6 +8,7 @@ export const noModuleTexts: ModuleTexts = {
   "The end date cannot be before the start date.": "Sluttdatoen kan ikke være før startdatoen.",
   "Retry": "Prøv igjen",
   "Clear": "Tøm",
+  "Close": "Lukk",
   "Next": "Neste",
   "Previous": "Forrige",
   "Play": "Spill av",

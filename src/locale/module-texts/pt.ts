@@ -8,6 +8,7 @@ export const ptModuleTexts: ModuleTexts = {
   "The end date cannot be before the start date.": "A data de fim não pode ser anterior à data de início.",
   "Retry": "Tentar novamente",
   "Clear": "Limpar",
+  "Close": "Fechar",
   "Next": "Seguinte",
   "Previous": "Anterior",
   "Play": "Reproduzir",
