@@ -4,7 +4,7 @@ import { BitmapMarkerIcon, CameraUpdate, type MapViewController, type Marker, ty
 import { Bloc, type Emit } from '../../../platform/state';
 import { isJsonMap, type JsonMap } from '../../../section';
 import { bitmapDescriptorFromSvgAsset, calculateIntermediatePoint, createBounds, type LatLng } from '../../../utils';
-import { routePolyline, type RoutePolyline } from '../../live-map';
+import { routePolyline, type RoutePolyline } from '../../../platform/map/route-polyline';
 import type { JourneyHistoryAPIClient } from '../api/journey-history-api-client';
 import type { Journey } from '../models/journey';
 import { JourneyHistoryPoint } from '../models/journey-history-point';
