@@ -9,6 +9,7 @@ export type ModuleTextKey =
   | "Vehicle positions could not be loaded. Trying again…"
   | "The transactions could not be opened."
   | "The end date cannot be before the start date."
+  | "This video could not be played."
   | "Retry"
   | "Clear"
   | "Close"
