@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import { LocalizationRoot } from '../locale';
 import { debugLog } from '../platform/log';
 import { NavigatorView, type Navigator } from '../platform/navigation';
-
-// No theme of the module's own: the toolkit's default look applies.
-const defaultTheme = createTheme();
+import { moduleTheme } from '../ui/module-theme';
 
 /** The application root: localisation, the default look and the route stack with the home at its bottom. */
 export function NavigationWidget(props: { navigator: Navigator }) {
@@ -16,7 +14,7 @@ export function NavigationWidget(props: { navigator: Navigator }) {
   }, []);
   return (
     <LocalizationRoot>
-      <ThemeProvider theme={defaultTheme}>
+      <ThemeProvider theme={moduleTheme}>
         <CssBaseline />
         <NavigatorView navigator={props.navigator} />
       </ThemeProvider>
