@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { LocalizationRoot } from '../locale';
 import { debugLog } from '../platform/log';
 import { NavigatorView, type Navigator } from '../platform/navigation';
-import { lightTheme } from '../ui/theme-bloc';
+import { moduleTheme } from '../ui/module-theme';
 
 /** The application root: localisation, the default look and the route stack with the home at its bottom. */
 export function NavigationWidget(props: { navigator: Navigator }) {
@@ -14,7 +14,7 @@ export function NavigationWidget(props: { navigator: Navigator }) {
   }, []);
   return (
     <LocalizationRoot>
-      <ThemeProvider theme={lightTheme}>
+      <ThemeProvider theme={moduleTheme}>
         <CssBaseline />
         <NavigatorView navigator={props.navigator} />
       </ThemeProvider>
