@@ -7,7 +7,7 @@ import { analyticsObserver } from './analytics-observer';
 import { startHome } from './homes/home-start';
 import { createLiveClient, setMilesPerHourHandler, type LiveClient } from './live-client';
 import { ModuleAppState } from './module-app-state';
-import { NativeCommunicator } from './native-communicator';
+import { NativeCommunicator } from '../platform/bridge/native-communicator';
 
 // The module's first script: the host bridge, the channel handlers and the module-wide state,
 // without the views. It answers the host at once and fetches the views' code (the application

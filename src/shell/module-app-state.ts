@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { MethodChannel } from '../platform/bridge/method-channel';
 import { debugLog } from '../platform/log';
 import { Navigator, type NavigatorObserver } from '../platform/navigation/navigator';
-import { TOKEN_CHANNEL, TRANSACTIONS_CHANNEL } from './channels';
+import { TOKEN_CHANNEL, TRANSACTIONS_CHANNEL } from '../platform/bridge/channels';
 import { chooseHome, type ChosenHome } from './homes/home-start';
 import { handleTokenChannelCall, handleTransactionsChannelCall, type HostCallEffects } from './host-calls';
 

@@ -3,7 +3,7 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { AppColors } from '../config';
 import { useLocalizations } from '../locale';
 import { useNavigator, useRoute } from '../platform/navigation';
-import { NativeCommunicator } from '../shell/native-communicator';
+import { NativeCommunicator } from '../platform/bridge/native-communicator';
 import { HexColor } from '../utils/hex-color';
 import { runBackAction, setBackAction, type BackAction } from './back-action';
 

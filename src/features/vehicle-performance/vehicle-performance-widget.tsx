@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useLocalizations, type TarnwickLocalizations } from '../../locale';
 import { useRoute } from '../../platform/navigation';
-import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../platform/state';
+import { HolderProvider, useHolder, useHolderState } from '../../platform/state';
 import {
   BaseSectionScreen,
   FadingStep,
@@ -59,10 +59,7 @@ export function VehiclePerformanceWidget({ homeButton }: VehiclePerformanceWidge
     Analytics.screenView('Vehicle Performance');
   }, []);
   return (
-    // The provider's holder bound is widened here: a holder of a concrete state type does not
-    // satisfy `StateHolder<unknown>` (its listener set is invariant in the state type).
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    <HolderProvider<StateHolder<any>>
+    <HolderProvider
       type={VehiclePerformanceBloc}
       create={() => new VehiclePerformanceBloc(VehiclePerformanceState.createInitial(), new TelematicsObjectsAPIClient(), new VehiclePerformanceAPI())}
     >

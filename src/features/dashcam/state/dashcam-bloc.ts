@@ -1,4 +1,4 @@
-import { AddressAPIClient, formattedAddress } from '../../live-map';
+import { AddressAPIClient, formattedAddress } from '../../../platform/address-lookup';
 import { isSuccess, parseJson, type HttpResponse } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
 import { Bloc, type Emit } from '../../../platform/state';

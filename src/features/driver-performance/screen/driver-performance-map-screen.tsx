@@ -5,7 +5,8 @@ import type { EventSink } from '../../../section';
 import { AssetPicture } from '../../../ui';
 import { AddressWaiting, EventInfoRow, EventLocationMap } from '../../../ui/event-location-map';
 import { Event, getEventName } from '../../../utils';
-import { StreetviewWidget, doubleText } from '../../live-map';
+import { StreetviewWidget } from '../../../platform/street-view';
+import { doubleText } from '../../../utils/double-text';
 import {
   DriverPerformanceSelectEventPopup,
   DriverPerformanceSelectEventStreetview,

@@ -13,7 +13,7 @@ import { debugLog } from '../../../platform/log';
 import { useRoute, type ScaffoldState } from '../../../platform/navigation';
 import { isJsonMap } from '../../../section';
 import { Bloc, type Emit } from '../../../platform/state';
-import { NativeCommunicator } from '../../../shell/native-communicator';
+import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
 import { TextController } from '../../../ui/text-controller';
 import { Analytics } from '../../../utils/analytics';
 import { showCannotOpenDialog } from '../../../utils/launch-url';

@@ -1,5 +1,5 @@
 import type { Marker } from '../../../platform/map';
-import type { RoutePolyline } from '../../live-map';
+import type { RoutePolyline } from '../../../platform/map/route-polyline';
 import type { Journey } from '../models/journey';
 import type { JourneyHistoryPoint } from '../models/journey-history-point';
 

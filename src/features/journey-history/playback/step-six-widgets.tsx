@@ -7,7 +7,7 @@ import { useHolder } from '../../../platform/state';
 import { LoadingOverlay, NoDataText } from '../../../section';
 import { AssetPicture } from '../../../ui';
 import { HexColor } from '../../../utils';
-import type { RoutePolyline } from '../../live-map';
+import type { RoutePolyline } from '../../../platform/map/route-polyline';
 import { JourneyHistoryPlaybackBloc } from './journey-history-playback-bloc';
 import {
   JourneyHistoryPlaybackDisplayOptionsEvent,

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { APP, FleetType, UserConfig, resetAppConfigForTests } from '../../../config';
 import { NavigatorView } from '../../../platform/navigation';
-import { NativeCommunicator } from '../../../shell/native-communicator';
+import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
 import { setUrlLauncher } from '../../../utils';
 import { GroupManager } from '../managers/group-manager';
 import { Group } from '../models/group';

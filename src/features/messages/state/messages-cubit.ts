@@ -2,7 +2,7 @@ import { APP } from '../../../config';
 import { parseJson } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
 import { Cubit } from '../../../platform/state';
-import { NativeCommunicator } from '../../../shell/native-communicator';
+import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
 import { launchURL, type LaunchContext } from '../../../utils/launch-url';
 import { CustomerMessagesAPIClient } from '../api/customer-messages-api-client';
 import { CustomerMessage } from '../models/customer-message';
