@@ -1,12 +1,17 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
-import { LocalizationRoot } from '../locale';
+import { LocalizationRoot, useLocalizations } from '../locale';
 import { debugLog } from '../platform/log';
 import { NavigatorView, type Navigator } from '../platform/navigation';
 
-// No theme of the module's own: the toolkit's default look applies.
-const defaultTheme = createTheme();
+// No look of the module's own: the toolkit's default look applies. The theme only names the
+// progress indicators, for screen readers, in the user's language.
+function LocalizedTheme(props: { children: ReactNode }) {
+  const loading = useLocalizations().moduleText('Loading');
+  const theme = useMemo(() => createTheme({ components: { MuiCircularProgress: { defaultProps: { 'aria-label': loading } } } }), [loading]);
+  return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
+}
 
 /** The application root: localisation, the default look and the route stack with the home at its bottom. */
 export function NavigationWidget(props: { navigator: Navigator }) {
@@ -16,10 +21,10 @@ export function NavigationWidget(props: { navigator: Navigator }) {
   }, []);
   return (
     <LocalizationRoot>
-      <ThemeProvider theme={defaultTheme}>
+      <LocalizedTheme>
         <CssBaseline />
         <NavigatorView navigator={props.navigator} />
-      </ThemeProvider>
+      </LocalizedTheme>
     </LocalizationRoot>
   );
 }

@@ -18,4 +18,6 @@ export const daModuleTexts: ModuleTexts = {
   "Zoom out": "Zoom ud",
   "Day": "Dag",
   "Year": "År",
+  "Map": "Kort",
+  "Loading": "Indlæser",
 };

@@ -18,4 +18,6 @@ export const itModuleTexts: ModuleTexts = {
   "Zoom out": "Riduci",
   "Day": "Giorno",
   "Year": "Anno",
+  "Map": "Mappa",
+  "Loading": "Caricamento",
 };

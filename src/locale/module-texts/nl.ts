@@ -18,4 +18,6 @@ export const nlModuleTexts: ModuleTexts = {
   "Zoom out": "Uitzoomen",
   "Day": "Dag",
   "Year": "Jaar",
+  "Map": "Kaart",
+  "Loading": "Laden",
 };
