@@ -20,4 +20,6 @@ export const daModuleTexts: ModuleTexts = {
   "Zoom out": "Zoom ud",
   "Day": "Dag",
   "Year": "År",
+  "Map": "Kort",
+  "Loading": "Indlæser",
 };

@@ -20,4 +20,6 @@ export const deModuleTexts: ModuleTexts = {
   "Zoom out": "Verkleinern",
   "Day": "Tag",
   "Year": "Jahr",
+  "Map": "Karte",
+  "Loading": "Wird geladen",
 };

@@ -20,4 +20,6 @@ export const esModuleTexts: ModuleTexts = {
   "Zoom out": "Alejar",
   "Day": "Día",
   "Year": "Año",
+  "Map": "Mapa",
+  "Loading": "Cargando",
 };

@@ -20,4 +20,6 @@ export const frModuleTexts: ModuleTexts = {
   "Zoom out": "Zoom arrière",
   "Day": "Jour",
   "Year": "Année",
+  "Map": "Carte",
+  "Loading": "Chargement",
 };

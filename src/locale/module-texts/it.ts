@@ -20,4 +20,6 @@ export const itModuleTexts: ModuleTexts = {
   "Zoom out": "Riduci",
   "Day": "Giorno",
   "Year": "Anno",
+  "Map": "Mappa",
+  "Loading": "Caricamento",
 };

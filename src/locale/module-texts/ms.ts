@@ -20,4 +20,6 @@ export const msModuleTexts: ModuleTexts = {
   "Zoom out": "Zum keluar",
   "Day": "Hari",
   "Year": "Tahun",
+  "Map": "Peta",
+  "Loading": "Memuatkan",
 };

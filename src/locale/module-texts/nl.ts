@@ -20,4 +20,6 @@ export const nlModuleTexts: ModuleTexts = {
   "Zoom out": "Uitzoomen",
   "Day": "Dag",
   "Year": "Jaar",
+  "Map": "Kaart",
+  "Loading": "Laden",
 };

@@ -20,4 +20,6 @@ export const noModuleTexts: ModuleTexts = {
   "Zoom out": "Zoom ut",
   "Day": "Dag",
   "Year": "År",
+  "Map": "Kart",
+  "Loading": "Laster inn",
 };

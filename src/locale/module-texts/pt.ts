@@ -20,4 +20,6 @@ export const ptModuleTexts: ModuleTexts = {
   "Zoom out": "Diminuir zoom",
   "Day": "Dia",
   "Year": "Ano",
+  "Map": "Mapa",
+  "Loading": "A carregar",
 };
