@@ -9,6 +9,7 @@ export const daModuleTexts: ModuleTexts = {
   "This video could not be played.": "Videoen kunne ikke afspilles.",
   "Retry": "Prøv igen",
   "Clear": "Ryd",
+  "Close": "Luk",
   "Next": "Næste",
   "Previous": "Forrige",
   "Play": "Afspil",
@@ -19,4 +20,6 @@ export const daModuleTexts: ModuleTexts = {
   "Zoom out": "Zoom ud",
   "Day": "Dag",
   "Year": "År",
+  "Map": "Kort",
+  "Loading": "Indlæser",
 };

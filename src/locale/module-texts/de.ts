@@ -9,6 +9,7 @@ export const deModuleTexts: ModuleTexts = {
   "This video could not be played.": "Das Video konnte nicht abgespielt werden.",
   "Retry": "Erneut versuchen",
   "Clear": "Löschen",
+  "Close": "Schließen",
   "Next": "Weiter",
   "Previous": "Zurück",
   "Play": "Abspielen",
@@ -19,4 +20,6 @@ export const deModuleTexts: ModuleTexts = {
   "Zoom out": "Verkleinern",
   "Day": "Tag",
   "Year": "Jahr",
+  "Map": "Karte",
+  "Loading": "Wird geladen",
 };

@@ -9,6 +9,7 @@ export const esModuleTexts: ModuleTexts = {
   "This video could not be played.": "No se ha podido reproducir el vídeo.",
   "Retry": "Reintentar",
   "Clear": "Borrar",
+  "Close": "Cerrar",
   "Next": "Siguiente",
   "Previous": "Anterior",
   "Play": "Reproducir",
@@ -19,4 +20,6 @@ export const esModuleTexts: ModuleTexts = {
   "Zoom out": "Alejar",
   "Day": "Día",
   "Year": "Año",
+  "Map": "Mapa",
+  "Loading": "Cargando",
 };

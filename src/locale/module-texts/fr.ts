@@ -9,6 +9,7 @@ export const frModuleTexts: ModuleTexts = {
   "This video could not be played.": "La vidéo n’a pas pu être lue.",
   "Retry": "Réessayer",
   "Clear": "Effacer",
+  "Close": "Fermer",
   "Next": "Suivant",
   "Previous": "Précédent",
   "Play": "Lire",
@@ -19,4 +20,6 @@ export const frModuleTexts: ModuleTexts = {
   "Zoom out": "Zoom arrière",
   "Day": "Jour",
   "Year": "Année",
+  "Map": "Carte",
+  "Loading": "Chargement",
 };

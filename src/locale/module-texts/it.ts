@@ -9,6 +9,7 @@ export const itModuleTexts: ModuleTexts = {
   "This video could not be played.": "Non è stato possibile riprodurre il video.",
   "Retry": "Riprova",
   "Clear": "Cancella",
+  "Close": "Chiudi",
   "Next": "Successivo",
   "Previous": "Precedente",
   "Play": "Riproduci",
@@ -19,4 +20,6 @@ export const itModuleTexts: ModuleTexts = {
   "Zoom out": "Riduci",
   "Day": "Giorno",
   "Year": "Anno",
+  "Map": "Mappa",
+  "Loading": "Caricamento",
 };

@@ -12,6 +12,7 @@ export type ModuleTextKey =
   | "This video could not be played."
   | "Retry"
   | "Clear"
+  | "Close"
   | "Next"
   | "Previous"
   | "Play"
@@ -21,7 +22,9 @@ export type ModuleTextKey =
   | "Zoom in"
   | "Zoom out"
   | "Day"
-  | "Year";
+  | "Year"
+  | "Map"
+  | "Loading";
 
 /** One language's module texts. */
 export type ModuleTexts = Readonly<Record<ModuleTextKey, string>>;

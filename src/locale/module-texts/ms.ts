@@ -9,6 +9,7 @@ export const msModuleTexts: ModuleTexts = {
   "This video could not be played.": "Video tidak dapat dimainkan.",
   "Retry": "Cuba lagi",
   "Clear": "Kosongkan",
+  "Close": "Tutup",
   "Next": "Seterusnya",
   "Previous": "Sebelumnya",
   "Play": "Main",
@@ -19,4 +20,6 @@ export const msModuleTexts: ModuleTexts = {
   "Zoom out": "Zum keluar",
   "Day": "Hari",
   "Year": "Tahun",
+  "Map": "Peta",
+  "Loading": "Memuatkan",
 };

@@ -9,6 +9,7 @@ export const nlModuleTexts: ModuleTexts = {
   "This video could not be played.": "De video kon niet worden afgespeeld.",
   "Retry": "Opnieuw proberen",
   "Clear": "Wissen",
+  "Close": "Sluiten",
   "Next": "Volgende",
   "Previous": "Vorige",
   "Play": "Afspelen",
@@ -19,4 +20,6 @@ export const nlModuleTexts: ModuleTexts = {
   "Zoom out": "Uitzoomen",
   "Day": "Dag",
   "Year": "Jaar",
+  "Map": "Kaart",
+  "Loading": "Laden",
 };

@@ -9,6 +9,7 @@ export const noModuleTexts: ModuleTexts = {
   "This video could not be played.": "Videoen kunne ikke spilles av.",
   "Retry": "Prøv igjen",
   "Clear": "Tøm",
+  "Close": "Lukk",
   "Next": "Neste",
   "Previous": "Forrige",
   "Play": "Spill av",
@@ -19,4 +20,6 @@ export const noModuleTexts: ModuleTexts = {
   "Zoom out": "Zoom ut",
   "Day": "Dag",
   "Year": "År",
+  "Map": "Kart",
+  "Loading": "Laster inn",
 };

@@ -9,6 +9,7 @@ export const ptModuleTexts: ModuleTexts = {
   "This video could not be played.": "Não foi possível reproduzir o vídeo.",
   "Retry": "Tentar novamente",
   "Clear": "Limpar",
+  "Close": "Fechar",
   "Next": "Seguinte",
   "Previous": "Anterior",
   "Play": "Reproduzir",
@@ -19,4 +20,6 @@ export const ptModuleTexts: ModuleTexts = {
   "Zoom out": "Diminuir zoom",
   "Day": "Dia",
   "Year": "Ano",
+  "Map": "Mapa",
+  "Loading": "A carregar",
 };
