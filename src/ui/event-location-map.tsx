@@ -6,6 +6,7 @@ import { BitmapMarkerIcon, MapType, MapView, defaultMarkerIcon, type CameraPosit
 import type { LatLng } from '../utils/geometry';
 import { HexColor } from '../utils/hex-color';
 import type { MarkerBitmap } from '../utils/svg-bitmap';
+import { Palette } from '../config';
 
 // A map of one event and the bars around it. The map: the normal map at street level (zoom 16, no bearing, no tilt) on the
 // event's position, with the event's marker "marker_id" there, anchored at its bottom centre.
@@ -69,7 +70,7 @@ export function EventInfoRow(props: { text: string; testId?: string }) {
       sx={{
         flexShrink: 0,
         bgcolor: HexColor.fromHex(AppColors.navigationBar),
-        color: '#393939',
+        color: Palette.text,
         p: '12px',
         textAlign: 'center',
         fontSize: 'clamp(12px, 4vw, 16px)',

@@ -7,6 +7,7 @@ import { NavigationBar } from '../../../ui';
 import { FuelCubit, FuelState } from '../state/fuel-cubit';
 import type { FuelType } from '../models/fuel-type';
 import type { Transaction, TransactionHolder } from '../models/transaction';
+import { Palette } from '../../../config';
 
 export interface FuelIndividualTransactionsProps {
   startDate: Date;
@@ -18,8 +19,8 @@ export interface FuelIndividualTransactionsProps {
   invoice: string;
 }
 
-const HIGHLIGHT = '#0591e5';
-const INK = '#393939';
+const HIGHLIGHT = Palette.blue;
+const INK = Palette.text;
 const FAINT = 'rgba(57, 57, 57, 0.6)';
 const RULE = 'rgba(57, 57, 57, 0.1)';
 const CELL_HEIGHT = 40;
