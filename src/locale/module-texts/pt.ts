@@ -6,6 +6,7 @@ export const ptModuleTexts: ModuleTexts = {
   "Vehicle positions could not be loaded. Trying again…": "Não foi possível carregar as posições dos veículos. A tentar novamente…",
   "The transactions could not be opened.": "Não foi possível abrir as transações.",
   "The end date cannot be before the start date.": "A data de fim não pode ser anterior à data de início.",
+  "This video could not be played.": "Não foi possível reproduzir o vídeo.",
   "Retry": "Tentar novamente",
   "Clear": "Limpar",
   "Close": "Fechar",
@@ -19,4 +20,6 @@ export const ptModuleTexts: ModuleTexts = {
   "Zoom out": "Diminuir zoom",
   "Day": "Dia",
   "Year": "Ano",
+  "Map": "Mapa",
+  "Loading": "A carregar",
 };
