@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { useLocalizations } from '../../../locale';
-import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../../platform/state';
+import { HolderProvider, useHolder, useHolderState } from '../../../platform/state';
 import { FitText } from '../../../ui/tiles/fit-text';
 import { NavigationBar } from '../../../ui';
 import { FuelCubit, FuelState } from '../state/fuel-cubit';
@@ -32,9 +32,7 @@ const CELL_HEIGHT = 40;
 export function FuelIndividualTransactionsWidget(props: FuelIndividualTransactionsProps) {
   return (
     <Box data-testid="FuelIndividualTransactionsWidget" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      {/* The provider's holder bound is widened: a holder of a concrete state type is no StateHolder<unknown>. */}
-      {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
-      <HolderProvider<StateHolder<any>>
+      <HolderProvider
         type={FuelCubit}
         create={() => new FuelCubit(props.fuelType, props.startDate, props.endDate, props.datePreset, FuelState.initialState, props.cards, props.invoice)}
       >
