@@ -84,7 +84,8 @@ describe('the step-4 summaries', () => {
 
   it('filter by the search text, and in graph view are the breakdowns unfiltered', async () => {
     const { bloc, run } = makeBloc();
-    await run(allDrivers(), lastWeek(), new DriverPerformanceListFilterEvent('d', T.allDrivers));
+    await run(allDrivers(), lastWeek());
+    await run(new DriverPerformanceListFilterEvent('d', T.allDrivers));
     expect(names(bloc.state)).toEqual(['D']);
     await run(new DriverPerformanceGraphViewChange(true));
     expect(bloc.state.graphView).toBe(true);
@@ -94,7 +95,8 @@ describe('the step-4 summaries', () => {
 
   it('page the chart with set-step states that keep the breakdowns', async () => {
     const { states, run } = makeBloc();
-    await run(allDrivers(), lastWeek(), new DriverPerformanceGraphViewChange(true));
+    await run(allDrivers(), lastWeek());
+    await run(new DriverPerformanceGraphViewChange(true));
     states.length = 0;
     await run(new DriverPerformanceSetStepEvent(4, 3));
     expect(states.map((s) => [s.constructor.name, s.titleIndex, s.fadedOut, s.list.length])).toEqual([
@@ -127,7 +129,8 @@ describe('the score requests', () => {
   it('after a summary of 201 with a company answer of 500 show the error and keep the earlier rows', async () => {
     const reports = fakeReports(answer(200, reportBody(SIX)));
     const { bloc, run } = makeBloc({ reports });
-    await run(allDrivers(), lastWeek(), new DriverPerformanceBreadcrumbEvent(3));
+    await run(allDrivers(), lastWeek());
+    await run(new DriverPerformanceBreadcrumbEvent(3));
     reports.fetchAllSummaries.mockResolvedValue(answer(201, reportBody([scored('New', 50)])));
     reports.fetchCompanyScore.mockResolvedValue(answer(500, {}));
     await run(new DriverPerformanceSelectedDateRange(DateRange.today, null, null));
@@ -204,13 +207,13 @@ describe('the type choice and the lists', () => {
     expect(objects.fetchGroups).not.toHaveBeenCalled();
   });
 
-  it('shows the no-data state after a failed load, and does not load again', async () => {
+  it('shows the no-data state after a failed load, and asks again at the next choice of a list', async () => {
     const { bloc, objects, run } = makeBloc({ objects: answer(500, {}) });
     await run(new DriverPerformanceTypeChangeEvent(T.individualDrivers, false, true));
     expect(bloc.state).toMatchObject({ step: 2, hasErrored: true, isLoading: false });
     await run(new DriverPerformanceTypeChangeEvent(T.individualVehicles, false, true));
-    expect(bloc.state).toMatchObject({ step: 2, hasErrored: false, isLoading: false, list: [] });
-    expect(objects.fetch).toHaveBeenCalledTimes(1);
+    expect(bloc.state).toMatchObject({ step: 2, hasErrored: true, isLoading: false, list: [] });
+    expect(objects.fetch).toHaveBeenCalledTimes(2);
   });
 
   it('lets a load that ends after the screen moved on leave the screen where it is', async () => {
@@ -236,7 +239,8 @@ describe('the type choice and the lists', () => {
     const { bloc, run } = makeBloc();
     await run(new DriverPerformanceTypeChangeEvent(T.vehicleGroups, false, true), new DriverPerformanceSelectAllToggleEvent(false, T.vehicleGroups));
     await run(new DriverPerformanceListFilterEvent('north', T.vehicleGroups), new DriverPerformanceSelectAllToggleEvent(true, T.vehicleGroups));
-    const groups = bloc.state.list as TelematicsGroup[];
+    expect((bloc.state.list as TelematicsGroup[]).map((g) => g.name)).toEqual(['North Vans']);
+    const groups = bloc.listCache.get(T.vehicleGroups) as TelematicsGroup[];
     expect(groups.map((g) => [g.name, g.selected])).toEqual([
       ['North Vans', true],
       ['Empty Vans', false],
