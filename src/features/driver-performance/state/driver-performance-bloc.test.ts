@@ -192,6 +192,45 @@ describe('the score requests', () => {
   });
 });
 
+describe('late answers and the holder\'s timers', () => {
+  it.each([
+    ['the score request', (reports: ReturnType<typeof fakeReports>, wait: Promise<HttpResponse>) => reports.fetchAllSummaries.mockReturnValue(wait), 4, 3],
+    ['the events of a kind', (reports: ReturnType<typeof fakeReports>, wait: Promise<HttpResponse>) => reports.getEvents.mockReturnValue(wait), 7, 6],
+  ])('back while %s runs leaves the step at once, and its late answer is dropped', async (_case, stall, waitingStep, stepAfter) => {
+    const reports = fakeReports(answer(200, reportBody(SIX)));
+    const { bloc, run, navigator } = makeBloc({ reports });
+    let release: (response: HttpResponse) => void = () => undefined;
+    const wait = new Promise<HttpResponse>((resolve) => (release = resolve));
+    if (waitingStep === 4) {
+      stall(reports, wait);
+      await run(allDrivers());
+      bloc.add(lastWeek());
+    } else {
+      await run(allDrivers(), lastWeek());
+      await run(new DriverPerformanceSelectedSummary(bloc.summaries[0]), new DriverPerformanceSetStepEvent(6, 0));
+      stall(reports, wait);
+      bloc.add(new DriverPerformanceSelectEventType(Event.braking, texts));
+    }
+    await vi.advanceTimersByTimeAsync(500);
+    expect(bloc.state).toMatchObject({ step: waitingStep, isLoading: true });
+    bloc.add(new DriverPerformanceBackEvent(navigator));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.step).toBe(stepAfter);
+    release(answer(200, reportBody(SIX)));
+    await run();
+    expect(bloc.state.step).toBe(stepAfter);
+  });
+
+  it('ends its fade pause when it closes, leaving no timer behind', async () => {
+    const { bloc } = makeBloc();
+    bloc.add(allDrivers());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(bloc.state.fadedOut).toBe(true);
+    await bloc.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the type choice and the lists', () => {
   it('loads the drivers and vehicles once, and their rows show when the load ends', async () => {
     const { bloc, objects, states, run } = makeBloc();
