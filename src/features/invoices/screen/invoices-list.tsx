@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { TarnwickLocalizations } from '../../../locale';
-import type { InvoiceBloc } from '../blocs/invoices-bloc';
-import { InvoicesSelected } from '../blocs/invoice-events';
-import type { InvoiceState } from '../blocs/invoice-state';
+import type { InvoiceBloc } from '../state/invoices-bloc';
+import { InvoicesSelected } from '../state/invoice-events';
+import type { InvoiceState } from '../state/invoice-state';
 import { Palette } from '../../../config';
 
 // The invoice list of steps 2 and 4: a hint, the header row, one row per invoice (a tap opens
