@@ -121,7 +121,7 @@ function CannotOpenDialog(props: { url: string; texts: LaunchTexts }) {
         <DialogContentText>{`${props.url} ${props.texts.cannotBeOpened}`}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{props.texts.keyWithDefault('Ok')}</Button>
+        <Button onClick={() => close()}>Ok</Button>
       </DialogActions>
     </>
   );

@@ -232,7 +232,7 @@ export function ContactFormWidget(props: ContactFormWidgetProps) {
       texts: surveyTexts(texts),
       thankYouIcon: <ThumbsUp color={lightNpsTheme().indicatorColor} />,
       theme: lightNpsTheme(),
-      closeLabel: texts.keyWithDefault('Close'),
+      closeLabel: texts.moduleText('Close'),
       closeAction: () => {
         debugLog('User closed the survery');
         setTimeout(closeHub, HUB_CLOSE_AFTER_CLOSE_MS);
