@@ -7,6 +7,7 @@ import { NavigationBar } from '../../../ui';
 import { FuelCubit, FuelState } from '../state/fuel-cubit';
 import type { FuelType } from '../models/fuel-type';
 import type { Transaction, TransactionHolder } from '../models/transaction';
+import { TransactionsFailed } from './transactions-failed';
 
 export interface FuelIndividualTransactionsProps {
   startDate: Date;
@@ -56,14 +57,7 @@ function Body() {
       </Box>
     );
   }
-  if (state.error) {
-    // A fixed text of the report, not localised.
-    return (
-      <Box data-testid="transactions-failed" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        Error
-      </Box>
-    );
-  }
+  if (state.error) return <TransactionsFailed />;
   return (
     <>
       <Header />
