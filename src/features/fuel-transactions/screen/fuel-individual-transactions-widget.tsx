@@ -8,6 +8,7 @@ import { FuelCubit, FuelState } from '../state/fuel-cubit';
 import type { FuelType } from '../models/fuel-type';
 import type { Transaction, TransactionHolder } from '../models/transaction';
 import { Palette } from '../../../config';
+import { TransactionsFailed } from './transactions-failed';
 
 export interface FuelIndividualTransactionsProps {
   startDate: Date;
@@ -55,14 +56,7 @@ function Body() {
       </Box>
     );
   }
-  if (state.error) {
-    // A fixed text of the report, not localised.
-    return (
-      <Box data-testid="transactions-failed" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        Error
-      </Box>
-    );
-  }
+  if (state.error) return <TransactionsFailed />;
   return (
     <>
       <Header />
