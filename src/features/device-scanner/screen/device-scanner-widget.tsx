@@ -20,6 +20,8 @@ export interface DeviceScannerWidgetProps {
 }
 
 const SCREEN_NAME = 'Device Scanner';
+// The details field's hint is English in every language.
+const DETAILS_HINT = 'Enter changes you want us to make';
 
 function subscribeToResize(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -94,10 +96,10 @@ export function DeviceScannerWidget({ homeButton }: DeviceScannerWidgetProps) {
               multiline
               maxRows={3}
               variant="outlined"
-              placeholder={texts.keyWithDefault('Enter changes you want us to make')}
+              placeholder={DETAILS_HINT}
               value={details}
               onChange={(event) => setDetails(event.target.value)}
-              slotProps={{ htmlInput: { 'aria-label': texts.keyWithDefault('Enter changes you want us to make'), inputMode: 'text' } }}
+              slotProps={{ htmlInput: { 'aria-label': DETAILS_HINT, inputMode: 'text' } }}
               sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: HexColor.fromHex('#d1d1d1') } }}
             />
           </div>

@@ -113,10 +113,20 @@ describe('LiveMapSelectionModal: the information page', () => {
     setUrlLauncher();
   });
 
-  it('the close button runs onClose', async () => {
+  it.each([
+    ['the close button', () => fireEvent.click(screen.getByTestId('modal-close'))],
+    ['Escape anywhere in the panel', () => fireEvent.keyDown(screen.getByTestId('info-name'), { key: 'Escape' })],
+  ])('%s runs onClose', async (_how, close) => {
     const { callbacks } = await setup(position('S1'));
-    fireEvent.click(screen.getByTestId('modal-close'));
+    close();
     expect(callbacks.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('is a dialog named by the vehicle, announced when the panel gives it the focus', async () => {
+    await setup(position('S1'));
+    const dialog = screen.getByRole('dialog', { name: screen.getByTestId('info-name').textContent ?? '' });
+    expect(dialog).toHaveAttribute('tabindex', '-1');
+    expect(dialog).not.toHaveAttribute('aria-modal');
   });
 });
 

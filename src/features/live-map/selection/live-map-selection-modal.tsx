@@ -271,7 +271,16 @@ export function LiveMapSelectionModal(props: LiveMapSelectionModalProps) {
   }
 
   return (
+    // A dialog, not modal: the sliding panel gives it the focus when it shows.
     <div
+      role="dialog"
+      aria-label={record.name}
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        latest.current.onClose();
+      }}
       data-testid="selection-modal"
       data-transition={transition}
       data-service-id={record.serviceID}
@@ -282,6 +291,7 @@ export function LiveMapSelectionModal(props: LiveMapSelectionModalProps) {
         borderTopRightRadius: 12,
         overflow: 'hidden',
         height: '100%',
+        outline: 'none',
       }}
     >
       {content}

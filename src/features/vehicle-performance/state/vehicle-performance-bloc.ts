@@ -1,6 +1,6 @@
-import { isSuccess } from '../../platform/http';
-import { debugLog } from '../../platform/log';
-import type { Emit } from '../../platform/state';
+import { isSuccess } from '../../../platform/http';
+import { debugLog } from '../../../platform/log';
+import type { Emit } from '../../../platform/state';
 import {
   BaseSectionBloc,
   BaseSectionBlocState,
@@ -10,9 +10,9 @@ import {
   TelematicsGroup,
   type FilterableListObjects,
   type ImplTelematicsObjectsAPIClient,
-} from '../../section';
-import type { VehiclePerformanceAPI } from './api/vehicle-performance-api';
-import { readSummaries, type VehicleSummary } from './models/vehicle-summary';
+} from '../../../section';
+import type { VehiclePerformanceAPI } from '../api/vehicle-performance-api';
+import { readSummaries, type VehicleSummary } from '../models/vehicle-summary';
 
 // The state holder of the vehicle-performance section: choose how to select vehicles, select
 // them, choose a period, read the summaries per vehicle, read one vehicle's purchases.

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpResponse } from '../../platform/http';
-import { resetLogForTests, setLogSink } from '../../platform/log';
-import { DateRange, SectionSelectionType as T, TelematicsGroup, TelematicsObject } from '../../section';
-import { answer, fakeTelematicsClient, groupEntries, timedOut, vehicleEntries } from '../../section/testing/fake-telematics-client';
-import type { VehiclePerformanceAPI } from './api/vehicle-performance-api';
-import type { VehicleSummary } from './models/vehicle-summary';
+import type { HttpResponse } from '../../../platform/http';
+import { resetLogForTests, setLogSink } from '../../../platform/log';
+import { DateRange, SectionSelectionType as T, TelematicsGroup, TelematicsObject } from '../../../section';
+import { answer, fakeTelematicsClient, groupEntries, timedOut, vehicleEntries } from '../../../section/testing/fake-telematics-client';
+import type { VehiclePerformanceAPI } from '../api/vehicle-performance-api';
+import type { VehicleSummary } from '../models/vehicle-summary';
 import {
   VehiclePerformanceBackEvent,
   VehiclePerformanceBloc,

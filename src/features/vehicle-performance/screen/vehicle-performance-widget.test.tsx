@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP, UserConfig, resetAppConfigForTests } from '../../config';
-import { resetLogForTests, setLogSink } from '../../platform/log';
-import { Navigator, NavigatorView } from '../../platform/navigation';
-import { vehicleEntries } from '../../section/testing/fake-telematics-client';
-import { setAnalyticsSink } from '../../utils';
-import { VehicleSummary } from './models/vehicle-summary';
+import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
+import { resetLogForTests, setLogSink } from '../../../platform/log';
+import { Navigator, NavigatorView } from '../../../platform/navigation';
+import { vehicleEntries } from '../../../section/testing/fake-telematics-client';
+import { setAnalyticsSink } from '../../../utils';
+import { VehicleSummary } from '../models/vehicle-summary';
 import { StepFourWidget } from './vehicle-performance-step-four';
 import { volumeText } from './vehicle-performance-step-five';
 import { VehiclePerformanceWidget } from './vehicle-performance-widget';
