@@ -408,18 +408,17 @@ for (const engine of ENGINES) {
       await module.tap({ testId: 'search-select-all' });
       assert.equal(await textOf(module, 'search-select-all'), 'Select All');
       await module.evaluate(() => {
-        const row = [...document.querySelectorAll('[data-testid="group-row"]')].find((r) => r.textContent?.includes('North London Vans')) as HTMLElement;
+        const row = [...document.querySelectorAll('[data-testid="group-row"]')].find((r) => r.textContent?.includes('Vans')) as HTMLElement;
         row.click();
       });
       await module.tap({ testId: 'search-go' });
       await module.waitFor({ testId: 'search-overlay' }, { state: 'hidden' });
-      const vans = mapVehicles(devkit).filter((m) => m.groups.some((g) => g.id === '201'));
+      const vans = mapVehicles(devkit).filter((m) => m.groups.some((g) => g.id === '101'));
       const colours = [...new Set(vans.map((m) => m.groups[0].color as string))];
-      // The colours of South London Vans and Pool Cars.
-      const others = ['#1dc986', '#fd7e08'].filter((c) => !colours.includes(c));
+      const others = ['#1e88e5', '#43a047'].filter((c) => !colours.includes(c));
       await module.pause(1200);
-      const pixels = await markerPixels(module, ['#0591e5', ...others]);
-      assert.ok(pixels.colours['#0591e5'] > 0, 'the vans are drawn');
+      const pixels = await markerPixels(module, ['#e53935', ...others]);
+      assert.ok(pixels.colours['#e53935'] > 0, 'the vans are drawn');
       for (const colour of others) assert.equal(pixels.colours[colour], 0, `no vehicle of another group (${colour})`);
     });
 
