@@ -20,7 +20,7 @@ const tileBadge = (module: ModuleDriver) => textOf(module, '[data-testid="menu-t
 const headerBadge = (module: ModuleDriver) => textOf(module, '[data-testid="messages-header"] [data-testid="unread-badge"]');
 
 function rowStates(module: ModuleDriver): Promise<Array<[string | null, string | null]>> {
-  return module.evaluate(() => [...document.querySelectorAll('[data-testid="message-row"]')].map((row) => [row.getAttribute('aria-label'), row.getAttribute('data-unread')] as [string | null, string | null]));
+  return module.evaluate(() => [...document.querySelectorAll('[data-testid="message-row"]')].map((row) => [row.querySelector('strong')?.textContent ?? null, row.getAttribute('data-unread')] as [string | null, string | null]));
 }
 
 /** Keeps the links the module hands to the platform, instead of following them. */
