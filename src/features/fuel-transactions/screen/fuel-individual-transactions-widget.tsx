@@ -47,6 +47,7 @@ export function FuelIndividualTransactionsWidget(props: FuelIndividualTransactio
 }
 
 function Body() {
+  const texts = useLocalizations();
   const cubit = useHolder(FuelCubit);
   const state = useHolderState(cubit);
   if (state.loading) {
@@ -60,7 +61,14 @@ function Body() {
   return (
     <>
       <Header />
-      <Box data-testid="transactions-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      {/* A scrolling box takes the keyboard (arrows scroll it), so it is a named stop of the tab order. */}
+      <Box
+        data-testid="transactions-list"
+        tabIndex={0}
+        role="region"
+        aria-label={texts.keyWithDefault('Transactions')}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      >
         {state.holders.map((holder, index) => (
           <Box key={index} data-testid="transactions-card">
             <HeaderTableCell holder={holder} />
