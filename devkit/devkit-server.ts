@@ -70,6 +70,12 @@ export async function startDevkit(options: DevkitOptions): Promise<Devkit> {
     res.writeHead(302, { location: '/host/' }).end();
     return true;
   });
+  // Browsers ask every origin for its icon; the kit has none, and says so without an error.
+  handlers.push((req, res) => {
+    if (new URL(req.url ?? '/', 'http://devkit').pathname !== '/favicon.ico') return false;
+    res.writeHead(204, { 'cache-control': 'max-age=86400' }).end();
+    return true;
+  });
   handlers.push(serveStatic('/host/', join(here, 'host')));
 
   let live: LivePositionsStandIn | null = null;
@@ -90,7 +96,9 @@ export async function startDevkit(options: DevkitOptions): Promise<Devkit> {
       root: projectRoot,
       base: '/module/',
       mode: 'devkit',
-      server: { middlewareMode: true, hmr: false },
+      // The development server's websocket (reloads on edits) shares the kit's own port, so two
+      // kits on two ports never reach for one fixed port.
+      server: { middlewareMode: true, ws: { server: service.server } },
       appType: 'spa',
     });
     closers.push(() => vite.close());

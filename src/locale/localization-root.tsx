@@ -102,7 +102,8 @@ export function LocalizationRoot(props: { children?: ReactNode }) {
   if (shown === null) {
     return (
       <div data-testid="localizations-loading" style={{ position: 'fixed', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress />
+        {/* Before the language's table has come: English. */}
+        <CircularProgress aria-label="Loading" />
       </div>
     );
   }

@@ -5,7 +5,7 @@ import { dispatchFromHost, resetChannelsForTests, setTransportForTests } from '.
 import { setAnalyticsSink } from '../utils/analytics';
 import { ModuleApp, ModuleAppState } from './module-app';
 import { analyticsObserver } from './start-module';
-import { TOKEN_CHANNEL, TRANSACTIONS_CHANNEL } from './channels';
+import { TOKEN_CHANNEL, TRANSACTIONS_CHANNEL } from '../platform/bridge/channels';
 
 afterEach(() => {
   resetAppConfigForTests();

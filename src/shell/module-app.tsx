@@ -13,7 +13,8 @@ export function WaitingPage() {
       data-testid="waiting-page"
       style={{ position: 'fixed', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress />
+      {/* Before any language table is at hand: English. */}
+      <CircularProgress aria-label="Loading" />
     </div>
   );
 }

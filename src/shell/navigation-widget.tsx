@@ -1,12 +1,18 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
-import { LocalizationRoot } from '../locale';
+import { LocalizationRoot, useLocalizations } from '../locale';
 import { debugLog } from '../platform/log';
 import { NavigatorView, type Navigator } from '../platform/navigation';
+import { moduleThemeOptions } from '../ui/module-theme';
 
-// No theme of the module's own: the toolkit's default look applies.
-const defaultTheme = createTheme();
+// The module's look (its fonts, button texts as written), with the progress indicators named for
+// screen readers in the user's language.
+function LocalizedTheme(props: { children: ReactNode }) {
+  const loading = useLocalizations().moduleText('Loading');
+  const theme = useMemo(() => createTheme(moduleThemeOptions, { components: { MuiCircularProgress: { defaultProps: { 'aria-label': loading } } } }), [loading]);
+  return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
+}
 
 /** The application root: localisation, the default look and the route stack with the home at its bottom. */
 export function NavigationWidget(props: { navigator: Navigator }) {
@@ -16,10 +22,10 @@ export function NavigationWidget(props: { navigator: Navigator }) {
   }, []);
   return (
     <LocalizationRoot>
-      <ThemeProvider theme={defaultTheme}>
+      <LocalizedTheme>
         <CssBaseline />
         <NavigatorView navigator={props.navigator} />
-      </ThemeProvider>
+      </LocalizedTheme>
     </LocalizationRoot>
   );
 }

@@ -1,6 +1,6 @@
 import { FleetType, Products, UserConfig, UserInfo } from '../config';
 import { debugLog } from '../platform/log';
-import { NativeCommunicator } from './native-communicator';
+import { NativeCommunicator } from '../platform/bridge/native-communicator';
 import { UsersAPIClient } from './users-api-client';
 
 type Json = Record<string, unknown>;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { LocalizationRoot } from '../locale';
 import { Navigator, NavigatorView } from '../platform/navigation';
-import { NativeCommunicator } from '../shell/native-communicator';
+import { NativeCommunicator } from '../platform/bridge/native-communicator';
 import { AppBar, type AppBarOptions } from './app-bar';
 import { resetBackActionForTests, runBackAction, setBackAction } from './back-action';
 

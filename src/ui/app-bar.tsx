@@ -3,7 +3,7 @@ import { useLayoutEffect, type ReactNode } from 'react';
 import { AppColors } from '../config';
 import { useLocalizations } from '../locale';
 import { useNavigator, useRoute } from '../platform/navigation';
-import { NativeCommunicator } from '../shell/native-communicator';
+import { NativeCommunicator } from '../platform/bridge/native-communicator';
 import { HexColor } from '../utils/hex-color';
 import { runBackAction, setBackAction, type BackAction } from './back-action';
 
@@ -72,8 +72,19 @@ export function AppBar(props: AppBarProps) {
           height: '100%',
         }}
       >
-        {titleWidget ?? (
-          <h1 style={{ fontSize: 14, color: HexColor.fromHex('#000000'), margin: 0, fontWeight: 500, textAlign: 'center' }}>{props.title}</h1>
+        {/* The title names the screen: it takes the focus when the screen comes (tabIndex -1). */}
+        {titleWidget !== undefined ? (
+          <div tabIndex={-1} data-screen-heading="" style={{ outlineOffset: -2 }}>
+            {titleWidget}
+          </div>
+        ) : (
+          <h1
+            tabIndex={-1}
+            data-screen-heading=""
+            style={{ fontSize: 14, color: HexColor.fromHex('#000000'), margin: 0, fontWeight: 500, textAlign: 'center', outlineOffset: 2 }}
+          >
+            {props.title}
+          </h1>
         )}
       </div>
       <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', zIndex: 1 }}>

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationRoot } from '../locale';
 import { Navigator, NavigatorView } from '../platform/navigation';
-import { NativeCommunicator } from '../shell/native-communicator';
+import { NativeCommunicator } from '../platform/bridge/native-communicator';
 import { resetBackActionForTests, runBackAction } from './back-action';
 import { lazyScreen } from './lazy-screen';
 

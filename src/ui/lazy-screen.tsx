@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useLocalizations, type TarnwickLocalizations } from '../locale';
 import { debugLog } from '../platform/log';
 import { useNavigator, useRoute } from '../platform/navigation';
-import { NativeCommunicator } from '../shell/native-communicator';
+import { NativeCommunicator } from '../platform/bridge/native-communicator';
 import { AppBar } from './app-bar';
 
 // Screens load on demand: each screen's code is a chunk of its own, fetched when its route is

@@ -25,4 +25,20 @@ describe('PageView', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('pager')).toHaveStyle({ touchAction: 'pan-y' });
   });
+
+  it('keeps the pages not on show out of reach of the keyboard and screen readers', () => {
+    render(<Pager onTap={() => undefined} />);
+    const [first, second] = [screen.getByTestId('pager-0'), screen.getByTestId('pager-1')];
+    expect(first).not.toHaveAttribute('inert');
+    expect(second).toHaveAttribute('inert');
+    expect(second).toHaveAttribute('aria-hidden', 'true');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Tile' }));
+    const tile = screen.getByText('Tile');
+    fireEvent.pointerDown(tile, { clientX: 300, clientY: 50 });
+    fireEvent.pointerMove(tile, { clientX: 200, clientY: 52 });
+    fireEvent.pointerUp(tile, { clientX: 200, clientY: 52 });
+    expect(first).toHaveAttribute('inert');
+    expect(second).not.toHaveAttribute('inert');
+  });
 });

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 
 // Pages side by side, one on show. A new `page` slides into view (400 ms, easing in); a sideways
 // swipe asks for the neighbouring page, and the tap that ends a swipe reaches nothing on the
-// page. `onPageChanged` is told each page once it is reached.
+// page. `onPageChanged` is told each page once it is reached. Pages not on show are inert: out of
+// the tab order and hidden from screen readers.
 
 export const PAGE_MOVE_MS = 400;
 const SWIPE_SHARE = 0.2;
@@ -88,7 +89,7 @@ export function PageView(props: {
         }}
       >
         {pages.map((content, index) => (
-          <div key={index} data-testid={`${props.testId}-${index}`} aria-hidden={index !== page} style={{ flex: '0 0 100%', minWidth: 0 }}>
+          <div key={index} data-testid={`${props.testId}-${index}`} aria-hidden={index !== page} inert={index !== page} style={{ flex: '0 0 100%', minWidth: 0 }}>
             {content}
           </div>
         ))}

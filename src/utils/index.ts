@@ -19,6 +19,7 @@ export {
 export { dayAndDateformattedDateWithTime, formattedDate, formattedDateWithTime, formattedTime, platformLocaleName, timeZoneName } from './date-formats';
 export { deviceTimeZoneName } from './date-formats';
 export { decodeString } from './decode-string';
+export { doubleText } from './double-text';
 export { parseLocalDateTimePrefix } from './local-date-time';
 export { calculateIntermediatePoint, createBounds, latLng, type LatLng, type LatLngBounds } from './geometry';
 export { FALLBACK_COLOUR, HexColor, argbFromHex, cssFromArgb } from './hex-color';
@@ -38,4 +39,5 @@ export {
   type UrlLauncher,
 } from './launch-url';
 export { MarkerBitmap, bitmapDescriptorFromSvgAsset, markerSize, prepareSvg, setSvgRasteriser, type SvgRasteriser, type SvgSize } from './svg-bitmap';
+export { shownDistance, shownFixed, shownNumber } from './shown-values';
 export { PHONE_PATTERN, isNullEmptyOrWhitespace, isPhoneNumber, looksLikeEmail } from './text-utils';

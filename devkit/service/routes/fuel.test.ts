@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserConfig } from '../../../src/config';
 import { FuelAPIClient } from '../../../src/features/fuel-transactions/api/fuel-api-client';
-import { FuelType } from '../../../src/features/fuel-transactions/fuel-type';
+import { FuelType } from '../../../src/features/fuel-transactions/models/fuel-type';
 import { groupTransactions } from '../../../src/features/fuel-transactions/models/transaction';
 import { VehiclePerformanceAPI } from '../../../src/features/vehicle-performance/api/vehicle-performance-api';
 import { readSummaries } from '../../../src/features/vehicle-performance/models/vehicle-summary';

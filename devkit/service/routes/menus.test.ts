@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { APP, UserConfig } from '../../../src/config';
-import { AlertsAPIClient } from '../../../src/features/alerts';
-import { checkForBadges, checkMessages, alertsBadge } from '../../../src/shell/menus/main-menu-tile-widget';
-import { AppSection } from '../../../src/shell/menus/tile-info';
+import { AlertsAPIClient, alertsBadge, checkForBadges } from '../../../src/features/alerts';
+import { checkMessages } from '../../../src/features/messages';
+import { AppSection } from '../../../src/ui/tiles/tile-info';
 import { PermissionsManager } from '../../../src/shell/permissions';
 import { applyUserConfiguration } from '../../../src/shell/user-config-loader';
 import { createDemoData } from '../demo-data';

@@ -1,3 +1,3 @@
-export type { EditDetailsProps } from './edit-details';
-export type { PlomeSecurityWidgetProps } from './plome-security-widget';
-export { EditDetails, PlomeSecurityWidget, openChangeDetails, type OpenScreen } from './open-change-details';
+export type { EditDetailsProps } from './screen/edit-details';
+export type { PlomeSecurityWidgetProps } from './screen/plome-security-widget';
+export { EditDetails, PlomeSecurityWidget, openChangeDetails, type OpenScreen } from './screen/open-change-details';

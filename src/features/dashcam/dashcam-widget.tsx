@@ -52,10 +52,9 @@ function journeySummaries(parts: JourneyHistoryParts, state: JourneyHistoryState
 /** The dashcam's own step: the event types, the vehicles, the videos or the event map. */
 function DashcamStepBody(props: { parts: JourneyHistoryParts; journeyHistory: JourneyHistoryState; dashcam: DashcamState; bloc: DashcamBloc }) {
   const { parts, journeyHistory, dashcam: t, bloc } = props;
-  const texts = useLocalizations();
   const summaries = journeySummaries(parts, journeyHistory);
-  // The trip history found no summaries.
-  if (summaries === null) return <CentredText testId="dashcam-error">{texts.keyWithDefault('error')}</CentredText>;
+  // The trip history found no summaries; the text is the same in every language.
+  if (summaries === null) return <CentredText testId="dashcam-error">error</CentredText>;
   if (t.isLoading) return <LoadingOverlay show />;
   switch (t.step) {
     case 2:

@@ -64,11 +64,3 @@ export {
 export { ModalTransitionState } from './selection/modal-transition-state';
 export { CompassPainter } from './drawing/compass-painter';
 export { SpeedCirclePainter } from './drawing/speed-circle-painter';
-export { ROUTE_COLOUR, ROUTE_POLYLINE_ID, routePolyline, type RoutePolyline } from './destination/route-polyline';
-
-// What other sections take of the live map (light: no map, no feed): the reverse-geocoding
-// request with its time limit and the reading of its answer, and the host's native street view over an element of theirs.
-export { ADDRESS_LOOKUP_TIME_LIMIT, AddressAPIClient } from './api/address-api-client';
-export { formattedAddress } from './api/formatted-address';
-export { StreetviewWidget } from './street-view/street-view-widget';
-export { doubleText } from './street-view/double-text';

@@ -6,8 +6,10 @@ export const daModuleTexts: ModuleTexts = {
   "Vehicle positions could not be loaded. Trying again…": "Køretøjernes positioner kunne ikke indlæses. Prøver igen…",
   "The transactions could not be opened.": "Transaktionerne kunne ikke åbnes.",
   "The end date cannot be before the start date.": "Slutdatoen kan ikke være før startdatoen.",
+  "This video could not be played.": "Videoen kunne ikke afspilles.",
   "Retry": "Prøv igen",
   "Clear": "Ryd",
+  "Close": "Luk",
   "Next": "Næste",
   "Previous": "Forrige",
   "Play": "Afspil",
@@ -18,4 +20,6 @@ export const daModuleTexts: ModuleTexts = {
   "Zoom out": "Zoom ud",
   "Day": "Dag",
   "Year": "År",
+  "Map": "Kort",
+  "Loading": "Indlæser",
 };

@@ -6,8 +6,10 @@ export const deModuleTexts: ModuleTexts = {
   "Vehicle positions could not be loaded. Trying again…": "Fahrzeugpositionen konnten nicht geladen werden. Neuer Versuch…",
   "The transactions could not be opened.": "Die Transaktionen konnten nicht geöffnet werden.",
   "The end date cannot be before the start date.": "Das Enddatum darf nicht vor dem Startdatum liegen.",
+  "This video could not be played.": "Das Video konnte nicht abgespielt werden.",
   "Retry": "Erneut versuchen",
   "Clear": "Löschen",
+  "Close": "Schließen",
   "Next": "Weiter",
   "Previous": "Zurück",
   "Play": "Abspielen",
@@ -18,4 +20,6 @@ export const deModuleTexts: ModuleTexts = {
   "Zoom out": "Verkleinern",
   "Day": "Tag",
   "Year": "Jahr",
+  "Map": "Karte",
+  "Loading": "Wird geladen",
 };

@@ -6,8 +6,10 @@ export const esModuleTexts: ModuleTexts = {
   "Vehicle positions could not be loaded. Trying again…": "No se han podido cargar las posiciones de los vehículos. Reintentando…",
   "The transactions could not be opened.": "No se han podido abrir las transacciones.",
   "The end date cannot be before the start date.": "La fecha de fin no puede ser anterior a la fecha de inicio.",
+  "This video could not be played.": "No se ha podido reproducir el vídeo.",
   "Retry": "Reintentar",
   "Clear": "Borrar",
+  "Close": "Cerrar",
   "Next": "Siguiente",
   "Previous": "Anterior",
   "Play": "Reproducir",
@@ -18,4 +20,6 @@ export const esModuleTexts: ModuleTexts = {
   "Zoom out": "Alejar",
   "Day": "Día",
   "Year": "Año",
+  "Map": "Mapa",
+  "Loading": "Cargando",
 };

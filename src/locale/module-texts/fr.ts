@@ -6,8 +6,10 @@ export const frModuleTexts: ModuleTexts = {
   "Vehicle positions could not be loaded. Trying again…": "Impossible de charger les positions des véhicules. Nouvelle tentative…",
   "The transactions could not be opened.": "Impossible d'ouvrir les transactions.",
   "The end date cannot be before the start date.": "La date de fin ne peut pas être antérieure à la date de début.",
+  "This video could not be played.": "La vidéo n’a pas pu être lue.",
   "Retry": "Réessayer",
   "Clear": "Effacer",
+  "Close": "Fermer",
   "Next": "Suivant",
   "Previous": "Précédent",
   "Play": "Lire",
@@ -18,4 +20,6 @@ export const frModuleTexts: ModuleTexts = {
   "Zoom out": "Zoom arrière",
   "Day": "Jour",
   "Year": "Année",
+  "Map": "Carte",
+  "Loading": "Chargement",
 };

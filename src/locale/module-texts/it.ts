@@ -6,8 +6,10 @@ export const itModuleTexts: ModuleTexts = {
   "Vehicle positions could not be loaded. Trying again…": "Impossibile caricare le posizioni dei veicoli. Nuovo tentativo…",
   "The transactions could not be opened.": "Impossibile aprire le transazioni.",
   "The end date cannot be before the start date.": "La data di fine non può essere precedente alla data di inizio.",
+  "This video could not be played.": "Non è stato possibile riprodurre il video.",
   "Retry": "Riprova",
   "Clear": "Cancella",
+  "Close": "Chiudi",
   "Next": "Successivo",
   "Previous": "Precedente",
   "Play": "Riproduci",
@@ -18,4 +20,6 @@ export const itModuleTexts: ModuleTexts = {
   "Zoom out": "Riduci",
   "Day": "Giorno",
   "Year": "Anno",
+  "Map": "Mappa",
+  "Loading": "Caricamento",
 };

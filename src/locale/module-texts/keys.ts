@@ -9,8 +9,10 @@ export type ModuleTextKey =
   | "Vehicle positions could not be loaded. Trying again…"
   | "The transactions could not be opened."
   | "The end date cannot be before the start date."
+  | "This video could not be played."
   | "Retry"
   | "Clear"
+  | "Close"
   | "Next"
   | "Previous"
   | "Play"
@@ -20,7 +22,9 @@ export type ModuleTextKey =
   | "Zoom in"
   | "Zoom out"
   | "Day"
-  | "Year";
+  | "Year"
+  | "Map"
+  | "Loading";
 
 /** One language's module texts. */
 export type ModuleTexts = Readonly<Record<ModuleTextKey, string>>;

@@ -6,8 +6,10 @@ export const msModuleTexts: ModuleTexts = {
   "Vehicle positions could not be loaded. Trying again…": "Kedudukan kenderaan tidak dapat dimuatkan. Mencuba lagi…",
   "The transactions could not be opened.": "Transaksi tidak dapat dibuka.",
   "The end date cannot be before the start date.": "Tarikh tamat tidak boleh sebelum tarikh mula.",
+  "This video could not be played.": "Video tidak dapat dimainkan.",
   "Retry": "Cuba lagi",
   "Clear": "Kosongkan",
+  "Close": "Tutup",
   "Next": "Seterusnya",
   "Previous": "Sebelumnya",
   "Play": "Main",
@@ -18,4 +20,6 @@ export const msModuleTexts: ModuleTexts = {
   "Zoom out": "Zum keluar",
   "Day": "Hari",
   "Year": "Tahun",
+  "Map": "Peta",
+  "Loading": "Memuatkan",
 };

@@ -6,8 +6,10 @@ export const nlModuleTexts: ModuleTexts = {
   "Vehicle positions could not be loaded. Trying again…": "Voertuigposities konden niet worden geladen. Opnieuw proberen…",
   "The transactions could not be opened.": "De transacties konden niet worden geopend.",
   "The end date cannot be before the start date.": "De einddatum kan niet vóór de begindatum liggen.",
+  "This video could not be played.": "De video kon niet worden afgespeeld.",
   "Retry": "Opnieuw proberen",
   "Clear": "Wissen",
+  "Close": "Sluiten",
   "Next": "Volgende",
   "Previous": "Vorige",
   "Play": "Afspelen",
@@ -18,4 +20,6 @@ export const nlModuleTexts: ModuleTexts = {
   "Zoom out": "Uitzoomen",
   "Day": "Dag",
   "Year": "Jaar",
+  "Map": "Kaart",
+  "Loading": "Laden",
 };

@@ -6,8 +6,10 @@ export const noModuleTexts: ModuleTexts = {
   "Vehicle positions could not be loaded. Trying again…": "Kjøretøyposisjonene kunne ikke lastes. Prøver igjen…",
   "The transactions could not be opened.": "Transaksjonene kunne ikke åpnes.",
   "The end date cannot be before the start date.": "Sluttdatoen kan ikke være før startdatoen.",
+  "This video could not be played.": "Videoen kunne ikke spilles av.",
   "Retry": "Prøv igjen",
   "Clear": "Tøm",
+  "Close": "Lukk",
   "Next": "Neste",
   "Previous": "Forrige",
   "Play": "Spill av",
@@ -18,4 +20,6 @@ export const noModuleTexts: ModuleTexts = {
   "Zoom out": "Zoom ut",
   "Day": "Dag",
   "Year": "År",
+  "Map": "Kart",
+  "Loading": "Laster inn",
 };

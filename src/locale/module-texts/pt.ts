@@ -6,8 +6,10 @@ export const ptModuleTexts: ModuleTexts = {
   "Vehicle positions could not be loaded. Trying again…": "Não foi possível carregar as posições dos veículos. A tentar novamente…",
   "The transactions could not be opened.": "Não foi possível abrir as transações.",
   "The end date cannot be before the start date.": "A data de fim não pode ser anterior à data de início.",
+  "This video could not be played.": "Não foi possível reproduzir o vídeo.",
   "Retry": "Tentar novamente",
   "Clear": "Limpar",
+  "Close": "Fechar",
   "Next": "Seguinte",
   "Previous": "Anterior",
   "Play": "Reproduzir",
@@ -18,4 +20,6 @@ export const ptModuleTexts: ModuleTexts = {
   "Zoom out": "Diminuir zoom",
   "Day": "Dia",
   "Year": "Ano",
+  "Map": "Mapa",
+  "Loading": "A carregar",
 };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, resetLogForTests } from '../log';
 import { MethodChannel, PlatformException, dispatchFromHost, receiveWindowMessage, resetChannelsForTests, setTransportForTests } from './method-channel';
 import { findTransport } from './transport';
-import { NativeCommunicator } from '../../shell/native-communicator';
+import { NativeCommunicator } from './native-communicator';
 
 afterEach(() => {
   resetChannelsForTests();

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import 'leaflet/dist/leaflet.css';
+import { useLocalizations } from '../../locale';
 import { LeafletMapEngine } from './leaflet-map-engine';
 import { MapType, NO_INSETS, UNBOUNDED_ZOOM, type CameraPosition, type EdgeInsets, type MapViewController, type MinMaxZoom, type Polyline } from './map-types';
 import type { WorkerFactory } from '../workers/module-worker';
@@ -21,6 +22,8 @@ export interface MapViewProps {
   onCameraIdle?: () => void;
   style?: CSSProperties;
   testId?: string;
+  /** The map's accessible name; "Map" in the user's language when not given. */
+  label?: string;
   /** The worker that paints the markers, where the web view can run it (read once, at creation). */
   markerWorker?: WorkerFactory;
 }
@@ -28,6 +31,7 @@ export interface MapViewProps {
 const NO_POLYLINES: readonly Polyline[] = [];
 
 export function MapView(props: MapViewProps): ReactNode {
+  const texts = useLocalizations();
   const element = useRef<HTMLDivElement | null>(null);
   const engine = useRef<LeafletMapEngine | null>(null);
   const latest = useRef(props);
@@ -80,5 +84,15 @@ export function MapView(props: MapViewProps): ReactNode {
   useEffect(() => engine.current?.setPolylines(polylines), [polylines]);
   useEffect(() => engine.current?.setPadding(padding), [padding.top, padding.left, padding.bottom, padding.right]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  return <div ref={element} data-testid={props.testId} style={{ position: 'absolute', inset: 0, ...props.style }} />;
+  // The engine puts the map in the tab order (its arrow keys pan and its + and - zoom), so it is a
+  // named region.
+  return (
+    <div
+      ref={element}
+      role="region"
+      aria-label={props.label ?? texts.moduleText('Map')}
+      data-testid={props.testId}
+      style={{ position: 'absolute', inset: 0, ...props.style }}
+    />
+  );
 }

@@ -1,9 +1,10 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
 import Snackbar from '@mui/material/Snackbar';
 import type { Navigator, PersistentBottomSheet, PersistentSheetController, RouteEntry } from './navigator';
+import { RouteFocus } from './route-focus';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -93,6 +94,7 @@ function Page(props: { route: RouteEntry; active: boolean; children: ReactNode }
     <div
       className="route-page"
       data-route={props.route.name}
+      data-route-id={props.route.id}
       aria-hidden={!props.active}
       inert={!props.active}
       style={{ position: 'absolute', inset: 0, visibility: props.active ? 'visible' : 'hidden', background: '#fff', overflow: 'hidden' }}
@@ -117,9 +119,28 @@ export function NavigatorView(props: { navigator: Navigator }) {
   routes.forEach((route, index) => {
     if (route.kind === 'page') topPage = index;
   });
+
+  // The focus follows the pages: see RouteFocus.
+  const root = useRef<HTMLDivElement>(null);
+  const focus = useRef<RouteFocus | null>(null);
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const keeper = new RouteFocus(element, (id) => element.querySelector<HTMLElement>(`:scope > [data-route-id="${id}"]`));
+    focus.current = keeper;
+    const stop = keeper.attach();
+    return () => {
+      stop();
+      focus.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    focus.current?.routesChanged(routes);
+  }, [routes]);
+
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="navigator" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div ref={root} className="navigator" style={{ position: 'relative', width: '100%', height: '100%' }}>
         {routes.map((route, index) => {
           const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
           if (route.kind === 'page') {

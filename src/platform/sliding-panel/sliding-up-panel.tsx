@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { focusScreenHeading } from '../navigation/route-focus';
 import type { PanelController } from './panel-controller';
 import { SlidingPanelEngine, browserFrameClock, type FrameClock, type SlidingPanelReports } from './sliding-panel-engine';
 
@@ -35,6 +36,44 @@ function panelStyle(engine: SlidingPanelEngine): CSSProperties {
   };
 }
 
+/**
+ * The keyboard focus of a panel whose content is a dialog: the dialog takes it when the panel
+ * shows (once its content is there), and the control that had it before gets it back when the
+ * panel goes; when that control has gone, the screen's heading takes it.
+ */
+class PanelFocus {
+  private shown = false;
+  private focused = false;
+  private opener: HTMLElement | null = null;
+
+  update(box: HTMLElement, shown: boolean): void {
+    const doc = box.ownerDocument;
+    if (shown && !this.shown) {
+      const active = doc.activeElement;
+      this.opener = active instanceof HTMLElement && active !== doc.body && !box.contains(active) ? active : null;
+      this.focused = false;
+    }
+    if (!shown && this.shown) this.giveBack(box);
+    this.shown = shown;
+    if (!shown || this.focused) return;
+    const dialog = box.querySelector<HTMLElement>('[role="dialog"]');
+    if (!dialog) return;
+    dialog.focus({ preventScroll: true });
+    this.focused = doc.activeElement === dialog;
+  }
+
+  private giveBack(box: HTMLElement): void {
+    const doc = box.ownerDocument;
+    const opener = this.opener;
+    this.opener = null;
+    const active = doc.activeElement;
+    // The focus is left alone when it has moved elsewhere meanwhile.
+    if (active !== null && active !== doc.body && !box.contains(active)) return;
+    if (opener?.isConnected && opener.getClientRects().length > 0 && opener.closest('[inert]') === null) opener.focus({ preventScroll: true });
+    else focusScreenHeading(box.closest('[data-route-id]'));
+  }
+}
+
 /** A panel that slides up from the bottom of its parent, which it fills. */
 export function SlidingUpPanel(props: SlidingUpPanelProps) {
   const { controller, minHeight, maxHeight, snapPoint, panelSnapping = true, isDraggable = true } = props;
@@ -53,9 +92,11 @@ export function SlidingUpPanel(props: SlidingUpPanelProps) {
       onPanelOpened: () => reports.current.onPanelOpened?.(),
       onPanelClosed: () => reports.current.onPanelClosed?.(),
     };
+    const focus = new PanelFocus();
     const draw = () => {
       const element = box.current;
       if (!element) return;
+      focus.update(element, engine.isShown);
       const style = panelStyle(engine);
       element.style.transform = style.transform as string;
       element.style.visibility = style.visibility as string;

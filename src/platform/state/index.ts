@@ -1,3 +1,3 @@
-export { Bloc, Cubit, StateHolder, type Emit } from './bloc';
+export { Bloc, Cubit, Overtaken, StateHolder, type Emit } from './bloc';
 export { valueEquals } from './equality';
 export { HolderProvider, MultiHolderProvider, useHolder, useHolderState } from './react';

@@ -1,6 +1,6 @@
 import { Box, InputBase, Typography } from '@mui/material';
 import { useLocalizations } from '../../locale';
-import { HolderProvider, useHolder, useHolderState, type Emit, type StateHolder } from '../../platform/state';
+import { HolderProvider, useHolder, useHolderState, type Emit } from '../../platform/state';
 import { BaseSectionBloc } from '../base-section-bloc';
 import { BaseSectionBlocState } from '../base-section-bloc-state';
 import { BaseSectionScreen, useBaseSection, type StepTitles } from '../base-section-widget';
@@ -254,10 +254,7 @@ function SampleStep(props: { state: SampleState; bloc: SampleReportBloc }) {
 /** The sample section screen: provides its holder and draws the current step. */
 export function SampleReportScreen(props: { client: ImplTelematicsObjectsAPIClient; serviceId?: string; driverId?: string; onBloc?: (bloc: SampleReportBloc) => void }) {
   return (
-    // The provider's holder bound is widened here: a holder of a concrete state type does not
-    // satisfy `StateHolder<unknown>` (its listener set is invariant in the state type).
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    <HolderProvider<StateHolder<any>>
+    <HolderProvider
       type={SampleReportBloc}
       create={() => {
         const bloc = new SampleReportBloc(props.client, props.serviceId, props.driverId);

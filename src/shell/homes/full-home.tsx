@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { APP, AppColors, UserConfig } from '../../config';
 import { useLocalizations } from '../../locale';
 import { debugLog } from '../../platform/log';
-import { NativeCommunicator } from '../native-communicator';
+import { NativeCommunicator } from '../../platform/bridge/native-communicator';
 import { setBackAction } from '../../ui/back-action';
 import type { FullHomeStart } from './home-start';
 

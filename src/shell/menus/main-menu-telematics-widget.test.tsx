@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserConfig, overrideSettings } from '../../config';
 import { setUrlLauncher } from '../../utils/launch-url';
-import { HOME_CHANNEL } from '../channels';
+import { HOME_CHANNEL } from '../../platform/bridge/channels';
 import { MainMenuTelematicsWidget, splitAroundProductName } from './main-menu-telematics-widget';
 import { allowEverything, PERMISSION_URLS, renderMenu, resetMenuWorld } from './testing/menu-test-kit';
 

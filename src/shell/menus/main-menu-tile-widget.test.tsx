@@ -1,14 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../config';
 import { setLogSink } from '../../platform/log';
-import { PermissionsManager } from '../permissions';
-import { MainMenuTileWidget } from './main-menu-tile-widget';
-import { AppSection, TileColour, TileInfo } from './tile-info';
+import { PermissionsManager } from '../../shell/permissions';
+import { alertsTileBadge } from '../../features/alerts';
+import { messagesTileBadge } from '../../features/messages';
+import { AppSection, MainMenuTileWidget, TileColour, TileInfo, TileLocksContext } from '../../ui/tiles';
 
+// The tile as the menus draw it: locked by the permissions manager, the alerts and messages
+// tiles with their own badges.
 function tile(section: AppSection, onTap = vi.fn(), picture: TileInfo['picture'] = { asset: 'assets/invoices.svg' }) {
-  return new TileInfo(onTap, 'Title', picture, TileColour.primary, section);
+  const badge = section === AppSection.alerts ? alertsTileBadge : section === AppSection.messages ? messagesTileBadge : undefined;
+  return new TileInfo(onTap, 'Title', picture, TileColour.primary, section, undefined, badge);
 }
+
+function MenuLocks(props: { children: ReactNode }) {
+  return <TileLocksContext.Provider value={PermissionsManager.instance}>{props.children}</TileLocksContext.Provider>;
+}
+
+const renderTile = (ui: ReactElement) => render(ui, { wrapper: MenuLocks });
 
 /** Answers each request by its path; anything else is a 404. */
 function serve(answers: Record<string, [number, unknown]>) {
@@ -59,7 +70,7 @@ describe('MainMenuTileWidget', () => {
     ['a count that is not an integer', [200, { data: { '1': 'two' } }], null],
   ] as const)('alerts badge for %s', async (_label, answer, shown) => {
     serve({ [TOTALS]: answer as [number, unknown] });
-    render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.alerts)} />);
+    renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.alerts)} />);
     await settle();
     if (shown === null) expect(screen.queryByTestId('tile-badge')).toBeNull();
     else expect(screen.getByTestId('tile-badge')).toHaveTextContent(shown);
@@ -68,7 +79,7 @@ describe('MainMenuTileWidget', () => {
   it('keeps alert totals the answer does not name', async () => {
     APP.NOTIFICATION_TOTALS = { '2': 4 };
     serve({ [TOTALS]: [200, { data: { '1': 1 } }] });
-    render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.alerts)} />);
+    renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.alerts)} />);
     await settle();
     expect(APP.NOTIFICATION_TOTALS).toEqual({ '1': 1, '2': 4 });
     expect(screen.getByTestId('tile-badge')).toHaveTextContent('5');
@@ -78,11 +89,12 @@ describe('MainMenuTileWidget', () => {
     ['three unread of five', [200, { results: [message(1, false), message(2, true), message(3, false), message(4, true), message(5, false)] }], '3'],
     ['status 201', [201, { results: [message(1, false)] }], null],
     ['a failed request', [500, {}], null],
-    ['a message of another shape', [200, { results: [message(1, false), { id: 'x' }] }], null],
+    // One message the reader can't make sense of leaves the others counted.
+    ['a message of another shape beside an unread one', [200, { results: [message(1, false), { id: 'x' }] }], '1'],
   ] as const)('messages badge for %s', async (_label, answer, shown) => {
     APP.MESSAGES_BADGE = 9;
     serve({ [MESSAGES]: answer as [number, unknown] });
-    const { rerender } = render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.messages)} />);
+    const { rerender } = renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.messages)} />);
     await settle();
     rerender(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.messages)} />);
     if (shown === null) expect(screen.queryByTestId('tile-badge')).toBeNull();
@@ -96,14 +108,14 @@ describe('MainMenuTileWidget', () => {
     [1, '1'],
     [12, '12'],
   ])('a given badge of %i shows %s', (badge, shown) => {
-    render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific)} badge={badge} />);
+    renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific)} badge={badge} />);
     if (shown === null) expect(screen.queryByTestId('tile-badge')).toBeNull();
     else expect(screen.getByTestId('tile-badge')).toHaveTextContent(shown);
   });
 
   it('runs its action on a tap while unlocked', () => {
     const onTap = vi.fn();
-    render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, onTap)} />);
+    renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, onTap)} />);
     fireEvent.click(screen.getByRole('button', { name: 'Title' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(typeof onTap.mock.calls[0][0]).toBe('function');
@@ -112,7 +124,7 @@ describe('MainMenuTileWidget', () => {
 
   it('is locked at its first build when its permission name is missing: dimmed, padlock, taps ignored', () => {
     const onTap = vi.fn();
-    render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.invoices, onTap)} />);
+    renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.invoices, onTap)} />);
     const button = screen.getByRole('button', { name: 'Title' });
     expect(button).toHaveAttribute('data-locked', 'true');
     expect(button).toHaveAttribute('aria-disabled', 'true');
@@ -124,7 +136,7 @@ describe('MainMenuTileWidget', () => {
 
   it('stays locked when the permission arrives later', () => {
     const info = tile(AppSection.invoices);
-    const { rerender } = render(<MainMenuTileWidget width={150} height={150} info={info} />);
+    const { rerender } = renderTile(<MainMenuTileWidget width={150} height={150} info={info} />);
     UserConfig.permissions = ['can_view_invoices'];
     rerender(<MainMenuTileWidget width={150} height={150} info={info} />);
     expect(screen.getByRole('button', { name: 'Title' })).toHaveAttribute('data-locked', 'true');
@@ -133,7 +145,7 @@ describe('MainMenuTileWidget', () => {
   it('is locked by a permission refresh and unregisters when it goes', async () => {
     serve({ '/wapi/v1/utilities/urls/': [200, [{ endpoints: ['/api/v4/mobile/drovent/reports/historical/map_data/'], permissions: ['x.can_view_trips'] }]] });
     const onTap = vi.fn();
-    const { unmount } = render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.tripHistory, onTap)} />);
+    const { unmount } = renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.tripHistory, onTap)} />);
     expect(screen.getByRole('button', { name: 'Title' })).toHaveAttribute('data-locked', 'false');
     await act(() => PermissionsManager.instance.refreshPermissions());
     expect(screen.getByRole('button', { name: 'Title' })).toHaveAttribute('data-locked', 'true');
@@ -145,13 +157,13 @@ describe('MainMenuTileWidget', () => {
   });
 
   it('shows only its title when it has no picture', () => {
-    const { container } = render(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, vi.fn(), null)} />);
+    const { container } = renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, vi.fn(), null)} />);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByText('Title')).toBeInTheDocument();
   });
 
   it('draws white tiles with a black title and the others with a white one', () => {
-    render(
+    renderTile(
       <>
         <MainMenuTileWidget width={150} height={150} info={new TileInfo(vi.fn(), 'White', null, TileColour.white, AppSection.unspecific)} />
         <MainMenuTileWidget width={150} height={150} info={new TileInfo(vi.fn(), 'Green', null, TileColour.secondary, AppSection.unspecific)} />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { APP, UserConfig } from '../../config';
 import { EditDetails, PlomeSecurityWidget, openChangeDetails } from '../../features/account-details';
-import { AlertsWidget } from '../../features/alerts';
+import { AlertsWidget, alertsTileBadge } from '../../features/alerts';
 import { ContactUsWidget } from '../../features/contact';
 import { FenmorCompareWidget, PrismicWidget } from '../../features/content-pages';
 import { DashcamWidget } from '../../features/dashcam';
@@ -10,11 +10,11 @@ import { DriverPerformanceWidget, SpeedingWidget } from '../../features/driver-p
 import { InvoicesWidget } from '../../features/invoices';
 import { JourneyHistoryWidget } from '../../features/journey-history';
 import { LiveMapComponent } from '../../features/live-map';
-import { MessagesWidget } from '../../features/messages';
+import { MessagesWidget, messagesTileBadge } from '../../features/messages';
 import { VehiclePerformanceWidget } from '../../features/vehicle-performance';
 import type { TarnwickLocalizations } from '../../locale';
 import { PermissionsManager } from '../permissions';
-import { AppSection, TileColour, TileInfo, type TilePicture } from './tile-info';
+import { AppSection, TileColour, TileInfo, type TilePicture } from '../../ui/tiles/tile-info';
 
 /** The views of the full menu. */
 export enum MainMenuOptions {
@@ -115,6 +115,7 @@ export function buildTopLevelTiles(texts: TarnwickLocalizations, actions: MenuAc
         TileColour.primary,
         AppSection.messages,
         MessagesWidget.preload,
+        messagesTileBadge,
       ),
     (telematics || fuel) &&
       new TileInfo(() => topLevelContactUsTapped(actions), texts.contactUs, picture('assets/contact_us.svg'), TileColour.secondary, AppSection.unspecific, ContactUsWidget.preload),
@@ -203,6 +204,7 @@ export function buildTelematicsTiles(texts: TarnwickLocalizations, actions: Menu
       TileColour.primary,
       AppSection.alerts,
       AlertsWidget.preload,
+      alertsTileBadge,
     ),
     new TileInfo(
       () => void actions.navigateTo('DashcamWidget', (homeButton) => <DashcamWidget serviceId="" driverId="" homeButton={homeButton} />),

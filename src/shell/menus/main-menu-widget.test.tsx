@@ -5,7 +5,7 @@ import { APP, UserConfig } from '../../config';
 import { fallbackLocalizations } from '../../locale/tarnwick-localizations';
 import { getBackAction, runBackAction, setBackAction, type BackAction } from '../../ui/back-action';
 import { setUrlLauncher } from '../../utils/launch-url';
-import { HOME_CHANNEL } from '../channels';
+import { HOME_CHANNEL } from '../../platform/bridge/channels';
 import { setPictureLoader } from './picture-cache';
 import { buildMainMenuTiles, buildTopLevelTiles, inertMenuActions, MENU_PICTURES, picturesOf, type MenuActions } from './main-menu-tiles';
 import { MainMenuWidget, closeAction } from './main-menu-widget';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { MainMenuTileWidget } from './main-menu-tile-widget';
-import type { TileInfo } from './tile-info';
+import { MainMenuTileWidget, TileLocksContext, type TileInfo } from '../../ui/tiles';
+import { PermissionsManager } from '../permissions';
 
 // The layout of one menu view: square tiles in one or two centred columns that scroll, each
 // row fading in over a longer time than the row above it.
@@ -89,7 +89,7 @@ export function ScrollableView(props: ScrollableViewProps) {
     >
       <div style={{ margin: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div data-testid="menu-top-space" style={{ height: tiles.length > 6 ? 20 : 0, flex: '0 0 auto' }} />
-        {rows}
+        <TileLocksContext.Provider value={PermissionsManager.instance}>{rows}</TileLocksContext.Provider>
       </div>
     </div>
   );

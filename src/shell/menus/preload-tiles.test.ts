@@ -3,7 +3,7 @@ import { APP, UserConfig, resetAppConfigForTests } from '../../config';
 import { setLogSink } from '../../platform/log';
 import { PermissionsManager } from '../permissions';
 import { preloadUnlockedTiles } from './preload-tiles';
-import { AppSection, TileColour, TileInfo } from './tile-info';
+import { AppSection, TileColour, TileInfo } from '../../ui/tiles/tile-info';
 
 const IDLE_FALLBACK_MS = 200;
 

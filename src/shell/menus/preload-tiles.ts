@@ -1,6 +1,6 @@
 import { debugLog } from '../../platform/log';
 import { PermissionsManager } from '../permissions';
-import type { TileInfo } from './tile-info';
+import type { TileInfo } from '../../ui/tiles/tile-info';
 
 // Once a menu shows, the code of the screens its tiles open is fetched ahead while the browser is
 // idle, one screen after another, so that a tap opens the screen without a wait. Nothing of it

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { PermissionsManager } from '../permissions';
 import { precachePictures, warmPictures } from './picture-cache';
 import { preloadUnlockedTiles } from './preload-tiles';
-import type { TileInfo } from './tile-info';
+import type { TileInfo } from '../../ui/tiles/tile-info';
 
 /** How long a menu waits after it is shown before it builds its tiles. */
 export const MENU_START_DELAY_MS = 1000;

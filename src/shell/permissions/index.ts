@@ -1,1 +1,1 @@
-export { PERMISSION_URLS_PATH, PermissionsManager, type LockableTile } from './permissions-manager';
+export { PERMISSION_URLS_PATH, PermissionsManager } from './permissions-manager';

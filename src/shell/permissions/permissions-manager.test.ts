@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../config';
 import { setLogSink } from '../../platform/log';
-import { AppSection } from '../menus/tile-info';
+import { AppSection } from '../../ui/tiles/tile-info';
 import { PERMISSION_URLS_PATH, PermissionsManager } from './permissions-manager';
 
 const OBJECTS = '/api/v4/mobile/drovent/telematics-objects/';

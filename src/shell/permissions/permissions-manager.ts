@@ -3,7 +3,7 @@ import { ImplDriverPerformanceAPIClient } from '../../features/driver-performanc
 import { ImplJourneyHistoryAPIClient } from '../../features/journey-history';
 import { FORM_HEADERS, apiGet, isSuccess, parseJson } from '../../platform/http';
 import { debugLog } from '../../platform/log';
-import { AppSection } from '../menus/tile-info';
+import { AppSection, type LockableTile, type TileLocks } from '../../ui/tiles';
 
 // Decides which menu tiles are locked. Two kinds of lock: a section backed by web-API paths is
 // locked when the user lacks a permission that the service's permission-address list names for
@@ -11,11 +11,6 @@ import { AppSection } from '../menus/tile-info';
 // that name. The Live Map section has a rule of its own. Nothing ever unlocks a tile.
 
 export const PERMISSION_URLS_PATH = '/wapi/v1/utilities/urls/';
-
-/** What the manager asks of a registered tile. */
-export interface LockableTile {
-  addLock(): void;
-}
 
 const LIVE_MAP_PERMISSIONS = ['can_access_live_map', 'can_view_react_live_map'];
 
@@ -51,7 +46,7 @@ function readEntry(entry: unknown): { endpoints: string[]; permissions: string[]
   return { endpoints: paths, permissions: names };
 }
 
-export class PermissionsManager {
+export class PermissionsManager implements TileLocks {
   private static shared: PermissionsManager | null = null;
 
   /** The one manager of the module, made on first use. */

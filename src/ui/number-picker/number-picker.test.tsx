@@ -61,4 +61,29 @@ describe('the number picker', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Done' })).toBeInTheDocument();
   });
+
+  it('is a dialog that takes the focus, cancels on Escape and gives the focus back when it goes', () => {
+    const onCancel = vi.fn();
+    function Screen(props: { open: boolean }) {
+      return (
+        <LocalizationRoot>
+          <button>Month field</button>
+          {props.open ? <NumberPicker columns={columns} onSelect={() => undefined} onConfirm={() => undefined} onCancel={onCancel} /> : null}
+        </LocalizationRoot>
+      );
+    }
+    const { rerender } = render(<Screen open={false} />);
+    const field = screen.getByRole('button', { name: 'Month field' });
+    field.focus();
+    rerender(<Screen open />);
+    const dialog = screen.getByRole('dialog', { name: 'Select date' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog.contains(document.activeElement)).toBe(true);
+
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Day' }), { key: 'Escape' });
+    expect(onCancel).toHaveBeenCalledTimes(1);
+
+    rerender(<Screen open={false} />);
+    expect(document.activeElement).toBe(field);
+  });
 });

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { PickerLocalization } from '../picker-localization';
@@ -6,7 +7,8 @@ import { PickerLocalization } from '../picker-localization';
 // A picker of whole-number columns turned like wheels: each column scrolls and snaps to one
 // value at its centre, and every change of any column reports the selected index of each
 // column. A column takes the keyboard as a spin button does (arrows, Page Up and Down, Home and
-// End), and a tap on a value turns the wheel to it.
+// End), and a tap on a value turns the wheel to it. The picker is a dialog: it takes the focus
+// when it opens, keeps Tab inside, cancels on Escape and gives the focus back when it goes.
 
 export interface NumberPickerColumn {
   /** The column's accessible name ("Month", "Year"). */
@@ -158,6 +160,8 @@ export interface NumberPickerProps {
   /** The buttons' texts; by default the date pickers' own for the current language. */
   confirmText?: string;
   cancelText?: string;
+  /** The dialog's accessible name; by default the date pickers' own title ("Select date"). */
+  label?: string;
 }
 
 /** The picker: cancel and confirm above the wheels. */
@@ -173,23 +177,37 @@ function NumberPickerBody(props: NumberPickerProps) {
   const translations = usePickerTranslations();
   const indices = useRef<number[]>(props.columns.map(initialIndex));
   return (
-    <div data-testid="number-picker" style={{ background: '#ffffff', paddingBottom: 8 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '1px solid #e2e2e2', padding: '0 4px' }}>
-        <Button onClick={props.onCancel}>{props.cancelText ?? translations.cancelButtonLabel}</Button>
-        <Button onClick={props.onConfirm}>{props.confirmText ?? translations.okButtonLabel}</Button>
+    <FocusTrap open>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label ?? translations.datePickerToolbarTitle}
+        tabIndex={-1}
+        data-testid="number-picker"
+        onKeyDown={(event) => {
+          if (event.key !== 'Escape') return;
+          event.stopPropagation();
+          props.onCancel();
+        }}
+        style={{ background: '#ffffff', paddingBottom: 8, outline: 'none' }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'space-between', borderBottom: '1px solid #e2e2e2', padding: '0 4px' }}>
+          <Button onClick={props.onCancel}>{props.cancelText ?? translations.cancelButtonLabel}</Button>
+          <Button onClick={props.onConfirm}>{props.confirmText ?? translations.okButtonLabel}</Button>
+        </div>
+        <div style={{ display: 'flex', padding: '0 8px' }}>
+          {props.columns.map((column, columnIndex) => (
+            <WheelColumn
+              key={column.name}
+              column={column}
+              onChange={(index) => {
+                indices.current = indices.current.map((old, i) => (i === columnIndex ? index : old));
+                props.onSelect([...indices.current]);
+              }}
+            />
+          ))}
+        </div>
       </div>
-      <div style={{ display: 'flex', padding: '0 8px' }}>
-        {props.columns.map((column, columnIndex) => (
-          <WheelColumn
-            key={column.name}
-            column={column}
-            onChange={(index) => {
-              indices.current = indices.current.map((old, i) => (i === columnIndex ? index : old));
-              props.onSelect([...indices.current]);
-            }}
-          />
-        ))}
-      </div>
-    </div>
+    </FocusTrap>
   );
 }

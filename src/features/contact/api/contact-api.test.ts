@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
-import { ContactFormType } from '../contact-form-type';
+import { ContactFormType } from '../models/contact-form-type';
 import { ContactAPI } from './contact-api';
 
 type Args = Parameters<ContactAPI['submitForm']>;

@@ -1,7 +1,7 @@
 import { UserConfig } from '../../../config';
 import { apiPost, type HttpResponse } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
-import { ContactFormType, contactFormCode } from '../contact-form-type';
+import { ContactFormType, contactFormCode } from '../models/contact-form-type';
 
 function contactPath(telematics: boolean, ending: string): string {
   return '/wapi/' + (telematics ? 'v1' : 'v2') + '/' + (telematics ? 'telematics' : 'contacts') + ending;

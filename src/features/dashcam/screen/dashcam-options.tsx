@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { APP } from '../../../config';
 import { useLocalizations } from '../../../locale';
-import { MainMenuTileWidget } from '../../../shell/menus/main-menu-tile-widget';
-import { AppSection, TileColour, TileInfo } from '../../../shell/menus/tile-info';
+import { MainMenuTileWidget } from '../../../ui/tiles/main-menu-tile-widget';
+import { AppSection, TileColour, TileInfo } from '../../../ui/tiles/tile-info';
 import { DashcamType, dashcamTypeInfo } from '../models/dashcam-type';
 
 // The event types as tiles: Harsh Acceleration above Harsh Cornering on the left, Harsh Braking

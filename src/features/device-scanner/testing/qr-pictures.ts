@@ -1,4 +1,4 @@
-import type { FrameData } from '../qr-frame-decoder';
+import type { FrameData } from '../screen/qr-frame-decoder';
 
 // QR symbols as rows of modules ("#" dark, "." light), drawn into camera-like pictures.
 

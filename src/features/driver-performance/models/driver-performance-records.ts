@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { FilterableListObjects, isJsonMap, type JsonMap } from '../../../section';
-import { decodeString } from '../../../utils';
+import { decodeString, shownNumber } from '../../../utils';
 
 // The records of the score reports: a scored driver or vehicle (a row of the summary list), one
 // day of the selection's scores (a bar of the chart), the selection's averages, the company's
@@ -108,15 +108,15 @@ export class DriverSummary extends FilterableListObjects {
       optionalText(json, 'driver_id'),
       name('vehicle_registration'),
       name('driver_name'),
-      asText(json.driver_score),
-      asText(json.braking_score),
-      asText(json.speeding_score),
-      asText(json.accelerating_score),
-      asText(json.cornering_score),
-      asText(json.accelerating_event_count),
-      asText(json.speeding_event_count),
-      asText(json.braking_event_count),
-      asText(json.cornering_event_count),
+      shownNumber(json.driver_score),
+      shownNumber(json.braking_score),
+      shownNumber(json.speeding_score),
+      shownNumber(json.accelerating_score),
+      shownNumber(json.cornering_score),
+      shownNumber(json.accelerating_event_count),
+      shownNumber(json.speeding_event_count),
+      shownNumber(json.braking_event_count),
+      shownNumber(json.cornering_event_count),
       numEvents,
       speedingOnly,
     );

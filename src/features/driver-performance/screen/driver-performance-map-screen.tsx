@@ -5,7 +5,8 @@ import type { EventSink } from '../../../section';
 import { AssetPicture } from '../../../ui';
 import { AddressWaiting, EventInfoRow, EventLocationMap } from '../../../ui/event-location-map';
 import { Event, getEventName } from '../../../utils';
-import { StreetviewWidget, doubleText } from '../../live-map';
+import { StreetviewWidget } from '../../../platform/street-view';
+import { doubleText } from '../../../utils/double-text';
 import {
   DriverPerformanceSelectEventPopup,
   DriverPerformanceSelectEventStreetview,
@@ -62,7 +63,7 @@ function Popup(props: { state: DriverPerformanceMapState; bloc: EventSink<Driver
           </ButtonBase>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-          <CloseButton testId="popup-close" label={texts.keyWithDefault('Close')} onTap={() => props.bloc.add(new DriverPerformanceSelectEventPopup(false))} />
+          <CloseButton testId="popup-close" label={texts.moduleText('Close')} onTap={() => props.bloc.add(new DriverPerformanceSelectEventPopup(false))} />
         </Box>
       </Box>
     </Box>
@@ -107,7 +108,7 @@ export function DriverPerformanceMapScreen(props: MapScreenProps): ReactNode {
         <StreetViewLayer
           latitude={m.position.latitude}
           longitude={m.position.longitude}
-          closeLabel={texts.keyWithDefault('Close')}
+          closeLabel={texts.moduleText('Close')}
           onClose={() => bloc.add(new DriverPerformanceSelectEventStreetview(false))}
         />
       ) : null}

@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { FleetType, UserConfig } from '../../../config';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
 import { useRoute } from '../../../platform/navigation';
-import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../../platform/state';
+import { HolderProvider, useHolder, useHolderState } from '../../../platform/state';
 import {
   BaseSectionScreen,
   BaseStepOneWidgets,
@@ -106,10 +106,7 @@ export function DriverPerformanceScreen(props: DriverPerformanceScreenProps) {
     Analytics.screenView(speeding ? 'Speeding Menu' : 'Driver Performance Menu');
   }, [speeding]);
   return (
-    // The provider's holder bound is widened: a holder of a concrete state type does not satisfy
-    // `StateHolder<unknown>` (its listener set is invariant in the state type).
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    <HolderProvider<StateHolder<any>>
+    <HolderProvider
       type={DriverPerformanceBloc}
       create={() =>
         new DriverPerformanceBloc(

@@ -11,7 +11,7 @@ import {
   type ImplTelematicsObjectsAPIClient,
 } from '../../../section';
 import { Analytics, Event, bitmapDescriptorFromSvgAsset, getScore, latLng, Score, type LatLng, type MarkerBitmap } from '../../../utils';
-import { AddressAPIClient, formattedAddress } from '../../live-map';
+import { AddressAPIClient, formattedAddress } from '../../../platform/address-lookup';
 import type { HttpResponse } from '../../../platform/http';
 import type { DriverPerformanceRequests } from '../api/driver-performance-api-client';
 import { CompanyScores, DriverSummary, ScoreBreakdown, ScoreTotals, parseDecimalInteger } from '../models/driver-performance-records';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
 import { resetLogForTests, setLogSink } from '../../../platform/log';
-import { FuelType } from '../fuel-type';
+import { FuelType } from '../models/fuel-type';
 import { FuelAPIClient, transactionsFields } from './fuel-api-client';
 
 beforeEach(() => {

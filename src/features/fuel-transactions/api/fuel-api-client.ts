@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { UserConfig } from '../../../config';
 import { apiPost, FORM_HEADERS, type HttpResponse } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
-import { FuelType } from '../fuel-type';
+import { FuelType } from '../models/fuel-type';
 
 export const FUEL_TRANSACTIONS_PATH = '/api/v4/mobile/report/transactions/';
 

@@ -7,7 +7,8 @@ import { setLogSink } from '../../../platform/log';
 import { Navigator, type RouteEntry, type ScaffoldState } from '../../../platform/navigation';
 import { setAnalyticsSink } from '../../../utils/analytics';
 import { InvoicesFilterOption } from '../models/invoice';
-import { InvoiceBloc, base64Of, documentFileName, type DocumentSource } from './invoices-bloc';
+import { base64Of, type DocumentSource } from '../../../platform/file-cache';
+import { InvoiceBloc } from './invoices-bloc';
 import {
   InvoiceBackEvent,
   InvoiceBreadcrumbEvent,
@@ -301,7 +302,7 @@ describe('the invoices holder', () => {
       const documents = vi.fn(async () => ({ bytes, contentType: 'application/pdf', size: bytes.length }));
       const { run } = world({ platform: 'android', documents });
       await run(new InvoicesSelected('INV/2001 "b"', '20-12-2024'));
-      expect(documents).toHaveBeenCalledWith('4242', 'INV/2001 "b"', 'https://docs.example/2001.pdf?signature=abc');
+      expect(documents).toHaveBeenCalledWith('4242', 'INV/2001 "b"', 'https://docs.example/2001.pdf?signature=abc', { signal: expect.any(AbortSignal) });
       expect(openFile()).toEqual([
         { number: 'INV/2001 "b"', date: '20-12-2024', fileName: 'INV2001b.pdf', mimeType: 'application/pdf', size: bytes.length, data: base64Of(bytes) },
       ]);
@@ -320,15 +321,6 @@ describe('the invoices holder', () => {
       expect(openFile()).toEqual([]);
       expect(dialogs()).toEqual(['cannot-open-link']);
       expect(bloc.state.isLoading).toBe(false);
-    });
-
-    it.each([
-      ['INV-001', 'INV-001.pdf'],
-      ['../../etc/passwd', 'etcpasswd.pdf'],
-      ['№ 7', '7.pdf'],
-      ['???', 'invoice.pdf'],
-    ])('names the file of %j %j', (number, fileName) => {
-      expect(documentFileName(number)).toBe(fileName);
     });
   });
 });

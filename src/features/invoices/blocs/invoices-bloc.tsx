@@ -5,15 +5,16 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { format, isValid, parse, startOfDay, type Locale } from 'date-fns';
 import { enGB } from 'date-fns/locale';
-import { APP, UserConfig, settings } from '../../../config';
+import { APP, UserConfig } from '../../../config';
 import { currentLocalizations, getDateFnsLocale, type TarnwickLocalizations } from '../../../locale';
 import { platformKind, type PlatformKind } from '../../../platform/bridge';
 import { isSuccess, parseJson, type HttpResponse } from '../../../platform/http';
+import { hostDocument, type DocumentSource } from '../../../platform/file-cache';
 import { debugLog } from '../../../platform/log';
 import { useRoute, type ScaffoldState } from '../../../platform/navigation';
 import { isJsonMap } from '../../../section';
 import { Bloc, type Emit } from '../../../platform/state';
-import { NativeCommunicator } from '../../../shell/native-communicator';
+import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
 import { TextController } from '../../../ui/text-controller';
 import { Analytics } from '../../../utils/analytics';
 import { showCannotOpenDialog } from '../../../utils/launch-url';
@@ -42,21 +43,6 @@ export const MONTH_VALUE_PATTERN = 'MM-yyyy';
 const SCREEN_NAME = 'Invoices';
 const FADE_MS = 100;
 
-/** A document as the host gets it on Android. */
-export interface OpenedDocument {
-  bytes: Uint8Array;
-  contentType: string;
-  size: number;
-}
-
-/** Where documents come from on Android: the download cache. */
-export type DocumentSource = (customer: string, number: string, address: string) => Promise<OpenedDocument>;
-
-const cachedDocument: DocumentSource = async (customer, number, address) => {
-  const { fileDownloadCache } = await import('../../../platform/file-cache');
-  return fileDownloadCache().obtain(customer, number, address);
-};
-
 export interface InvoiceBlocOptions {
   client?: () => InvoicesAPIClient;
   now?: () => Date;
@@ -75,19 +61,6 @@ const VALIDATION_MESSAGES: Partial<Record<InvoicesFilterOption, string>> = {
   [InvoicesFilterOption.invoiceNumber]: 'Please enter an invoice number',
   [InvoicesFilterOption.month]: 'Please select a month and year',
 };
-
-/** The letters, digits, "-", "_" and "." of an invoice number, as a file name with ".pdf". */
-export function documentFileName(number: string): string {
-  const kept = number.replace(/[^A-Za-z0-9._-]/g, '').replace(/^\.+/, '');
-  return `${kept === '' ? 'invoice' : kept}.pdf`;
-}
-
-export function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let at = 0; at < bytes.length; at += chunk) binary += String.fromCharCode(...bytes.subarray(at, at + chunk));
-  return btoa(binary);
-}
 
 /** Takes the keyboard focus away from the focused field. */
 function unfocus(): void {
@@ -139,7 +112,9 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
   private readonly texts: () => TarnwickLocalizations;
   private readonly dateLocale: () => Locale;
   private readonly platform: () => PlatformKind;
-  private readonly documents: DocumentSource;
+  private readonly documents: DocumentSource | undefined;
+  /** Stops the document downloads when the section closes. */
+  private readonly closing = new AbortController();
 
   constructor(initialState: InvoiceState = InvoiceState.createInitialState(), options: InvoiceBlocOptions = {}) {
     super(initialState);
@@ -148,7 +123,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
     this.texts = options.texts ?? currentLocalizations;
     this.dateLocale = options.dateLocale ?? (() => getDateFnsLocale(this.texts().locale));
     this.platform = options.platform ?? (() => platformKind());
-    this.documents = options.documents ?? cachedDocument;
+    this.documents = options.documents;
     this.context = options.context ?? null;
   }
 
@@ -315,16 +290,8 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
     else if (typeof address !== 'string') this.cannotOpen(event.number);
     else {
       try {
-        const document = await this.documents(UserConfig.customerID, event.number, address);
-        if (document.size > settings().openFileMaxBytes) throw new Error('the document is too large to hand over');
-        NativeCommunicator.send('OPEN_FILE', {
-          number: event.number,
-          date: event.date,
-          fileName: documentFileName(event.number),
-          mimeType: document.contentType,
-          size: document.size,
-          data: base64Of(document.bytes),
-        });
+        const document = await hostDocument({ customer: UserConfig.customerID, number: event.number, date: event.date, address }, { signal: this.closing.signal }, this.documents);
+        if (!this.isClosed) NativeCommunicator.send('OPEN_FILE', document);
       } catch {
         this.cannotOpen(event.number);
       }
@@ -360,6 +327,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
   }
 
   override async close(): Promise<void> {
+    this.closing.abort();
     if (this.picker?.isShown) this.picker.dismiss();
     await super.close();
   }

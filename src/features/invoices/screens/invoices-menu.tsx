@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { APP } from '../../../config';
 import type { TarnwickLocalizations } from '../../../locale';
-import { MainMenuTileWidget } from '../../../shell/menus/main-menu-tile-widget';
-import { AppSection, TileColour, TileInfo } from '../../../shell/menus/tile-info';
+import { MainMenuTileWidget } from '../../../ui/tiles/main-menu-tile-widget';
+import { AppSection, TileColour, TileInfo } from '../../../ui/tiles/tile-info';
 import type { InvoiceBloc } from '../blocs/invoices-bloc';
 import { InvoiceFilterOptionSelectedEvent, InvoiceOptionSelectedEvent } from '../blocs/invoice-events';
 import type { InvoiceState } from '../blocs/invoice-state';

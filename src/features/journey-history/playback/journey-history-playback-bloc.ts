@@ -4,9 +4,8 @@ import { BitmapMarkerIcon, CameraUpdate, type MapViewController, type Marker, ty
 import { Bloc, type Emit } from '../../../platform/state';
 import { isJsonMap, type JsonMap } from '../../../section';
 import { bitmapDescriptorFromSvgAsset, calculateIntermediatePoint, createBounds, type LatLng } from '../../../utils';
-import { routePolyline, type RoutePolyline } from '../../live-map';
+import { routePolyline, type RoutePolyline } from '../../../platform/map/route-polyline';
 import type { JourneyHistoryAPIClient } from '../api/journey-history-api-client';
-import { AnswerWait } from '../state/answer-wait';
 import type { Journey } from '../models/journey';
 import { JourneyHistoryPoint } from '../models/journey-history-point';
 import {
@@ -146,7 +145,6 @@ export class JourneyHistoryPlaybackBloc extends Bloc<JourneyHistoryPlaybackEvent
   private showEvents = true;
   private index = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly telemetry = new AnswerWait();
 
   constructor(
     private readonly client: JourneyHistoryAPIClient,
@@ -160,17 +158,13 @@ export class JourneyHistoryPlaybackBloc extends Bloc<JourneyHistoryPlaybackEvent
   }
 
   /** A new trip or a new map ends the wait for the telemetry of the one before. */
-  override add(event: JourneyHistoryPlaybackEvent): void {
-    if (event instanceof JourneyHistoryPlaybackInitialEvent || event instanceof JourneyHistoryPlaybackSetControllerEvent) {
-      this.telemetry.overtake();
-    }
-    super.add(event);
+  protected override overtakes(event: JourneyHistoryPlaybackEvent): boolean {
+    return event instanceof JourneyHistoryPlaybackInitialEvent || event instanceof JourneyHistoryPlaybackSetControllerEvent;
   }
 
   override async close(): Promise<void> {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.telemetry.overtake();
     this.controller = null;
     await super.close();
   }
@@ -274,8 +268,8 @@ export class JourneyHistoryPlaybackBloc extends Bloc<JourneyHistoryPlaybackEvent
     const id = isDriver ? journey.driverId : journey.serviceId;
     // The pictures are drawn while the telemetry is on its way; the draws below then find them made.
     const drawing = Promise.all([...PICTURE_ORDER, ...FIXED_PICTURES].map((asset) => this.picture(asset)));
-    const response = await this.telemetry.unlessOvertaken(this.client.fetchTelemetryData(id, isDriver, journey.dateStartUtc, journey.dateEndUtc));
-    if (response === null || this.requestCounter !== counter) return;
+    const response = await this.restartable(this.client.fetchTelemetryData(id, isDriver, journey.dateStartUtc, journey.dateEndUtc));
+    if (this.requestCounter !== counter) return;
 
     let points: JourneyHistoryPoint[];
     let trips: JsonMap[][];

@@ -7,7 +7,7 @@ import { useHolder } from '../../../platform/state';
 import { LoadingOverlay, NoDataText } from '../../../section';
 import { AssetPicture } from '../../../ui';
 import { HexColor } from '../../../utils';
-import type { RoutePolyline } from '../../live-map';
+import type { RoutePolyline } from '../../../platform/map/route-polyline';
 import { JourneyHistoryPlaybackBloc } from './journey-history-playback-bloc';
 import {
   JourneyHistoryPlaybackDisplayOptionsEvent,
@@ -145,7 +145,7 @@ function PlaybackPanel(props: { state: JourneyHistoryPlaybackState; bloc: Journe
         </Box>
       </Box>
       <ButtonBase
-        aria-label={texts.keyWithDefault('Close')}
+        aria-label={texts.moduleText('Close')}
         onClick={() => bloc.add(new JourneyHistoryPlaybackDisplayOptionsEvent(false))}
         sx={{ position: 'absolute', top: 58, right: 12, width: 32, height: 32, bgcolor: PRIMARY, borderRadius: '50%' }}
       >

@@ -29,13 +29,12 @@ import {
   JourneyHistoryTypeChangeEvent,
   type JourneyHistoryEvent,
 } from './journey-history-events';
-import { AnswerWait } from './answer-wait';
 import { JourneyHistoryState, type JourneyHistoryStateOptions } from './journey-history-state';
 
 // The trip-history holder: what to report on, the selection, the date range, the summary table,
-// the trips by day with their route previews, and the step of the playback. Every event raises
-// the request counter; a handler that waited for an answer ends without publishing when the
-// counter moved on or another event came in meanwhile, so a late answer never shows.
+// the trips by day with their route previews, and the step of the playback. A handler waits for
+// its answer through `restartable`, so any newer event ends the wait and the late answer never
+// shows; the request counter stops the route previews that run on after their handler.
 
 const FADE_MS = 100;
 const PREVIEW_REFRESH_MS = 500;
@@ -74,8 +73,6 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
   /** A route arrived since the days were last shown. */
   private routesArrived = false;
   private lastStamp = 0;
-  private readonly timers = new Set<{ id: ReturnType<typeof setTimeout>; done: () => void }>();
-  private readonly answers = new AnswerWait();
 
   constructor(
     private readonly objectsClient: ImplTelematicsObjectsAPIClient,
@@ -88,18 +85,11 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
   }
 
   /** Every event but a load's own follow-up ends the wait of a handler for its answer. */
-  override add(event: JourneyHistoryEvent): void {
-    if (!isLoadFollowUp(event)) this.answers.overtake();
-    super.add(event);
+  protected override overtakes(event: JourneyHistoryEvent): boolean {
+    return !isLoadFollowUp(event);
   }
 
   override async close(): Promise<void> {
-    for (const timer of this.timers) {
-      clearTimeout(timer.id);
-      timer.done();
-    }
-    this.timers.clear();
-    this.answers.overtake();
     this.previewLoop = null;
     await super.close();
   }
@@ -240,10 +230,10 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
     this.vehicleIds = [];
     this.driverIds = [];
     this.populateList(this.vehicleIds, this.driverIds);
-    const response = await this.answers.unlessOvertaken(
+    const response = await this.restartable(
       this.journeysClient.fetchAllSummaries(type, event.range, this.driverIds, this.driverIds, this.endDate, this.vehicleIds, this.vehicleIds, this.startDate),
     );
-    if (response === null || this.requestCounter !== counter) return;
+    if (this.requestCounter !== counter) return;
 
     const hasErrored = !isSuccess(response);
     // The answer replaces the summaries: a table never mixes two requests.
@@ -273,10 +263,10 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
     await this.delay(FADE_MS);
     emit(new JourneyHistoryState(5, true, type, false, [], { hasErrored: false }));
 
-    const response = await this.answers.unlessOvertaken(
+    const response = await this.restartable(
       this.journeysClient.fetchJourneys(type, this.dateRange, summary.serviceId, summary.driverId, this.endDate, this.startDate),
     );
-    if (response === null || this.requestCounter !== counter) return;
+    if (this.requestCounter !== counter) return;
 
     // A failed request shows the no-data text; an answer without days an empty list.
     this.daysErrored = !isSuccess(response);
@@ -403,20 +393,6 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
   private stamp(milliseconds: number): number {
     this.lastStamp = Math.max(milliseconds * 1000, this.lastStamp + 1);
     return this.lastStamp;
-  }
-
-  /** A one-shot delay; answers false when the holder closed first. */
-  private delay(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const timer = {
-        id: setTimeout(() => {
-          this.timers.delete(timer);
-          resolve(true);
-        }, ms),
-        done: () => resolve(false),
-      };
-      this.timers.add(timer);
-    });
   }
 }
 

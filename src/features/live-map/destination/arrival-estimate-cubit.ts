@@ -4,7 +4,7 @@ import type { LatLng } from '../../../utils';
 import { LivePositionsApiClient } from '../api/live-positions-api-client';
 import { DestinationAddressAPIClient } from './destination-address-api-client';
 import { distanceText, readRoute } from './read-route';
-import { routePolyline, type RouteDisplay } from './route-polyline';
+import { routePolyline, type RouteDisplay } from '../../../platform/map/route-polyline';
 import { TextController } from './text-controller';
 
 export enum LocationLookupState {

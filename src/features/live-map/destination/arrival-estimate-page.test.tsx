@@ -8,7 +8,7 @@ import { LivePositionsApiClient } from '../api/live-positions-api-client';
 import { LivePosition } from '../models/live-position';
 import { ArrivalEstimateCubit, LocationLookupState } from './arrival-estimate-cubit';
 import { ArrivalEstimatePage } from './arrival-estimate-page';
-import type { RouteDisplay } from './route-polyline';
+import type { RouteDisplay } from '../../../platform/map/route-polyline';
 
 let service: StandInService;
 

@@ -1,7 +1,7 @@
 import { UserConfig } from '../../../config';
 import { apiPost, type HttpResponse } from '../../../platform/http';
 import type { LatLng } from '../../../utils';
-import { doubleText } from '../street-view/double-text';
+import { doubleText } from '../../../utils/double-text';
 
 export const DIRECTIONS_PATH = '/api/v5/mobile/drovent/directions/';
 

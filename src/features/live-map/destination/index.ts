@@ -19,6 +19,6 @@ export { DestinationAddressAPIClient, DIRECTIONS_PATH } from './destination-addr
 export { useLiveUpdateHold, type LiveUpdateHold } from './live-update-hold';
 export { PanelButton } from './panel-button';
 export { distanceText, readRoute, tripTimeParts, type FoundRoute } from './read-route';
-export { ROUTE_COLOUR, ROUTE_POLYLINE_ID, routePolyline, type RouteDisplay, type RoutePolyline } from './route-polyline';
+export { ROUTE_COLOUR, ROUTE_POLYLINE_ID, routePolyline, type RouteDisplay, type RoutePolyline } from '../../../platform/map/route-polyline';
 export { TextController, useControllerText } from './text-controller';
 export { useArrivalEstimate, useIsEstimateLoading } from './use-arrival-estimate';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ArrivalEstimateCubit, LocationLookupState } from './arrival-estimate-cubit';
-import type { RouteDisplay } from './route-polyline';
+import type { RouteDisplay } from '../../../platform/map/route-polyline';
 import { useHolderState } from '../../../platform/state';
 
 /**

@@ -1,8 +1,7 @@
-import { useLocalizations } from '../../../locale';
 import { HexColor } from '../../../utils';
 
 // The speed of a moving vehicle in a ring: the number over its unit. Speeds arrive in miles per
-// hour; a kilometres customer sees them converted.
+// hour; a kilometres customer sees them converted. The unit is written the same in every language.
 
 const DIAMETER = 43;
 const SPEED_TEXT_SIZE = 17;
@@ -17,7 +16,6 @@ export function displayedSpeed(milesPerHour: boolean, speed: number): number {
 }
 
 export function SpeedCirclePainter(props: { milesPerHour: boolean; speed: number }) {
-  const texts = useLocalizations();
   const centre = DIAMETER / 2;
   const text = (content: string, size: number, top: number) => (
     <text
@@ -37,7 +35,7 @@ export function SpeedCirclePainter(props: { milesPerHour: boolean; speed: number
       <circle cx={centre} cy={centre} r={DIAMETER / 2} fill={HexColor.fromHex('#d1d1d1')} />
       <circle cx={centre} cy={centre} r={(DIAMETER - 2) / 2} fill={HexColor.fromHex('#ffffff')} />
       {text(String(displayedSpeed(props.milesPerHour, props.speed)), SPEED_TEXT_SIZE, 3)}
-      {text(texts.keyWithDefault(props.milesPerHour ? 'MPH' : 'KMH'), UNIT_TEXT_SIZE, UNIT_TEXT_TOP)}
+      {text(props.milesPerHour ? 'MPH' : 'KMH', UNIT_TEXT_SIZE, UNIT_TEXT_TOP)}
     </svg>
   );
 }

@@ -11,7 +11,7 @@ import type { LivePositionListener } from '../api/live-positions-api-client';
 import { setLabelMeasure, VehicleMarkerPicture } from '../drawing/vehicle-marker-picture';
 import { LivePosition } from '../models/live-position';
 import type { PanelController } from '../../../platform/sliding-panel';
-import { routePolyline } from '../destination/route-polyline';
+import { routePolyline } from '../../../platform/map/route-polyline';
 import { PolyineClearOffsetChange, PolyineMapOffsetChange } from '../screen/sliding-panel-bloc';
 import { LiveMapModalSelectionEvent, LiveMapModalSinglePositionsUpdatedEvent } from '../state/live-map-modal-bloc';
 import { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle';

@@ -139,7 +139,7 @@ export function OptionsWidget(props: OptionsWidgetProps) {
         <button
           type="button"
           data-testid="options-close"
-          aria-label={texts.keyWithDefault('Close')}
+          aria-label={texts.moduleText('Close')}
           onClick={close}
           style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}
         >

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { APP, resetAppConfigForTests } from '../../../config';
 import { Navigator, NavigatorView } from '../../../platform/navigation';
-import { NativeCommunicator } from '../../../shell/native-communicator';
+import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
 import { runBackAction } from '../../../ui';
 import { AppLifecycle, AppLifecycleState } from '../../../platform/lifecycle';
 import { LivePositionsQueryFailed, type LivePositionsApiClient } from '../api/live-positions-api-client';

@@ -5,7 +5,7 @@ import { useLocalizations } from '../../../locale';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/lifecycle';
 import { MapView } from '../../../platform/map';
 import { useHolder, useHolderState } from '../../../platform/state';
-import { NativeCommunicator } from '../../../shell/native-communicator';
+import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
 import { AppBar, KeyboardBloc, NavigationBar } from '../../../ui';
 import { HexColor } from '../../../utils';
 import type { LivePositionsApiClient } from '../api/live-positions-api-client';

@@ -8,7 +8,7 @@ import {
   SlidingPanelCloseChange,
   SlidingPanelYChange,
 } from './sliding-panel-bloc';
-import { routePolyline } from '../destination/route-polyline';
+import { routePolyline } from '../../../platform/map/route-polyline';
 
 describe('SlidingPanelBloc', () => {
   it.each([

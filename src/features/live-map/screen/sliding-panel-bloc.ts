@@ -1,5 +1,5 @@
 import { Bloc, type Emit } from '../../../platform/state';
-import type { RoutePolyline } from '../destination/route-polyline';
+import type { RoutePolyline } from '../../../platform/map/route-polyline';
 
 // Turns the movement of the live map's bottom panel, and the route of the arrival estimate,
 // into the vertical shift of the map. No event or state has a value equality: every state

@@ -380,7 +380,7 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
               <button
                 type="button"
                 data-testid="panel-outside-tap"
-                aria-label={texts.keyWithDefault('Close')}
+                aria-label={texts.moduleText('Close')}
                 onClick={() => void self.closePanel()}
                 style={{ position: 'absolute', inset: 0, background: 'transparent', border: 'none', padding: 0, pointerEvents: 'auto' }}
               />

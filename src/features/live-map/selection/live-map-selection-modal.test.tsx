@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { APP, FleetType, UserConfig, resetAppConfigForTests } from '../../../config';
 import { NavigatorView } from '../../../platform/navigation';
-import { NativeCommunicator } from '../../../shell/native-communicator';
+import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
 import { setUrlLauncher } from '../../../utils';
 import { GroupManager } from '../managers/group-manager';
 import { Group } from '../models/group';
@@ -113,10 +113,20 @@ describe('LiveMapSelectionModal: the information page', () => {
     setUrlLauncher();
   });
 
-  it('the close button runs onClose', async () => {
+  it.each([
+    ['the close button', () => fireEvent.click(screen.getByTestId('modal-close'))],
+    ['Escape anywhere in the panel', () => fireEvent.keyDown(screen.getByTestId('info-name'), { key: 'Escape' })],
+  ])('%s runs onClose', async (_how, close) => {
     const { callbacks } = await setup(position('S1'));
-    fireEvent.click(screen.getByTestId('modal-close'));
+    close();
     expect(callbacks.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('is a dialog named by the vehicle, announced when the panel gives it the focus', async () => {
+    await setup(position('S1'));
+    const dialog = screen.getByRole('dialog', { name: screen.getByTestId('info-name').textContent ?? '' });
+    expect(dialog).toHaveAttribute('tabindex', '-1');
+    expect(dialog).not.toHaveAttribute('aria-modal');
   });
 });
 

@@ -6,7 +6,7 @@ import { DriverPerformanceWidget } from '../../driver-performance';
 import { useLocalizations } from '../../../locale';
 import { useNavigator } from '../../../platform/navigation';
 import { useHolder, useHolderState } from '../../../platform/state';
-import { NativeCommunicator } from '../../../shell/native-communicator';
+import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
 import { Analytics, HexColor, decodeString, formattedDateWithTime, useLaunchURL } from '../../../utils';
 import { LivePositionsApiClient } from '../api/live-positions-api-client';
 import { ArrivalEstimatePage, PanelButton, useArrivalEstimate, useIsEstimateLoading, type RoutePolyline } from '../destination';
@@ -18,7 +18,8 @@ import { MapDestinationSet, MapPolyineClear, SlidingPanelBloc, SlidingPanelYChan
 import { LiveMapModalBloc, LiveMapModalSelectedState } from '../state/live-map-modal-bloc';
 import { MapOptionSettings } from '../state/map-option-settings';
 import { MapOptionsBloc, MapOptionsStateNoOptions, MapOptionsStateSettingsChanged } from '../state/map-options-bloc';
-import { doubleText, openLiveMapStreetView } from '../street-view';
+import { openLiveMapStreetView } from '../street-view';
+import { doubleText } from '../../../utils/double-text';
 import { TrackingLinkForm, useTrackingLinkForm } from '../tracking-link';
 import { canCall, driverPerformanceIds, hostArgument, tripHistoryIds } from './hand-offs';
 import { ModalTransitionState } from './modal-transition-state';
@@ -270,7 +271,16 @@ export function LiveMapSelectionModal(props: LiveMapSelectionModalProps) {
   }
 
   return (
+    // A dialog, not modal: the sliding panel gives it the focus when it shows.
     <div
+      role="dialog"
+      aria-label={record.name}
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        latest.current.onClose();
+      }}
       data-testid="selection-modal"
       data-transition={transition}
       data-service-id={record.serviceID}
@@ -281,6 +291,7 @@ export function LiveMapSelectionModal(props: LiveMapSelectionModalProps) {
         borderTopRightRadius: 12,
         overflow: 'hidden',
         height: '100%',
+        outline: 'none',
       }}
     >
       {content}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
 import { resetLogForTests, setLogSink } from '../../../platform/log';
-import { ADDRESS_LOOKUP_TIME_LIMIT } from '../api/address-api-client';
+import { ADDRESS_LOOKUP_TIME_LIMIT } from '../../../platform/address-lookup/address-api-client';
 import type { LivePosition } from '../models/live-position';
 import { livePosition } from '../models/testing/live-position-fixture';
 import {

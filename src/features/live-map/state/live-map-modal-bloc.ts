@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../../../platform/http';
 import { Bloc, type Emit } from '../../../platform/state';
 import type { LatLng } from '../../../utils';
-import { AddressAPIClient } from '../api/address-api-client';
+import { AddressAPIClient } from '../../../platform/address-lookup/address-api-client';
 import type { LivePosition } from '../models/live-position';
 
 // The state behind the vehicle selection panel: the records the map view handed over, the

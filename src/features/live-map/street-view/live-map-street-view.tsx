@@ -3,8 +3,8 @@ import { useLocalizations } from '../../../locale';
 import type { Navigator } from '../../../platform/navigation';
 import { AppBar, NavigationBar } from '../../../ui';
 import type { LatLng } from '../../../utils';
-import { doubleText } from './double-text';
-import { StreetviewWidget } from './street-view-widget';
+import { doubleText } from '../../../utils/double-text';
+import { StreetviewWidget } from '../../../platform/street-view/street-view-widget';
 
 /**
  * The full street-view screen of the live map: the app bar "Street View" (its arrow, and the

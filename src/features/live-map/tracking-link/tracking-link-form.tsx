@@ -105,7 +105,8 @@ export function TrackingLinkForm(props: TrackingLinkFormProps) {
       {field('date', texts.keyWithDefault('Date'), form.dateController)}
       {field('time', texts.keyWithDefault('Time'), form.timeController)}
       {field('email', texts.keyWithDefault('Email address'), form.emailController, texts.keyWithDefault('Email address'))}
-      {field(null, texts.keyWithDefault('Message'), form.messageController, texts.keyWithDefault('Put your custom message here'))}
+      {/* The message field's label and hint are English in every language. */}
+      {field(null, 'Message', form.messageController, 'Put your custom message here')}
       <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
         <PanelButton text={texts.back} onPressed={props.onBack} />
         <PanelButton text={texts.keyWithDefault('Send')} onPressed={() => void onSend()} />

@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
+import { resetChannelsForTests } from '../../../platform/bridge';
+import { setLogSink } from '../../../platform/log';
+import { resetBackActionForTests, runBackAction } from '../../../ui/back-action';
+import { pushOverMenu } from '../../../ui/testing/screen-kit';
+import { setAnalyticsSink } from '../../../utils/analytics';
+import { AlertsWidget } from './alerts-widget';
+
+// The alerts screen on a route stack over a stand-in web API that answers every kind with the
+// notifications the test gives it.
+
+const STAMP = new Date(2024, 2, 18, 9, 30).getTime();
+
+function notification(index: number, fields: { read?: boolean; event?: Record<string, unknown> } = {}) {
+  return {
+    notificationId: `n${index}`,
+    isRead: fields.read ?? index % 2 === 1,
+    data: {
+      event: { timestamp: STAMP, latitude: 51.5, longitude: -0.12, speed: 44, roadSpeedLimit: 30, speedUnit: 'mph', odometerValue: 1234.5, ...fields.event },
+      alert: { alertName: 'Out of Hours' },
+      device: { driverName: `Driver ${index}`, vehicleRegistration: `LX${index} ABC` },
+    },
+  };
+}
+
+function stubApi(items: unknown[]) {
+  const bodies: URLSearchParams[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_url: string, init: RequestInit) => {
+      const body = new URLSearchParams(String(init.body));
+      bodies.push(body);
+      const start = Number(body.get('start'));
+      return new Response(JSON.stringify({ data: { items: items.slice(start, start + 50) } }), { status: 200 });
+    }),
+  );
+  return bodies;
+}
+
+function renderAlerts() {
+  const { navigator, result } = pushOverMenu('AlertsWidget', () => <AlertsWidget homeButton={<button type="button">Home</button>} />);
+  let closed: unknown = 'open';
+  void result.then((value) => (closed = value));
+  return { navigator, closed: () => closed };
+}
+
+const tile = (name: string) => screen.getByRole('button', { name });
+const badgeOf = (name: string) => within(tile(name)).queryByTestId('tile-badge')?.textContent ?? null;
+const rows = () => screen.queryAllByTestId('alert-row');
+const title = () => within(screen.getByTestId('app-bar')).getByRole('heading').textContent;
+
+async function openKind(name: string, count?: number) {
+  fireEvent.click(tile(name));
+  await waitFor(() => expect(screen.queryByTestId('alerts-loading')).toBeNull());
+  if (count !== undefined) expect(rows()).toHaveLength(count);
+}
+
+let screenViews: string[];
+
+beforeEach(() => {
+  resetAppConfigForTests();
+  resetChannelsForTests();
+  resetBackActionForTests();
+  setLogSink(() => undefined);
+  screenViews = [];
+  setAnalyticsSink({ logEvent: (name, params) => void (name === 'ScreenView' && screenViews.push(params.ScreenName)) });
+  APP.APP_URL = 'https://api.test';
+  UserConfig.customerID = '77';
+  UserConfig.userID = '5';
+  APP.NOTIFICATION_TOTALS = { '1': 2, '2': 0, '3': 5, '4': 1, '6': 3, '14': 0 };
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  setAnalyticsSink();
+});
+
+describe('AlertsWidget', () => {
+  it('shows the six kinds with their badges; a kind opened has none when the menu comes back, the others keep theirs', async () => {
+    stubApi([notification(0), notification(1)]);
+    renderAlerts();
+    expect(screenViews).toEqual(['Alers List']);
+    expect(title()).toBe('Notifications');
+    const menu = screen.getByTestId('alerts-menu');
+    expect(within(menu).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Speeding', 'Geofence', 'Mileage', 'Out of Hours', 'Idling', 'Power Loss']);
+    expect(['Speeding', 'Geofence', 'Mileage', 'Out of Hours', 'Idling', 'Power Loss'].map(badgeOf)).toEqual(['2', '3', null, '5', null, '1']);
+
+    await openKind('Geofence', 2);
+    expect(title()).toBe('Geofence');
+    expect(APP.NOTIFICATION_TOTALS['6']).toBe(0);
+    expect(rows().map((row) => row.getAttribute('data-unread'))).toEqual(['true', 'false']);
+    expect(getComputedStyle(rows()[0]).backgroundColor).toBe('rgb(226, 244, 254)');
+    expect(getComputedStyle(rows()[1]).backgroundColor).toBe('rgb(255, 255, 255)');
+
+    act(() => runBackAction());
+    expect(['Speeding', 'Geofence', 'Out of Hours', 'Power Loss'].map(badgeOf)).toEqual(['2', null, '5', '1']);
+  });
+
+  it('shows the speeding columns, and 50 notifications end in the loading row that asks for the next page', async () => {
+    const observed: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          observed.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const bodies = stubApi(Array.from({ length: 64 }, (_, i) => notification(i)));
+    renderAlerts();
+    await openKind('Speeding', 50);
+    const headers = screen.getByTestId('alert-headers');
+    expect(headers.children[0].textContent).toBe('Speed\nLimit');
+    expect(headers.children[1].textContent).toBe('Driver Name\nRegistration');
+    expect(rows()[0].children[0].textContent).toBe('44 mph\n30');
+    expect(screen.getByTestId('alert-load-more')).toBeInTheDocument();
+
+    act(() => observed.at(-1)?.([{ isIntersecting: true }]));
+    await waitFor(() => expect(rows()).toHaveLength(64));
+    expect(bodies.map((b) => [b.get('start'), b.get('end')])).toEqual([
+      ['0', '50'],
+      ['50', '100'],
+    ]);
+    expect(screen.queryByTestId('alert-load-more')).toBeNull();
+  });
+
+  it('keeps the search field when nothing matches, and back returns to the menu', async () => {
+    stubApi([notification(0), notification(1), notification(2)]);
+    renderAlerts();
+    await openKind('Idling', 3);
+    const field = screen.getByRole('searchbox', { name: 'Search' });
+    fireEvent.change(field, { target: { value: 'lx1' } });
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.change(field, { target: { value: 'nobody' } });
+    expect(await screen.findByTestId('alerts-empty')).toHaveTextContent('No notifications available for this selection.');
+    expect(screen.getByRole('searchbox', { name: 'Search' })).toHaveValue('nobody');
+    fireEvent.click(within(screen.getByTestId('app-bar')).getByRole('button', { name: 'Back' }));
+    expect(screen.getByTestId('alerts-menu')).toBeInTheDocument();
+  });
+
+  it('shows only the no-notifications text for a kind without notifications', async () => {
+    stubApi([]);
+    renderAlerts();
+    await openKind('Power Loss', 0);
+    expect(screen.getByTestId('alerts-empty')).toBeInTheDocument();
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(screen.queryByTestId('alert-headers')).toBeNull();
+  });
+
+  it('shows the mileage columns, and a mileage row opens nothing', async () => {
+    stubApi([notification(0), notification(1, { event: { odometerValue: 1234 } })]);
+    renderAlerts();
+    await openKind('Mileage', 2);
+    expect(screen.getByTestId('alert-headers').children[1].textContent).toBe('Mileage');
+    expect(rows().map((row) => row.children[1].textContent)).toEqual(['1234.5', '1234']);
+    fireEvent.click(rows()[0]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(rows()).toHaveLength(2);
+    act(() => runBackAction());
+    expect(screen.getByTestId('alerts-menu')).toBeInTheDocument();
+  });
+
+  it('shows the header and the no-data text, not a map, for a notification without coordinates; back shows the list', async () => {
+    stubApi([notification(0, { event: { latitude: null, longitude: null } })]);
+    renderAlerts();
+    await openKind('Power Loss', 1);
+    fireEvent.click(rows()[0]);
+    const header = await screen.findByTestId('alert-map-header');
+    expect(header).toHaveTextContent('Out of Hours');
+    expect(header).toHaveTextContent('Driver 0 - LX0 ABC');
+    expect(header).toHaveTextContent('18/03/2024 - 09:30');
+    expect(screen.getByTestId('alert-map-no-data')).toHaveTextContent('There is no data available for the current selection.');
+    expect(screen.queryByTestId('alert-map')).toBeNull();
+    act(() => runBackAction());
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('closes with true from the menu', async () => {
+    stubApi([]);
+    const { closed } = renderAlerts();
+    act(() => runBackAction());
+    await waitFor(() => expect(closed()).toBe(true));
+  });
+});

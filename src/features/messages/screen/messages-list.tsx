@@ -1,0 +1,116 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Button from '@mui/material/Button';
+import { useLocalizations } from '../../../locale';
+import { useHolder } from '../../../platform/state';
+import { FadeInWidget } from '../../../ui/fade-in-widget';
+import { Icon } from '../../../ui/icons';
+import { HexColor } from '../../../utils/hex-color';
+import type { CustomerMessage } from '../models/customer-message';
+import { MessagesCubit, type MessagesState } from '../state/messages-cubit';
+
+const TEXT_COLOUR = '#393939';
+const GREY = '#8d9599';
+const BLUE = '#0591e5';
+
+/** The inbox's list: the search field, the sort order and preferences, and the matching messages. */
+export function MessagesListView(props: { state: MessagesState }) {
+  const texts = useLocalizations();
+  const cubit = useHolder(MessagesCubit);
+  const { state } = props;
+  const newest = texts.newest;
+  const oldest = texts.oldest;
+
+  return (
+    <div data-testid="messages-list" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', background: HexColor.fromHex('#ffffff') }}>
+      <div style={{ height: 46, flex: '0 0 auto', display: 'flex', alignItems: 'center', padding: '0 4px 0 12px', background: HexColor.fromHex('#ffffff') }}>
+        <Icon name="search" color={HexColor.fromHex(GREY)} />
+        <InputBase
+          value={state.searchText}
+          placeholder={texts.searchMessages}
+          onChange={(event) => cubit.filterMessages(event.target.value)}
+          inputProps={{ 'aria-label': texts.searchMessages, type: 'search', enterKeyHint: 'search' }}
+          sx={{ flex: '1 1 auto', marginLeft: 1, fontSize: 14, color: HexColor.fromHex(TEXT_COLOUR) }}
+        />
+        <IconButton aria-label={texts.moduleText('Clear')} size="small" onClick={() => cubit.filterMessages('')}>
+          <Icon name="clear" color={HexColor.fromHex(GREY)} size={20} />
+        </IconButton>
+      </div>
+      <div style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', borderTop: `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
+        <Select
+          variant="standard"
+          disableUnderline
+          value={state.newestFirst ? newest : oldest}
+          onChange={(event) => cubit.onSortChange(event.target.value === newest)}
+          inputProps={{ 'aria-label': texts.keyWithDefault('Sort') }}
+          sx={{ fontSize: 13, color: HexColor.fromHex(TEXT_COLOUR) }}
+        >
+          <MenuItem value={newest}>{newest}</MenuItem>
+          <MenuItem value={oldest}>{oldest}</MenuItem>
+        </Select>
+        <Button
+          onClick={() => cubit.onPreferencesOpen()}
+          startIcon={<Icon name="settings" color={HexColor.fromHex(TEXT_COLOUR)} size={18} />}
+          sx={{ marginLeft: 'auto', fontSize: 10, fontWeight: 700, textTransform: 'none', color: HexColor.fromHex(TEXT_COLOUR) }}
+        >
+          {texts.preferences}
+        </Button>
+      </div>
+      {state.list.length === 0 ? (
+        <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+          <p data-testid="messages-empty" style={{ margin: 0, fontSize: 16, textAlign: 'center', color: HexColor.fromHex(TEXT_COLOUR) }}>
+            {texts.keyWithDefault('There is no data available for the current selection.')}
+          </p>
+        </div>
+      ) : (
+        <FadeInWidget style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {state.list.map((message, index) => (
+              <li key={message.id} style={{ borderTop: index === 0 ? undefined : `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
+                <MessageRow message={message} onTap={() => cubit.selectMessage(index, message)} />
+              </li>
+            ))}
+          </ul>
+        </FadeInWidget>
+      )}
+    </div>
+  );
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+
+function MessageRow(props: { message: CustomerMessage; onTap: () => void }) {
+  const { message } = props;
+  return (
+    <ButtonBase
+      data-testid="message-row"
+      data-unread={message.isRead ? 'false' : 'true'}
+      aria-label={message.messageTitle}
+      onClick={props.onTap}
+      sx={{ width: '100%', height: 90, display: 'flex', alignItems: 'center', gap: '10px', padding: '0 8px 0 12px', background: HexColor.fromHex('#ffffff'), textAlign: 'left' }}
+    >
+      <span
+        data-testid="unread-dot"
+        style={{ width: 10, height: 10, borderRadius: 5, flex: '0 0 auto', background: HexColor.fromHex(BLUE), visibility: message.isRead ? 'hidden' : 'visible' }}
+      />
+      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <span style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+          <strong style={{ ...oneLine, flex: '1 1 auto', fontSize: 15, color: HexColor.fromHex(TEXT_COLOUR) }}>{message.messageTitle}</strong>
+          <span style={{ flex: '0 0 auto', fontSize: 12, color: HexColor.fromHex(TEXT_COLOUR) }}>{message.displayDate}</span>
+        </span>
+        <span style={{ ...oneLine, fontSize: 13, color: HexColor.fromHex(GREY) }}>{message.summaryText}</span>
+      </span>
+      <span style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+        <Icon name="chevronRight" color={HexColor.fromHex(TEXT_COLOUR)} />
+        {message.hasAttachment ? (
+          <span data-testid="attachment-clip">
+            <Icon name="attachment" color={HexColor.fromHex(TEXT_COLOUR)} size={14} />
+          </span>
+        ) : null}
+      </span>
+    </ButtonBase>
+  );
+}
