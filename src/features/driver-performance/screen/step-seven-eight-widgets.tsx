@@ -13,7 +13,7 @@ import {
   type DriverPerformanceEvent,
   type DriverPerformanceSelectedSummaryState,
 } from '../state/driver-performance-states';
-import { FitLine } from './fit-line';
+import { FitLine } from '../../../ui/fit-line';
 
 // Steps 7 and 8: the severities of one event kind, then the events of one severity, under the
 // kind's picture. A row without events ("0") cannot be opened.

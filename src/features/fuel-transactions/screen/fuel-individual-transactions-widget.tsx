@@ -8,6 +8,7 @@ import { FuelCubit, FuelState } from '../state/fuel-cubit';
 import type { FuelType } from '../models/fuel-type';
 import type { Transaction, TransactionHolder } from '../models/transaction';
 import { Palette } from '../../../config';
+import { TransactionsFailed } from './transactions-failed';
 
 export interface FuelIndividualTransactionsProps {
   startDate: Date;
@@ -46,6 +47,7 @@ export function FuelIndividualTransactionsWidget(props: FuelIndividualTransactio
 }
 
 function Body() {
+  const texts = useLocalizations();
   const cubit = useHolder(FuelCubit);
   const state = useHolderState(cubit);
   if (state.loading) {
@@ -55,18 +57,18 @@ function Body() {
       </Box>
     );
   }
-  if (state.error) {
-    // A fixed text of the report, not localised.
-    return (
-      <Box data-testid="transactions-failed" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        Error
-      </Box>
-    );
-  }
+  if (state.error) return <TransactionsFailed />;
   return (
     <>
       <Header />
-      <Box data-testid="transactions-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      {/* A scrolling box takes the keyboard (arrows scroll it), so it is a named stop of the tab order. */}
+      <Box
+        data-testid="transactions-list"
+        tabIndex={0}
+        role="region"
+        aria-label={texts.keyWithDefault('Transactions')}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      >
         {state.holders.map((holder, index) => (
           <Box key={index} data-testid="transactions-card">
             <HeaderTableCell holder={holder} />

@@ -4,9 +4,9 @@ import type { RefObject } from 'react';
 import type { TarnwickLocalizations } from '../../../locale';
 import type { ScaffoldState } from '../../../platform/navigation';
 import { TextController, useControllerText } from '../../../ui/text-controller';
-import type { InvoiceBloc } from '../blocs/invoices-bloc';
-import { InvoiceFilterAppliedEvent, InvoicesDateFieldTapped, InvoicesFilerFieldTapped, type InvoiceContext } from '../blocs/invoice-events';
-import type { InvoiceState } from '../blocs/invoice-state';
+import type { InvoiceBloc } from '../state/invoices-bloc';
+import { InvoiceFilterAppliedEvent, InvoicesDateFieldTapped, InvoicesFilerFieldTapped, type InvoiceContext } from '../state/invoice-events';
+import type { InvoiceState } from '../state/invoice-state';
 import { InvoicesFilterOption } from '../models/invoice';
 import { Palette } from '../../../config';
 
