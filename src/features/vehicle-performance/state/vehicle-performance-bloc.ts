@@ -36,10 +36,6 @@ export interface VehiclePerformanceStateOptions {
 }
 
 export class VehiclePerformanceState extends BaseSectionBlocState {
-  readonly displayDatePicker: boolean;
-  readonly startMilliseconds: number;
-  readonly endMilliseconds: number;
-  readonly hasErrored: boolean;
   readonly selected: VehicleSummary | undefined;
   readonly stateChangedTS: number;
 
@@ -51,11 +47,7 @@ export class VehiclePerformanceState extends BaseSectionBlocState {
     readonly list: readonly FilterableListObjects[],
     options: VehiclePerformanceStateOptions = {},
   ) {
-    super();
-    this.displayDatePicker = options.displayDatePicker ?? false;
-    this.startMilliseconds = options.startMilliseconds ?? 0;
-    this.endMilliseconds = options.endMilliseconds ?? 0;
-    this.hasErrored = options.hasErrored ?? false;
+    super(options);
     this.selected = options.selected;
     this.stateChangedTS = options.stateChangedTS ?? 0;
   }
