@@ -149,9 +149,6 @@ export class VehiclePerformanceBackEvent extends VehiclePerformanceEvent {
 
 // ---- Holder ----
 
-/** The search fields of the screen, each with a text of its own. */
-export type SearchField = 'individual' | 'groups' | 'summaries';
-
 /** The vehicle-performance steps: the framework's three, the summaries, one vehicle's purchases. */
 export const VehiclePerformanceStep = { ...SectionStep, summaries: 4, purchases: 5 } as const;
 
