@@ -211,7 +211,7 @@ export class VehiclePerformanceBloc extends BaseSectionBloc<VehiclePerformanceEv
     this.populateList(serviceIds, []);
     this.dateRange = event.range;
     this.step = VehiclePerformanceStep.summaries;
-    emit(new VehiclePerformanceState(4, false, selection, true, this.filteredObjects(selection)));
+    emit(new VehiclePerformanceState(VehiclePerformanceStep.summaries, false, selection, true, this.filteredObjects(selection)));
     await this.delay(FADE_MS);
     emit(this.loading(VehiclePerformanceStep.summaries));
     const response = await this.restartable(this.summariesClient.fetchAllSummaries(selection, event.range, [], [], event.endDate, serviceIds, serviceIds, event.startDate));
