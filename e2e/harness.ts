@@ -29,6 +29,12 @@ export const ENGINES: Engine[] = (process.env.E2E_ENGINES ?? 'chromium,webkit')
   .map((name) => name.trim())
   .filter((name): name is Engine => name === 'chromium' || name === 'webkit');
 
+/**
+ * The WebKit host's device pixel ratio: 3, as an iPhone draws, or E2E_WEBKIT_SCALE (say 1, for a
+ * second run at the desktop's ratio).
+ */
+export const WEBKIT_SCALE = Number(process.env.E2E_WEBKIT_SCALE ?? 3) || 3;
+
 /** An element of the module's page: by test id, by role (and exact accessible name), or by CSS selector. */
 export type Target = { testId: string } | { role: string; name?: string } | { css: string };
 
@@ -138,12 +144,17 @@ export function waitForMenu(module: ModuleDriver, timeoutMs = 15000): Promise<vo
   return waitUntil(`the menu fades in (${module.engine})`, fadedIn, timeoutMs);
 }
 
+/** A menu tile by its title (its accessible name adds the count of its badge). */
+export function tileTarget(title: string): Target {
+  return { css: `[data-testid="menu-tile"][data-title="${title.replace(/["\\]/g, '\\$&')}"]` };
+}
+
 /** Taps menu tiles one after the other, each once it shows and has had time to fade in. */
 export async function tapTiles(module: ModuleDriver, ...titles: string[]): Promise<void> {
   for (const name of titles) {
-    await module.waitFor({ role: 'button', name }, { timeoutMs: 20000 });
+    await module.waitFor(tileTarget(name), { timeoutMs: 20000 });
     await module.pause(800);
-    await module.tap({ role: 'button', name });
+    await module.tap(tileTarget(name));
   }
 }
 
@@ -439,7 +450,7 @@ export class WebKitModulePage extends ModuleDriverBase {
 
   static async open(devkit: Devkit, options: OpenOptions = {}): Promise<WebKitModulePage> {
     const viewport = options.viewport ?? { width: 390, height: 780 };
-    const host = await WebKitHost.launch(devkit.moduleUrl, { ...viewport, language: options.locale ?? 'en-GB', timeZone: options.timeZone });
+    const host = await WebKitHost.launch(devkit.moduleUrl, { ...viewport, language: options.locale ?? 'en-GB', timeZone: options.timeZone, scale: WEBKIT_SCALE });
     return new WebKitModulePage(host, devkit);
   }
 

@@ -6,6 +6,7 @@ import { BitmapMarkerIcon, MapType, MapView, defaultMarkerIcon, type CameraPosit
 import type { LatLng } from '../utils/geometry';
 import { HexColor } from '../utils/hex-color';
 import type { MarkerBitmap } from '../utils/svg-bitmap';
+import { Palette } from '../config';
 import { FitLine } from './fit-line';
 
 // A map of one event and the bars around it. The map: the normal map at street level (zoom 16, no bearing, no tilt) on the
@@ -68,7 +69,7 @@ export function EventLocationMap(props: { position: LatLng; icon: MarkerBitmap |
  */
 export function EventInfoRow(props: { text: string; testId?: string }) {
   return (
-    <Box data-testid={props.testId} sx={{ flexShrink: 0, bgcolor: HexColor.fromHex(AppColors.navigationBar), color: '#393939', p: '12px', textAlign: 'center' }}>
+    <Box data-testid={props.testId} sx={{ flexShrink: 0, bgcolor: HexColor.fromHex(AppColors.navigationBar), color: Palette.text, p: '12px', textAlign: 'center' }}>
       <FitLine text={props.text} maxSize={16} minSize={12} />
     </Box>
   );

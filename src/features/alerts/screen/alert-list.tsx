@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AppColors } from '../../../config';
+import { AppColors, Palette } from '../../../config';
 import type { TarnwickLocalizations } from '../../../locale';
 import { AssetPicture } from '../../../ui/asset-picture';
 import { AlertType } from '../../../utils/code-tables';
@@ -16,7 +16,7 @@ import type { NotificationState } from '../state/notifications-bloc';
 const FIRST_COLUMN = 100;
 const DATE_COLUMN = 90;
 const GO_COLUMN = 22;
-const TEXT = '#393939';
+const TEXT = Palette.text;
 /** The toolkit's grey, which the "Go" icon is drawn in. */
 const GO_GREY = '#9e9e9e';
 

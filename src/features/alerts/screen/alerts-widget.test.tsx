@@ -62,7 +62,8 @@ function renderAlerts() {
   return { navigator, closed: () => closed };
 }
 
-const tile = (name: string) => screen.getByRole('button', { name });
+// A tile by its title: its name adds its badge's count.
+const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}( \\d+)?$`) });
 const badgeOf = (name: string) => within(tile(name)).queryByTestId('tile-badge')?.textContent ?? null;
 const rows = () => screen.queryAllByTestId('alert-row');
 const title = () => within(screen.getByTestId('app-bar')).getByRole('heading').textContent;
@@ -99,8 +100,10 @@ describe('AlertsWidget', () => {
     expect(screenViews).toEqual(['Alers List']);
     expect(title()).toBe('Notifications');
     const menu = screen.getByTestId('alerts-menu');
-    expect(within(menu).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Speeding', 'Geofence', 'Mileage', 'Out of Hours', 'Idling', 'Power Loss']);
+    expect(within(menu).getAllByRole('button').map((b) => b.getAttribute('data-title'))).toEqual(['Speeding', 'Geofence', 'Mileage', 'Out of Hours', 'Idling', 'Power Loss']);
     expect(['Speeding', 'Geofence', 'Mileage', 'Out of Hours', 'Idling', 'Power Loss'].map(badgeOf)).toEqual(['2', '3', null, '5', null, '1']);
+    // A screen reader hears the count the badge shows.
+    expect(within(menu).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Speeding 2', 'Geofence 3', 'Mileage', 'Out of Hours 5', 'Idling', 'Power Loss 1']);
 
     await openKind('Geofence', 2);
     expect(title()).toBe('Geofence');
