@@ -77,6 +77,17 @@ export default tseslint.config(
   },
   ...layerRules(),
   {
+    // The module's own colours are written once, in src/config's palette.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/config/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#(0591e5|393939)$/i]', message: 'Take this colour from Palette (src/config).' },
+      ],
+    },
+  },
+  {
     // The score survey is a library of its own: it imports its own files and packages, nothing of the module.
     files: ['src/features/contact/nps-survey/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'The survey library knows nothing of the module around it.' }] }] },

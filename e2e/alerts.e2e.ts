@@ -4,7 +4,7 @@ import type { Devkit } from '../devkit/devkit-server';
 import { createDemoData } from '../devkit/service/demo-data';
 import { alertRecords, NOTIFICATIONS_PATH } from '../devkit/service/routes/alerts';
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
-import { closeEngines, ENGINES, openModule, startTestDevkit, tapTiles, TOKEN, waitForMenu, waitUntil, type ModuleDriver } from './harness';
+import { closeEngines, ENGINES, openModule, startTestDevkit, tapTiles, tileTarget, TOKEN, waitForMenu, waitUntil, type ModuleDriver } from './harness';
 
 // The alerts screen as a user meets it, from the telematics menu's Notifications tile: the menu
 // of alert kinds with their badges, a kind's list, a notification's map, and the pages of a long
@@ -38,7 +38,7 @@ async function openAlerts(module: ModuleDriver): Promise<void> {
 }
 
 async function openKind(module: ModuleDriver, title: string, rows: number): Promise<void> {
-  await module.tap({ role: 'button', name: title });
+  await module.tap(tileTarget(title));
   await waitUntil(`${rows} ${title} rows show`, async () => (await rowCount(module)) === rows && !(await module.isVisible({ testId: 'alerts-loading' })));
 }
 

@@ -144,12 +144,17 @@ export function waitForMenu(module: ModuleDriver, timeoutMs = 15000): Promise<vo
   return waitUntil(`the menu fades in (${module.engine})`, fadedIn, timeoutMs);
 }
 
+/** A menu tile by its title (its accessible name adds the count of its badge). */
+export function tileTarget(title: string): Target {
+  return { css: `[data-testid="menu-tile"][data-title="${title.replace(/["\\]/g, '\\$&')}"]` };
+}
+
 /** Taps menu tiles one after the other, each once it shows and has had time to fade in. */
 export async function tapTiles(module: ModuleDriver, ...titles: string[]): Promise<void> {
   for (const name of titles) {
-    await module.waitFor({ role: 'button', name }, { timeoutMs: 20000 });
+    await module.waitFor(tileTarget(name), { timeoutMs: 20000 });
     await module.pause(800);
-    await module.tap({ role: 'button', name });
+    await module.tap(tileTarget(name));
   }
 }
 

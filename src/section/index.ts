@@ -10,7 +10,7 @@ export {
   getStartDatesForRange,
 } from './section-selection';
 export { BaseSectionBlocState } from './base-section-bloc-state';
-export { BaseSectionBloc } from './base-section-bloc';
+export { BaseSectionBloc, FADE_MS, SectionStep, sectionStateOptions, type SectionNavigator, type SectionStateParts } from './base-section-bloc';
 export {
   BaseSectionScreen,
   breadcrumbSteps,

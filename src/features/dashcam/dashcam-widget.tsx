@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
 import { debugLog } from '../../platform/log';
-import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../platform/state';
+import { HolderProvider, useHolder, useHolderState } from '../../platform/state';
 import { BaseSectionScreen, CentredText, FadingStep, LoadingOverlay, NoDataText, useBaseSection } from '../../section';
 import { AppBar } from '../../ui';
 import { Analytics } from '../../utils';
@@ -144,9 +144,7 @@ export function dashcamWidget(parts: JourneyHistoryParts): ComponentType<Dashcam
     useEffect(() => Analytics.screenView('Dashcam Menu'), []);
     return (
       <parts.JourneyHistoryProviders serviceId={props.serviceId} driverId={props.driverId}>
-        {/* A holder of a concrete state type does not satisfy `StateHolder<unknown>`. */}
-        {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
-        <HolderProvider<StateHolder<any>>
+        <HolderProvider
           type={DashcamBloc}
           create={() => new DashcamBloc(DashcamState.initialState(), props.apiClient ?? new DashcamAPIClient(), props.lookupAddress)}
         >

@@ -190,7 +190,9 @@ export const MainMenuTileWidget = memo(function MainMenuTileWidget(props: MainMe
         className={TILE_CLASS}
         role="button"
         tabIndex={0}
-        aria-label={info.title}
+        // The badge's count is shown, so it is in the name too ("Messages 3").
+        aria-label={badge > 0 ? `${info.title} ${badge}` : info.title}
+        data-title={info.title}
         aria-disabled={isLocked || undefined}
         data-testid="menu-tile"
         data-section={section}

@@ -80,6 +80,8 @@ function VehiclePerformancePage(props: { homeButton?: ReactNode }) {
     getTitle: () => texts.keyWithDefault('Vehicle Performance'),
     onBreadcrumbSelected: (step) => bloc.add(new VehiclePerformanceBreadcrumbEvent(step)),
   });
+  // A new step closes the drop-down, so that a breadcrumb jump never leaves it open over the step.
+  section.handleNavigationStateChange(state.step);
 
   const searchBar = (field: SearchField) => (
     <SectionSearchBar
