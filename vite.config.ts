@@ -28,4 +28,9 @@ export default defineConfig({
   // The live map's workers are module workers: they share chunks with the page's code.
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
+  // The development server pre-bundles what the screens import as it finds them in the page's
+  // imports; a find during a session would reload the module. The one library only a worker
+  // imports (the invoice documents' cache) is never found ahead, so it is served as it ships:
+  // it is ESM already, and it finds its WebAssembly file beside itself.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

@@ -9,5 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'devkit/**/*.test.{ts,tsx}'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // Screen tests walk several steps through jsdom; on a loaded machine one can pass 5 s without
+    // anything being wrong. The limit is there to end a test that hangs, not to time one.
+    testTimeout: 20000,
   },
 });

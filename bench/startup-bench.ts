@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { projectRoot, startDevkit, type Devkit } from '../devkit/devkit-server';
 import { createDemoData } from '../devkit/service/demo-data';
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
@@ -45,7 +45,7 @@ interface Session {
 }
 
 /** Page script: plays the host (its start-up calls as soon as the bridge exists) and watches for the tiles. */
-function hostScript(calls: Array<{ method: string; argument: unknown }>, saveData: boolean): string {
+export function hostScript(calls: Array<{ method: string; argument: unknown }>, saveData: boolean): string {
   return `
     window.__name = (f) => f;
     window.__bench = { replies: {}, tilesAt: 0, drawnAt: 0 };
@@ -108,35 +108,48 @@ function tapLiveMap(): { tapAt: number; fetchedAhead: boolean } {
 }
 
 /** Page function: from the first script request after `since` to the last answer. */
-function scriptFetchSince(since: number): number {
+export function scriptFetchSince(since: number): number {
   const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.startTime >= since && /\.js(\?|$)/.test(entry.name));
   if (entries.length === 0) return 0;
   return Math.max(...entries.map((entry) => entry.responseEnd)) - Math.min(...entries.map((entry) => entry.startTime));
+}
+
+/** The host's start-up calls of the stand-in's customer. */
+export function startUpCalls(devkit: Devkit): Array<{ method: string; argument: unknown }> {
+  const data = devkit.service.data;
+  return [
+    { method: 'didReceiveAPIUrl', argument: devkit.url },
+    { method: 'didReceiveToken', argument: 'Token ' + data.apiToken },
+    { method: 'didReceiveUserID', argument: data.userID },
+    { method: 'didReceiveCustomerID', argument: data.customerID },
+    { method: 'didReceiveGraphToken', argument: data.graphToken },
+  ];
+}
+
+/**
+ * Loads the module in the page, slowed, as a host starts it, until its tiles show: the times of
+ * the first call's answer, the token's answer and the tiles' first frame.
+ */
+export async function startUpSlowed(page: Page, devkit: Devkit, saveData: boolean, beforeLoad?: () => Promise<void>): Promise<{ first: number; token: number; tiles: number }> {
+  await page.addInitScript(hostScript(startUpCalls(devkit), saveData));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await beforeLoad?.();
+  await page.goto(devkit.moduleUrl);
+  // The page takes its own times; the waits poll every 100 ms rather than every frame, so that
+  // they take no time from the frames measured.
+  await page.waitForFunction(() => (window as unknown as { __bench: { tilesAt: number } }).__bench.tilesAt > 0, null, { timeout: 60_000, polling: 100 });
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __bench: { replies: Record<number, number>; tilesAt: number } }).__bench;
+    return { first: bench.replies[1], token: bench.replies[5], tiles: bench.tilesAt };
+  });
 }
 
 async function session(browser: Browser, devkit: Devkit, variant: Variant): Promise<Session> {
   const context = await browser.newContext({ viewport: PHONE, locale: 'en-GB' });
   try {
     const page = await context.newPage();
-    const data = devkit.service.data;
-    const calls = [
-      { method: 'didReceiveAPIUrl', argument: devkit.url },
-      { method: 'didReceiveToken', argument: 'Token ' + data.apiToken },
-      { method: 'didReceiveUserID', argument: data.userID },
-      { method: 'didReceiveCustomerID', argument: data.customerID },
-      { method: 'didReceiveGraphToken', argument: data.graphToken },
-    ];
-    await page.addInitScript(hostScript(calls, variant === 'cold'));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(devkit.moduleUrl);
-    // The page takes its own times; the waits poll every 100 ms rather than every frame, so that
-    // they take no time from the frames measured.
-    await page.waitForFunction(() => (window as unknown as { __bench: { tilesAt: number } }).__bench.tilesAt > 0, null, { timeout: 60_000, polling: 100 });
-    const times = await page.evaluate(() => {
-      const bench = (window as unknown as { __bench: { replies: Record<number, number>; tilesAt: number } }).__bench;
-      return { first: bench.replies[1], token: bench.replies[5], tiles: bench.tilesAt };
-    });
+    const times = await startUpSlowed(page, devkit, variant === 'cold');
 
     // The tiles fade in; then a user taps Telematics and, a moment later, Live Map.
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="menu-row"]')].every((row) => getComputedStyle(row).opacity === '1'), null, { timeout: 30_000, polling: 100 });

@@ -21,7 +21,7 @@ const LOADS = 3;
 const PLAY_MS = 10_000;
 
 /** A day of telemetry: trips between places of London, a point every 5 s, an event every 50 points. */
-function dayTelemetry(): string {
+export function dayTelemetry(): string {
   const perTrip = POINTS / TRIPS;
   const journeyList = [];
   let n = 0;
@@ -52,7 +52,7 @@ function dayTelemetry(): string {
   return JSON.stringify({ success: true, journeyList });
 }
 
-const WATCH = () => {
+export const WATCH = () => {
   const w = window as unknown as { __tp: { answerAt: number; drawnAt: number } };
   w.__tp = { answerAt: 0, drawnAt: 0 };
   new PerformanceObserver((list) => {
@@ -94,6 +94,12 @@ const PLAY = async (durationMs: number) => {
 
 async function openDay(devkit: Devkit): Promise<ModulePage> {
   const module = await ModulePage.open(devkit);
+  await walkToDay(module);
+  return module;
+}
+
+/** From the start-up to a vehicle's week of days, its day footers showing. */
+export async function walkToDay(module: ModulePage): Promise<void> {
   await module.startUp();
   await tapTiles(module, 'Telematics', 'Trip History');
   await module.page.getByRole('button', { name: 'Individual Vehicles', exact: true }).click();
@@ -102,7 +108,6 @@ async function openDay(devkit: Devkit): Promise<ModulePage> {
   await module.page.getByTestId('summary-row').first().click();
   await module.page.getByTestId('day-footer').first().waitFor({ timeout: 30_000 });
   await module.page.waitForTimeout(800);
-  return module;
 }
 
 export async function run(): Promise<string> {

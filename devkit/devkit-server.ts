@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDemoData, type DemoData } from './service/demo-data';
+import { createDemoData, demoLiveFleet, type DemoData } from './service/demo-data';
 import { attachLivePositions, type LivePositionsOptions, type LivePositionsStandIn } from './service/live-positions/index';
 import { startService, type StandInService } from './service/server';
 import { RefusalSwitch, serveStatic } from './static-files';
@@ -70,11 +70,18 @@ export async function startDevkit(options: DevkitOptions): Promise<Devkit> {
     res.writeHead(302, { location: '/host/' }).end();
     return true;
   });
+  // Browsers ask every origin for its icon; the kit has none, and says so without an error.
+  handlers.push((req, res) => {
+    if (new URL(req.url ?? '/', 'http://devkit').pathname !== '/favicon.ico') return false;
+    res.writeHead(204, { 'cache-control': 'max-age=86400' }).end();
+    return true;
+  });
   handlers.push(serveStatic('/host/', join(here, 'host')));
 
   let live: LivePositionsStandIn | null = null;
   try {
-    const attached = attachLivePositions(service.server, { graphToken: data.graphToken, ...(options.live ?? {}) } as LivePositionsOptions);
+    // The feed's fleet is the demo fleet, followed by as many made-up vehicles as its size asks.
+    const attached = attachLivePositions(service.server, { graphToken: data.graphToken, ...demoLiveFleet(), ...(options.live ?? {}) } as LivePositionsOptions);
     live = attached;
     closers.push(() => attached.close());
   } catch (error) {
@@ -90,7 +97,9 @@ export async function startDevkit(options: DevkitOptions): Promise<Devkit> {
       root: projectRoot,
       base: '/module/',
       mode: 'devkit',
-      server: { middlewareMode: true, hmr: false },
+      // The development server's websocket (reloads on edits) shares the kit's own port, so two
+      // kits on two ports never reach for one fixed port.
+      server: { middlewareMode: true, ws: { server: service.server } },
       appType: 'spa',
     });
     closers.push(() => vite.close());

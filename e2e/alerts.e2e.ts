@@ -95,12 +95,12 @@ describe('the alerts screen', () => {
           const row = document.querySelector('[data-testid="alert-row"]') as HTMLElement;
           return { unread: row.getAttribute('data-unread'), text: row.innerText.replace(/\s+/g, ' ').trim(), background: getComputedStyle(row).backgroundColor };
         });
-        assert.deepEqual(first, { unread: 'true', text: 'Gus Reyes LH71 MKE 04/03/2024 17:05', background: 'rgb(226, 244, 254)' });
+        assert.deepEqual(first, { unread: 'true', text: 'Hannah Clarke LH71 DSO 04/03/2024 17:05', background: 'rgb(226, 244, 254)' });
         await module.screenshot('alerts-geofence-list');
 
         await module.tap({ css: '[data-testid="alert-row"]' });
         await module.waitFor({ testId: 'alert-map' }, { timeoutMs: 10000 });
-        assert.equal(await textOf(module, '[data-testid="alert-map-header"]'), 'Geofence Gus Reyes - LH71 MKE 04/03/2024 - 17:05');
+        assert.equal(await textOf(module, '[data-testid="alert-map-header"]'), 'Geofence Hannah Clarke - LH71 DSO 04/03/2024 - 17:05');
         const map = await module.evaluate(() => {
           const element = document.querySelector('[data-testid="alert-map"]');
           return { type: element?.getAttribute('data-map-type'), zoom: element?.getAttribute('data-zoom'), marker: element?.getAttribute('data-marker') };

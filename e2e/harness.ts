@@ -29,6 +29,12 @@ export const ENGINES: Engine[] = (process.env.E2E_ENGINES ?? 'chromium,webkit')
   .map((name) => name.trim())
   .filter((name): name is Engine => name === 'chromium' || name === 'webkit');
 
+/**
+ * The WebKit host's device pixel ratio: 3, as an iPhone draws, or E2E_WEBKIT_SCALE (say 1, for a
+ * second run at the desktop's ratio).
+ */
+export const WEBKIT_SCALE = Number(process.env.E2E_WEBKIT_SCALE ?? 3) || 3;
+
 /** An element of the module's page: by test id, by role (and exact accessible name), or by CSS selector. */
 export type Target = { testId: string } | { role: string; name?: string } | { css: string };
 
@@ -444,7 +450,7 @@ export class WebKitModulePage extends ModuleDriverBase {
 
   static async open(devkit: Devkit, options: OpenOptions = {}): Promise<WebKitModulePage> {
     const viewport = options.viewport ?? { width: 390, height: 780 };
-    const host = await WebKitHost.launch(devkit.moduleUrl, { ...viewport, language: options.locale ?? 'en-GB', timeZone: options.timeZone });
+    const host = await WebKitHost.launch(devkit.moduleUrl, { ...viewport, language: options.locale ?? 'en-GB', timeZone: options.timeZone, scale: WEBKIT_SCALE });
     return new WebKitModulePage(host, devkit);
   }
 

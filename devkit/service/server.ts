@@ -17,6 +17,8 @@ export interface FailureSwitch {
   body?: string;
   /** Remove these top-level keys from a JSON answer. */
   dropKeys?: string[];
+  /** Answer this instead of the route's JSON answer (a benchmark's longer lists, say). */
+  transform?: (value: unknown) => unknown;
   /** Close the connection without an answer. */
   drop?: boolean;
 }
@@ -131,10 +133,11 @@ export async function startService(options: ServiceOptions = {}): Promise<StandI
     const send = (status: number, text: string, contentType: string) => {
       if (res.writableEnded) return;
       let out = text;
-      if (failure?.dropKeys && contentType.includes('json')) {
+      if ((failure?.dropKeys || failure?.transform) && contentType.includes('json')) {
         try {
-          const value = JSON.parse(text) as Record<string, unknown>;
-          for (const key of failure.dropKeys) delete value[key];
+          let value = JSON.parse(text) as Record<string, unknown>;
+          for (const key of failure.dropKeys ?? []) delete value[key];
+          if (failure.transform) value = failure.transform(value) as Record<string, unknown>;
           out = JSON.stringify(value);
         } catch {
           /* not JSON: sent as it is */

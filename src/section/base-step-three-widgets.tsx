@@ -90,7 +90,7 @@ function DateRangePanel<E>(props: StepThreeHooks<E> & { state: BaseSectionBlocSt
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 16 }}>{title}</Typography>
           <ButtonBase
-            aria-label={texts.keyWithDefault('Close')}
+            aria-label={texts.moduleText('Close')}
             onClick={() => bloc.add(props.getDatePickerEvent(false, state.startMilliseconds, state.endMilliseconds))}
           >
             <SectionPicture asset="assets/close-icon.svg" width={24} />

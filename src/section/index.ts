@@ -10,7 +10,7 @@ export {
   getStartDatesForRange,
 } from './section-selection';
 export { BaseSectionBlocState } from './base-section-bloc-state';
-export { BaseSectionBloc } from './base-section-bloc';
+export { BaseSectionBloc, FADE_MS, SectionStep, sectionStateOptions, type SectionNavigator, type SectionStateParts } from './base-section-bloc';
 export {
   BaseSectionScreen,
   breadcrumbSteps,
@@ -32,4 +32,4 @@ export {
 export { SectionTile } from './section-tile';
 export { SectionPicture } from './section-pictures';
 export { CentredText, FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, SectionSearchBar } from './section-step-pieces';
-export { repeatedPairs, summarySelectionPairs, type FormPairs, type SelectionIds } from './report-selection-fields';
+export { reportCommonFields, repeatedPairs, summarySelectionPairs, type FormPairs, type SelectionIds } from './report-selection-fields';

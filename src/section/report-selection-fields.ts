@@ -1,4 +1,6 @@
-import { SectionSelectionType } from './section-selection';
+import { startOfDay } from 'date-fns';
+import { UserConfig, distanceUnitParam } from '../config';
+import { DateRange, DateRangeExtension, SectionSelectionType, apiDateFormat, getStartDatesForRange } from './section-selection';
 
 // What a score or trip summary request says about its selection: all vehicles or all drivers as
 // flags, else one repeated key per chosen id, in the order the reports read them.
@@ -42,4 +44,33 @@ export function summarySelectionPairs(type: SectionSelectionType, ids: Selection
     default:
       return [];
   }
+}
+
+/**
+ * The fields every report request shares, in the order they are sent: the distance unit, the
+ * device's time zone, the customer, then the dates. A custom range sends the calendar dates of
+ * its two days; a preset counts calendar days back from today's local midnight (so a start is a
+ * midnight across a clock change too) and, unless `withPreset` is false, names its preset.
+ */
+export function reportCommonFields(
+  timeZone: string,
+  range: DateRange,
+  dates: { start: Date | null | undefined; end: Date | null | undefined },
+  options: { now?: Date; withPreset?: boolean } = {},
+): FormPairs {
+  const fields: FormPairs = [
+    ['distance_unit', distanceUnitParam()],
+    ['user_timezone', timeZone],
+    ['customer', UserConfig.customerID],
+  ];
+  if (range === DateRange.custom) {
+    fields.push(['date_start', apiDateFormat(dates.start, true)], ['date_end', apiDateFormat(dates.end, false)]);
+    return fields;
+  }
+  const today = startOfDay(options.now ?? new Date());
+  const start = getStartDatesForRange(today).get(range) ?? today;
+  const end = range === DateRange.yesterday ? start : today;
+  fields.push(['date_start', apiDateFormat(start, true)], ['date_end', apiDateFormat(end, false)]);
+  if (options.withPreset !== false) fields.push(['date_preset', String(DateRangeExtension.requestNumber(range))]);
+  return fields;
 }

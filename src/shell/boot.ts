@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AssetsCatelog } from '../config/assets-catalog';
 import type { ModuleTextKey } from '../locale/module-texts/keys';
 import { attachBridge } from '../platform/bridge/method-channel';
+import { isAndroid } from '../platform/bridge/platform-kind';
 import { debugLog } from '../platform/log';
 import { analyticsObserver } from './analytics-observer';
 import { startHome } from './homes/home-start';
@@ -34,6 +35,17 @@ export const APP_LOAD_FAILED_TEXT: ModuleTextKey = 'This screen could not be loa
 
 const sendClose = () => NativeCommunicator.send('Close', '');
 
+/**
+ * The host switched customers: the invoice documents kept for the one before go now, not with
+ * the next document opened. Only Android keeps documents; the cache's code loads only then.
+ */
+function forgetOtherCustomersDocuments(customerID: string): void {
+  if (!isAndroid()) return;
+  void import('../platform/file-cache/host-document')
+    .then((cache) => cache.forgetOtherCustomers(customerID))
+    .catch(() => debugLog('the previous customer\u2019s documents are removed with the next document opened'));
+}
+
 /** Runs once the page's elements are all there (the first script may run while they are still read). */
 function whenDocumentReady(run: () => void): void {
   if (document.readyState !== 'loading') run();
@@ -54,6 +66,7 @@ export function bootModule(loadApplication: () => Promise<ApplicationChunk>, roo
     createLiveClient,
     runBackAction: () => runBack(),
     setMilesPerHour: setMilesPerHourHandler,
+    customerChanged: forgetOtherCustomersDocuments,
     observers: [analyticsObserver],
     home: () => homeView(),
     startHome,

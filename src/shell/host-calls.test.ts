@@ -10,6 +10,7 @@ function effects(): HostCallEffects & { calls: string[] } {
     graphTokenReceived: (token) => calls.push(`graph:${token}`),
     runBackAction: () => calls.push('back'),
     setMilesPerHour: (isMph) => calls.push(`mph:${isMph}`),
+    customerChanged: (id) => calls.push(`customer:${id}`),
   };
 }
 
@@ -48,6 +49,17 @@ describe('the token channel', () => {
     const fx = effects();
     handleTokenChannelCall(call('didReceiveUnitSettings', argument), fx);
     expect(fx.calls).toEqual([`mph:${expected}`]);
+  });
+
+  it.each([
+    ['the first customer id', ['4242'], []],
+    ['the same id again', ['4242', '4242'], []],
+    ['a switch to another customer', ['4242', '5151'], ['customer:5151']],
+    ['a switch and back', ['4242', '5151', '4242'], ['customer:5151', 'customer:4242']],
+  ])('tells of a customer change for %s', (_label, ids, expected) => {
+    const fx = effects();
+    for (const id of ids) handleTokenChannelCall(call('didReceiveCustomerID', id), fx);
+    expect(fx.calls).toEqual(expected);
   });
 
   it('sets the one-way flags and passes on the graph token and back requests', () => {

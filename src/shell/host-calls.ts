@@ -12,6 +12,8 @@ export interface HostCallEffects {
   setMilesPerHour(isMph: boolean): void;
   /** The live-map-only flag arrived: the live map will be the home. */
   liveMapOnlyChosen?(): void;
+  /** The host switched from one customer to another (not the first customer id of a session). */
+  customerChanged?(customerID: string): void;
 }
 
 function badArgument(method: string, expected: string): PlatformException {
@@ -91,9 +93,12 @@ export function handleTokenChannelCall(call: MethodCall, effects: HostCallEffect
       debugLog('didReceiveBackActionRequest');
       effects.runBackAction();
       break;
-    case 'didReceiveCustomerID':
+    case 'didReceiveCustomerID': {
+      const previous = UserConfig.customerID;
       UserConfig.customerID = requireText(call);
+      if (previous !== '' && previous !== UserConfig.customerID) effects.customerChanged?.(UserConfig.customerID);
       break;
+    }
     case 'didReceiveUnitSettings':
       effects.setMilesPerHour(requireTextForm(call).toLowerCase() === 'mph');
       break;

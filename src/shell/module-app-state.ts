@@ -25,6 +25,8 @@ export interface ModuleAppOptions<C> {
   createLiveClient(token: string): C;
   runBackAction(): void;
   setMilesPerHour(isMph: boolean): void;
+  /** The host switched to another customer. */
+  customerChanged?(customerID: string): void;
   /** Observers of the route stack (screen-view analytics). */
   observers?: NavigatorObserver[];
   /** The first route: the home view. */
@@ -66,6 +68,7 @@ export class ModuleAppState<C = unknown> {
       },
       runBackAction: options.runBackAction,
       setMilesPerHour: options.setMilesPerHour,
+      customerChanged: options.customerChanged,
       // Only while the module waits is the home still to be chosen.
       liveMapOnlyChosen: () => {
         if (this.isWaiting) this.earlyHomeChosen('liveMapOnly');

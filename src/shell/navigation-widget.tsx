@@ -4,12 +4,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { LocalizationRoot, useLocalizations } from '../locale';
 import { debugLog } from '../platform/log';
 import { NavigatorView, type Navigator } from '../platform/navigation';
+import { moduleThemeOptions } from '../ui/module-theme';
 
-// No look of the module's own: the toolkit's default look applies. The theme only names the
-// progress indicators, for screen readers, in the user's language.
+// The module's look (its fonts, button texts as written), with the progress indicators named for
+// screen readers in the user's language.
 function LocalizedTheme(props: { children: ReactNode }) {
   const loading = useLocalizations().moduleText('Loading');
-  const theme = useMemo(() => createTheme({ components: { MuiCircularProgress: { defaultProps: { 'aria-label': loading } } } }), [loading]);
+  const theme = useMemo(() => createTheme(moduleThemeOptions, { components: { MuiCircularProgress: { defaultProps: { 'aria-label': loading } } } }), [loading]);
   return <ThemeProvider theme={theme}>{props.children}</ThemeProvider>;
 }
 

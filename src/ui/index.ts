@@ -3,6 +3,7 @@ export { getBackAction, runBackAction, setBackAction, useSetBackAction, type Bac
 export { boxShadow, roundedCorners } from './decorations';
 export { FADE_IN_DELAY_MS, FADE_IN_DURATION_MS, FadeInWidget } from './fade-in-widget';
 export { FilterListGoButton, filterListGoButton, type SelectableItem } from './filter-list-go-button';
+export { BusyButton, BusyIndicator, busyControlProps, useBusyRequest } from './busy-control';
 export { FormButton, formButton } from './form-button';
 export { KeyboardBloc, KeyboardOption } from './keyboard-bloc';
 export { NavigationBar, navigationBar } from './navigation-bar';

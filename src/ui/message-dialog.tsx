@@ -2,12 +2,10 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import { useLocalizations } from '../locale';
 import { useRoute } from '../platform/navigation';
 
-/** A dialog saying one thing, with an "OK" button that closes it. */
+/** A dialog saying one thing, with an "OK" button (the same in every language) that closes it. */
 export function MessageDialog(props: { text: string }) {
-  const texts = useLocalizations();
   const { close } = useRoute();
   return (
     <>
@@ -15,7 +13,7 @@ export function MessageDialog(props: { text: string }) {
         <DialogContentText>{props.text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{texts.keyWithDefault('OK')}</Button>
+        <Button onClick={() => close()}>OK</Button>
       </DialogActions>
     </>
   );

@@ -58,6 +58,12 @@ export function allowedLink(url: string): string | null {
   }
 }
 
+/** The address as it will be opened when it is a web page (http or https); null otherwise. */
+export function webLink(url: string): string | null {
+  const link = allowedLink(url);
+  return link !== null && /^https?:/i.test(link) ? link : null;
+}
+
 export function isAllowedLink(url: string): boolean {
   return allowedLink(url) !== null;
 }
@@ -115,18 +121,23 @@ function CannotOpenDialog(props: { url: string; texts: LaunchTexts }) {
         <DialogContentText>{`${props.url} ${props.texts.cannotBeOpened}`}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{props.texts.keyWithDefault('Ok')}</Button>
+        <Button onClick={() => close()}>Ok</Button>
       </DialogActions>
     </>
   );
+}
+
+export interface LaunchOptions {
+  /** Only a web page (http or https) opens: for addresses that come with the service's data. */
+  webOnly?: boolean;
 }
 
 /**
  * Opens the link when it is allowed and the platform can open it, and finishes when the
  * launcher has answered; otherwise shows a dialog saying that the address cannot be opened.
  */
-export async function launchURL(url: string, context: LaunchContext): Promise<void> {
-  const link = allowedLink(url);
+export async function launchURL(url: string, context: LaunchContext, options: LaunchOptions = {}): Promise<void> {
+  const link = options.webOnly ? webLink(url) : allowedLink(url);
   if (link !== null && (await canLaunchURL(link))) {
     try {
       await launcher.launch(link);

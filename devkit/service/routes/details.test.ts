@@ -30,19 +30,20 @@ describe('the customer-details routes of the stand-in service', () => {
 
   it('opens a Plome session for the code "12345" only, and answers and changes the Plome record within it', async () => {
     const refused = await new PlomeSecurityAPIClient(stand.service.data.customerID, '54321').submitForm();
-    expect(readSecurityCodeAnswer(refused.body)).toBeNull();
-    const session = readSecurityCodeAnswer((await new PlomeSecurityAPIClient(stand.service.data.customerID, DEMO_SECURITY_CODE).submitForm()).body);
-    expect(session?.contactId).toBe('5521');
+    expect(readSecurityCodeAnswer(refused)).toBe('invalid');
+    const session = readSecurityCodeAnswer(await new PlomeSecurityAPIClient(stand.service.data.customerID, DEMO_SECURITY_CODE).submitForm());
+    if (typeof session === 'string') throw new Error(`no session: ${session}`);
+    expect(session.contactId).toBe('5521');
 
     const client = new CustomerDetailsAPIClient(stand.service.data.customerID);
-    expect((await client.fetchPlomeUser('PS-0', session!.contactId)).status).toBe(403);
-    const plome = JSON.parse((await client.fetchPlomeUser(session!.sessionId, session!.contactId)).body);
+    expect((await client.fetchPlomeUser('PS-0', session.contactId)).status).toBe(403);
+    const plome = JSON.parse((await client.fetchPlomeUser(session.sessionId, session.contactId)).body);
     expect(plome.adress_line_1).toBe('12 Wharf Road');
 
     const change = new Map([
       ['customer', stand.service.data.customerID],
-      ['plome_session_id', session!.sessionId],
-      ['plome_contact_id', session!.contactId],
+      ['plome_session_id', session.sessionId],
+      ['plome_contact_id', session.contactId],
       ['town_or_city_or_district', 'Leeds'],
       ['telephone', '01134960000'],
       ['email_address', 'p@example.com'],

@@ -55,8 +55,8 @@ describe('the stand-in\u2019s invoices', () => {
 
   it('fills the document cache once for an invoice opened twice', async () => {
     const number = invoiceRecords(stand.service.data).invoices[1].invoice_no;
-    const cache = new DocumentCache(new DocumentIndex(nodeSqliteRunner()), new MemoryDocumentStore(), (address, maxBytes) =>
-      downloadDocument(address, { maxBytes, ownOrigin: stand.service.url }),
+    const cache = new DocumentCache(new DocumentIndex(nodeSqliteRunner()), new MemoryDocumentStore(), (address, context) =>
+      downloadDocument(address, { ...context, ownOrigin: stand.service.url }),
     );
     const limits = { defaultMaxAgeMs: 7 * 86400000, maxCacheBytes: 50 * 1048576, maxDocumentBytes: 10 * 1048576 };
     const open = async () => {

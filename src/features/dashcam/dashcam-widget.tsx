@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
 import { debugLog } from '../../platform/log';
-import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../platform/state';
+import { HolderProvider, useHolder, useHolderState } from '../../platform/state';
 import { BaseSectionScreen, CentredText, FadingStep, LoadingOverlay, NoDataText, useBaseSection } from '../../section';
 import { AppBar } from '../../ui';
 import { Analytics } from '../../utils';
@@ -52,10 +52,9 @@ function journeySummaries(parts: JourneyHistoryParts, state: JourneyHistoryState
 /** The dashcam's own step: the event types, the vehicles, the videos or the event map. */
 function DashcamStepBody(props: { parts: JourneyHistoryParts; journeyHistory: JourneyHistoryState; dashcam: DashcamState; bloc: DashcamBloc }) {
   const { parts, journeyHistory, dashcam: t, bloc } = props;
-  const texts = useLocalizations();
   const summaries = journeySummaries(parts, journeyHistory);
-  // The trip history found no summaries.
-  if (summaries === null) return <CentredText testId="dashcam-error">{texts.keyWithDefault('error')}</CentredText>;
+  // The trip history found no summaries; the text is the same in every language.
+  if (summaries === null) return <CentredText testId="dashcam-error">error</CentredText>;
   if (t.isLoading) return <LoadingOverlay show />;
   switch (t.step) {
     case 2:
@@ -145,9 +144,7 @@ export function dashcamWidget(parts: JourneyHistoryParts): ComponentType<Dashcam
     useEffect(() => Analytics.screenView('Dashcam Menu'), []);
     return (
       <parts.JourneyHistoryProviders serviceId={props.serviceId} driverId={props.driverId}>
-        {/* A holder of a concrete state type does not satisfy `StateHolder<unknown>`. */}
-        {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
-        <HolderProvider<StateHolder<any>>
+        <HolderProvider
           type={DashcamBloc}
           create={() => new DashcamBloc(DashcamState.initialState(), props.apiClient ?? new DashcamAPIClient(), props.lookupAddress)}
         >

@@ -1,10 +1,11 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DocumentCache } from './document-cache';
-import { DocumentCacheError, downloadDocument } from './document-download';
+import { downloadDocument } from './document-download';
 import { DocumentIndex, type SqlParams, type SqlRow, type SqlRunner } from './document-index';
 import { opfsDocumentStore } from './opfs-document-store';
-import type { ObtainMessage, WorkerAnswer } from './worker-protocol';
+import { CacheWorkerService } from './cache-worker-service';
+import type { WorkerMessage } from './worker-protocol';
 
 // The cache's worker: SQLite (WebAssembly) with its index in the origin-private file system
 // through the "opfs-sahpool" storage, and the documents as files beside it. It writes nothing
@@ -13,8 +14,9 @@ import type { ObtainMessage, WorkerAnswer } from './worker-protocol';
 declare const self: DedicatedWorkerGlobalScope;
 
 const INDEX_FOLDER = '.invoice-document-index';
-// A storage that does not open in this long counts as failed, so that no document waits for ever.
-const OPEN_TIMEOUT_MS = 20000;
+// A storage that does not open in this long counts as unavailable: the document is then
+// downloaded uncached rather than waiting on it.
+const OPEN_TIMEOUT_MS = 5000;
 const DOCUMENT_FOLDER = 'invoice-documents';
 
 type Database = InstanceType<Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>['OpfsSAHPoolDb']>;
@@ -35,11 +37,6 @@ function wasmRunner(db: Database): SqlRunner {
   };
 }
 
-// The origin allowed over plain http for the request being handled (requests run one at a time).
-let allowedOwnOrigin: ObtainMessage['ownOrigin'] = null;
-let cache: Promise<DocumentCache> | null = null;
-let queue: Promise<void> = Promise.resolve();
-
 async function openCache(): Promise<DocumentCache> {
   const sqlite3 = await sqlite3InitModule();
   // A page reloaded a moment ago may still hold the storage: try again for a little while.
@@ -55,34 +52,17 @@ async function openCache(): Promise<DocumentCache> {
   const db = new pool.OpfsSAHPoolDb('/invoice-documents.sqlite3');
   const index = new DocumentIndex(wasmRunner(db));
   const store = await opfsDocumentStore(DOCUMENT_FOLDER);
-  return new DocumentCache(index, store, (address, maxBytes) => downloadDocument(address, { maxBytes, ownOrigin: allowedOwnOrigin }));
+  return new DocumentCache(index, store, downloadDocument);
 }
 
-async function handle(message: ObtainMessage): Promise<void> {
-  const { id, request, limits, ownOrigin } = message;
-  let answer: WorkerAnswer;
-  try {
-    cache ??= Promise.race([
+const service = new CacheWorkerService(
+  () =>
+    Promise.race([
       openCache(),
       new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the document storage did not open')), OPEN_TIMEOUT_MS)),
-    ]);
-    const opened = await cache.catch((error: unknown) => {
-      cache = null;
-      throw error;
-    });
-    allowedOwnOrigin = ownOrigin;
-    const document = await opened.obtain(request, limits);
-    const { bytes } = document;
-    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-    answer = { id, ok: true, bytes: buffer, contentType: document.contentType, size: document.size, fromCache: document.fromCache };
-    self.postMessage(answer, [buffer]);
-    return;
-  } catch (error) {
-    answer = { id, ok: false, reason: error instanceof DocumentCacheError ? error.reason : 'storage' };
-  }
-  self.postMessage(answer);
-}
+    ]),
+  downloadDocument,
+  (answer, transfer) => self.postMessage(answer, transfer),
+);
 
-self.onmessage = (event: MessageEvent<ObtainMessage>) => {
-  queue = queue.then(() => handle(event.data));
-};
+self.onmessage = (event: MessageEvent<WorkerMessage>) => service.handle(event.data);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { DocumentCache, type CacheLimits } from './document-cache';
+import { DocumentCache, type CacheLimits, type DownloadContext } from './document-cache';
 import { DocumentCacheError, downloadDocument, isAllowedDocumentAddress, readCacheControl, type DownloadedDocument } from './document-download';
 import { DocumentIndex } from './document-index';
 import { MemoryDocumentStore, nodeSqliteRunner } from './testing/node-sqlite';
@@ -18,7 +18,7 @@ const pdf = (size: number, fill = 0x41) => {
 function world(answers: Partial<DownloadedDocument> & { size?: number } = {}) {
   const index = new DocumentIndex(nodeSqliteRunner());
   const store = new MemoryDocumentStore();
-  const download = vi.fn(async (_address: string, _maxBytes: number): Promise<DownloadedDocument> => ({
+  const download = vi.fn(async (_address: string, _context: DownloadContext): Promise<DownloadedDocument> => ({
     bytes: pdf(answers.size ?? 100),
     contentType: 'application/pdf',
     maxAgeSeconds: answers.maxAgeSeconds ?? null,
@@ -152,5 +152,50 @@ describe('downloading a document', () => {
     [null, { maxAgeSeconds: null, noStore: false }],
   ])('reads cache-control %j', (value, expected) => {
     expect(readCacheControl(value)).toEqual(expected);
+  });
+});
+
+describe('the document cache when its storage fails', () => {
+  const broken = () => {
+    throw new Error('database is locked');
+  };
+  const failingStore = (failing: keyof MemoryDocumentStore) => {
+    const store = new MemoryDocumentStore();
+    Object.assign(store, { [failing]: async () => Promise.reject(new DOMException('quota', 'QuotaExceededError')) });
+    return store;
+  };
+
+  it.each([
+    ['an index that cannot be read', () => ({ index: Object.assign(new DocumentIndex(nodeSqliteRunner()), { find: broken, removeOtherCustomers: broken }), store: new MemoryDocumentStore() })],
+    ['an index that cannot be written', () => ({ index: Object.assign(new DocumentIndex(nodeSqliteRunner()), { put: broken }), store: new MemoryDocumentStore() })],
+    ['files that cannot be read', () => ({ index: new DocumentIndex(nodeSqliteRunner()), store: failingStore('read') })],
+    ['a full storage', () => ({ index: new DocumentIndex(nodeSqliteRunner()), store: failingStore('write') })],
+  ])('still hands over the downloaded document with %s', async (_label, make) => {
+    const { index, store } = make();
+    const download = vi.fn(async () => ({ bytes: pdf(100), contentType: 'application/pdf', maxAgeSeconds: null, noStore: false }));
+    const cache = new DocumentCache(index, store, download);
+    for (const at of [T0, T0 + 1]) {
+      const document = await cache.obtain({ customer: '4242', number: 'INV-1', address: 'https://docs.example/1' }, LIMITS, at);
+      expect(document).toMatchObject({ size: 100, fromCache: false });
+    }
+  });
+
+  it('gives the download its stop signal and the allowed origin', async () => {
+    const { download } = world();
+    const stop = new AbortController();
+    const index = new DocumentIndex(nodeSqliteRunner());
+    await new DocumentCache(index, new MemoryDocumentStore(), download).obtain({ customer: '1', number: 'A', address: 'http://127.0.0.1/a' }, LIMITS, T0, { ownOrigin: 'http://127.0.0.1', signal: stop.signal });
+    expect(download).toHaveBeenCalledWith('http://127.0.0.1/a', { maxBytes: 600, ownOrigin: 'http://127.0.0.1', signal: stop.signal });
+  });
+
+  it('removes the other customers\u2019 copies when told the customer changed', async () => {
+    const index = new DocumentIndex(nodeSqliteRunner());
+    const store = new MemoryDocumentStore();
+    const { download } = world();
+    const cache = new DocumentCache(index, store, download);
+    await cache.obtain({ customer: '4242', number: 'A', address: 'https://docs.example/a' }, LIMITS, T0);
+    await cache.forgetOtherCustomers('5151');
+    expect(index.entries()).toEqual([]);
+    expect(store.files.size).toBe(0);
   });
 });

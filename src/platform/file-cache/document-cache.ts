@@ -36,9 +36,27 @@ export interface CachedDocument {
   fromCache: boolean;
 }
 
-export type Download = (address: string, maxBytes: number) => Promise<DownloadedDocument>;
+/** What one download is given: the size bound, the origin allowed over http, the signal that stops it. */
+export interface DownloadContext {
+  maxBytes: number;
+  ownOrigin: string | null;
+  signal?: AbortSignal;
+}
+
+export type Download = (address: string, context: DownloadContext) => Promise<DownloadedDocument>;
+
+/** How a download is made for one request: whom plain http is allowed from, what stops it. */
+export interface ObtainOptions {
+  ownOrigin?: string | null;
+  signal?: AbortSignal;
+}
 
 const randomFileName = () => `${crypto.randomUUID()}.pdf`;
+
+/** A downloaded document as it is handed over, whether kept or not. */
+export function documentOf(downloaded: DownloadedDocument): CachedDocument {
+  return { bytes: downloaded.bytes, contentType: downloaded.contentType, size: downloaded.bytes.length, fromCache: false };
+}
 
 export class DocumentCache {
   constructor(
@@ -48,28 +66,43 @@ export class DocumentCache {
     private readonly newFileName: () => string = randomFileName,
   ) {}
 
-  /** The document of the request: the cached copy while it lasts, else a new download. */
-  async obtain(request: DocumentRequest, limits: CacheLimits, now: number = Date.now()): Promise<CachedDocument> {
-    await this.discard(this.index.removeOtherCustomers(request.customer));
-    await this.discard(this.index.removeExpired(now));
-
-    const cached = this.index.find(request.customer, request.number);
-    if (cached) {
-      const bytes = await this.store.read(cached.fileName);
-      if (bytes && bytes.length === cached.size && bytes.length <= limits.maxDocumentBytes) {
-        this.index.touch(cached.customer, cached.number, now);
-        return { bytes, contentType: cached.contentType, size: bytes.length, fromCache: true };
-      }
-      // The file went missing or changed: the entry is worth nothing.
-      this.index.remove(cached);
-      await this.discard([cached]);
-    }
-
-    const downloaded = await this.download(request.address, limits.maxDocumentBytes);
-    const document: CachedDocument = { bytes: downloaded.bytes, contentType: downloaded.contentType, size: downloaded.bytes.length, fromCache: false };
+  /**
+   * The document of the request: the cached copy while it lasts, else a new download. The
+   * storage only speeds an open up: when it fails (refused, full, gone) the download is handed
+   * over uncached.
+   */
+  async obtain(request: DocumentRequest, limits: CacheLimits, now: number = Date.now(), options: ObtainOptions = {}): Promise<CachedDocument> {
+    const cached = await this.cachedCopy(request, limits, now).catch(() => null);
+    if (cached) return cached;
+    const downloaded = await this.download(request.address, { maxBytes: limits.maxDocumentBytes, ownOrigin: options.ownOrigin ?? null, signal: options.signal });
+    const document = documentOf(downloaded);
     const lifetimeMs = downloaded.noStore ? 0 : downloaded.maxAgeSeconds !== null ? downloaded.maxAgeSeconds * 1000 : limits.defaultMaxAgeMs;
-    if (lifetimeMs <= 0 || document.size > limits.maxCacheBytes) return document;
+    if (lifetimeMs > 0 && document.size <= limits.maxCacheBytes) await this.keep(request, document, lifetimeMs, limits, now).catch(() => undefined);
+    return document;
+  }
 
+  /** Removes every copy of another customer than this one. */
+  async forgetOtherCustomers(customer: string): Promise<void> {
+    await this.discard(this.index.removeOtherCustomers(customer));
+  }
+
+  private async cachedCopy(request: DocumentRequest, limits: CacheLimits, now: number): Promise<CachedDocument | null> {
+    await this.forgetOtherCustomers(request.customer);
+    await this.discard(this.index.removeExpired(now));
+    const cached = this.index.find(request.customer, request.number);
+    if (!cached) return null;
+    const bytes = await this.store.read(cached.fileName);
+    if (bytes && bytes.length === cached.size && bytes.length <= limits.maxDocumentBytes) {
+      this.index.touch(cached.customer, cached.number, now);
+      return { bytes, contentType: cached.contentType, size: bytes.length, fromCache: true };
+    }
+    // The file went missing or changed: the entry is worth nothing.
+    this.index.remove(cached);
+    await this.discard([cached]);
+    return null;
+  }
+
+  private async keep(request: DocumentRequest, document: CachedDocument, lifetimeMs: number, limits: CacheLimits, now: number): Promise<void> {
     const entry: DocumentEntry = {
       customer: request.customer,
       number: request.number,
@@ -83,19 +116,13 @@ export class DocumentCache {
     };
     try {
       await this.store.write(entry.fileName, document.bytes);
+      this.index.put(entry);
     } catch {
       // Not kept, but still opened.
       await this.discard([entry]);
-      return document;
-    }
-    try {
-      this.index.put(entry);
-    } catch {
-      await this.discard([entry]);
-      return document;
+      return;
     }
     await this.discard(this.index.evictBeyond(limits.maxCacheBytes, entry));
-    return document;
   }
 
   private async discard(entries: DocumentEntry[]): Promise<void> {

@@ -26,6 +26,8 @@ export interface DownloadOptions {
   maxBytes: number;
   /** An origin whose plain-http addresses are allowed too (the development kit's); null for none. */
   ownOrigin: string | null;
+  /** Stops the download (the time limit, or the screen that asked for it has gone). */
+  signal?: AbortSignal;
   fetch?: typeof fetch;
 }
 
@@ -101,7 +103,7 @@ export async function downloadDocument(address: string, options: DownloadOptions
   let response: Response;
   try {
     // No headers of ours, no cookies, no referrer: the address alone is the document's permission.
-    response = await fetcher(address, { method: 'GET', credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store', redirect: 'follow' });
+    response = await fetcher(address, { method: 'GET', credentials: 'omit', referrerPolicy: 'no-referrer', cache: 'no-store', redirect: 'follow', signal: options.signal });
   } catch {
     throw new DocumentCacheError('failed');
   }

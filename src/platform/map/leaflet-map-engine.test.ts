@@ -68,10 +68,29 @@ describe('the tiles\' attribution', () => {
     overrideSettings({ mapTiles: { ...settings().mapTiles, roadmap: 'https://tiles.test/{z}/{x}/{y}.png' }, mapTilesAttribution: '© Tiles <b>& Co</b>' });
     const e = engine();
     expect(attributionText(e)).toBe('© Tiles <b>& Co</b>');
-    e.setMapType(MapType.satellite);
+    e.setMapType(MapType.none);
     expect(attributionText(e)).toBeNull();
     e.setMapType(MapType.normal);
     expect(attributionText(e)).toBe('© Tiles <b>& Co</b>');
+  });
+
+  const STANDARD = 'https://standard.test/{z}/{x}/{y}.png';
+  const OWN = 'https://own.test/{z}/{x}/{y}.png';
+  it.each([
+    [MapType.hybrid, 'hybrid', '', STANDARD],
+    [MapType.satellite, 'satellite', '', STANDARD],
+    [MapType.terrain, 'terrain', '', STANDARD],
+    [MapType.hybrid, 'hybrid', OWN, OWN],
+    [MapType.satellite, 'satellite', OWN, OWN],
+  ] as const)('the %s map, with "%s" tiles "%s", draws %s with the attribution', (mapType, key, own, drawn) => {
+    overrideSettings({ mapTiles: { ...settings().mapTiles, roadmap: STANDARD, [key]: own }, mapTilesAttribution: '© Tiles' });
+    const e = engine(mapType);
+    const layers: string[] = [];
+    e.map.eachLayer((layer) => {
+      if (layer instanceof L.TileLayer) layers.push((layer as unknown as { _url: string })._url);
+    });
+    expect(layers).toEqual([drawn]);
+    expect(attributionText(e)).toBe('© Tiles');
   });
 
   it.each([

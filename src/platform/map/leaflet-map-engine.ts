@@ -60,18 +60,21 @@ function attributionHtml(): string {
   return settings().mapTilesAttribution.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
-/** The tile address template of a map type; "" when none is configured. */
+/**
+ * The tile address template of a map type; a type without tiles of its own draws the standard
+ * (roadmap) tiles, and "" means no tiles at all.
+ */
 export function tileTemplate(mapType: MapType): string {
   const tiles = settings().mapTiles;
   switch (mapType) {
     case MapType.normal:
       return tiles.roadmap;
     case MapType.satellite:
-      return tiles.satellite;
+      return tiles.satellite || tiles.roadmap;
     case MapType.hybrid:
-      return tiles.hybrid;
+      return tiles.hybrid || tiles.roadmap;
     case MapType.terrain:
-      return tiles.terrain;
+      return tiles.terrain || tiles.roadmap;
     case MapType.none:
       return '';
   }

@@ -89,7 +89,8 @@ describe('MainMenuTileWidget', () => {
     ['three unread of five', [200, { results: [message(1, false), message(2, true), message(3, false), message(4, true), message(5, false)] }], '3'],
     ['status 201', [201, { results: [message(1, false)] }], null],
     ['a failed request', [500, {}], null],
-    ['a message of another shape', [200, { results: [message(1, false), { id: 'x' }] }], null],
+    // One message the reader can't make sense of leaves the others counted.
+    ['a message of another shape beside an unread one', [200, { results: [message(1, false), { id: 'x' }] }], '1'],
   ] as const)('messages badge for %s', async (_label, answer, shown) => {
     APP.MESSAGES_BADGE = 9;
     serve({ [MESSAGES]: answer as [number, unknown] });

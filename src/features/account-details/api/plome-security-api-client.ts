@@ -32,21 +32,24 @@ function asText(value: unknown): string {
 }
 
 /**
- * The session of a security-code answer: a body holding "{" read as JSON (a JSON string is read
- * once more), with a "plome_session_id" that is neither missing, null nor empty. Ids that are
- * numbers become their texts; a missing contact id is "". Anything else gives none.
+ * What a security-code answer says: the session it opens; "invalid" when the service judged the
+ * code and opened none (a 2xx or 400 answer whose body reads as an object without a
+ * "plome_session_id"); "failed" for anything else (no answer, another status, a body that can't
+ * be read), where the code was never judged. A body holding "{" is read as JSON, a JSON string
+ * once more; ids that are numbers become their texts; a missing contact id is "".
  */
-export function readSecurityCodeAnswer(body: string): PlomeSession | null {
-  if (!body.includes('{')) return null;
+export function readSecurityCodeAnswer(response: Pick<HttpResponse, 'status' | 'body'>): PlomeSession | 'invalid' | 'failed' {
+  const judged = (response.status >= 200 && response.status < 300) || response.status === 400;
+  if (!judged || !response.body.includes('{')) return 'failed';
   try {
-    let value: unknown = JSON.parse(body);
+    let value: unknown = JSON.parse(response.body);
     if (typeof value === 'string') value = JSON.parse(value);
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return 'failed';
     const record = value as Record<string, unknown>;
     const sessionId = asText(record.plome_session_id);
-    if (sessionId === '') return null;
-    return { sessionId, contactId: asText(record.plome_contact_id) };
+    if (sessionId === '') return 'invalid';
+    return response.status === 400 ? 'invalid' : { sessionId, contactId: asText(record.plome_contact_id) };
   } catch {
-    return null;
+    return 'failed';
   }
 }

@@ -132,6 +132,28 @@ describe('EditDetails, the regular form', () => {
   });
 });
 
+describe('EditDetails, while a Submit runs', () => {
+  beforeEach(() => resetScreenWorld());
+
+  it('keeps the form, with Submit busy and disabled until the answer', async () => {
+    let release: (answer: Answer) => void = () => undefined;
+    const base = service();
+    const kit = pushScreen('EditDetails', () => <EditDetails plomeSessionId="" plomeContactId="" />, (request) =>
+      request.path === REGULAR_CHANGE ? new Promise<Answer>((resolve) => (release = resolve)) : base(request),
+    );
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Any Other Info' }), { target: { value: 'Moved office' } });
+    await submit();
+    const button = screen.getByRole('button', { name: 'Submit' });
+    expect([button.getAttribute('aria-busy'), within(button).queryByRole('progressbar') !== null, field('City').getAttribute('value')]).toEqual(['true', true, 'London']);
+    expect(button).toBeDisabled();
+    await submit();
+    expect(kit.requests.filter((r) => r.path === REGULAR_CHANGE)).toHaveLength(1);
+    await act(async () => release([500, {}]));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Problem, details not updated');
+    expect(screen.getByRole('button', { name: 'Submit', hidden: true })).not.toHaveAttribute('aria-busy');
+  });
+});
+
 describe('EditDetails, the Plome form', () => {
   beforeEach(() => resetScreenWorld());
 

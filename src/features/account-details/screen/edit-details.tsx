@@ -1,15 +1,15 @@
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import NativeSelect from '@mui/material/NativeSelect';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { AppColors, UserConfig } from '../../../config';
+import { AppColors, Palette, UserConfig } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { isSuccess, parseJson } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
 import { useNavigator, useRoute } from '../../../platform/navigation';
 import { AppBar } from '../../../ui/app-bar';
 import { useSetBackAction } from '../../../ui/back-action';
+import { BusyButton, useBusyRequest } from '../../../ui/busy-control';
 import { FIELD_FOCUS_OUTLINE, FIELD_INVALID_OUTLINE, FIELD_OUTLINE, FormTextField } from '../../../ui/form-text-field';
 import { MessageDialog } from '../../../ui/message-dialog';
 import { NavigationBar } from '../../../ui/navigation-bar';
@@ -28,7 +28,7 @@ export interface EditDetailsProps {
   plomeContactId: string;
 }
 
-const TEXT_STYLE = { color: HexColor.fromHex('#393939'), fontFamily: 'OpenSans, "Open Sans", sans-serif', fontSize: 14 };
+const TEXT_STYLE = { color: HexColor.fromHex(Palette.text), fontFamily: 'OpenSans, "Open Sans", sans-serif', fontSize: 14 };
 
 /**
  * Loads the details into a new record: the regular record first, then, for the Plome form, the
@@ -69,7 +69,7 @@ export function EditDetails({ homeButton, plomeSessionId, plomeContactId }: Edit
   const fields = useRef(new Map<FormName, FormFieldController[]>());
   const invalid = useRef<FormFieldController[]>([]);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const submitting = useRef(false);
+  const submitting = useBusyRequest();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -117,19 +117,16 @@ export function EditDetails({ homeButton, plomeSessionId, plomeContactId }: Edit
     if (isPlomeForm && beneath) navigator.popRoute(beneath, true);
   };
 
+  // The form stays while its Submit runs; the button shows the wait.
   const submitForm = async (form: ReadonlyMap<string, string>) => {
-    submitting.current = true;
-    setLoading('waiting');
     const response = await new EditDetailsAPIClient(form, isPlomeForm).submitForm();
-    submitting.current = false;
     if (!alive.current) return;
-    setLoading('loaded');
     if (isSuccess(response)) closeAfterSubmit();
     else showProblem();
   };
 
   const submit = () => {
-    if (submitting.current) return;
+    if (submitting.busy) return;
     const failed: FormFieldController[] = [];
     const form = new Map<string, string>();
     for (const controller of fields.current.get(formName) ?? []) {
@@ -143,7 +140,7 @@ export function EditDetails({ homeButton, plomeSessionId, plomeContactId }: Edit
       if (failed.some((controller) => controller.hidden)) showProblem();
       return;
     }
-    void submitForm(form);
+    submitting.run(() => submitForm(form));
   };
 
   if (loading === 'waiting') {
@@ -206,9 +203,10 @@ export function EditDetails({ homeButton, plomeSessionId, plomeContactId }: Edit
               />
             ),
           )}
-          <Button
+          <BusyButton
             fullWidth
             variant="outlined"
+            busy={submitting.busy}
             onClick={submit}
             sx={{
               mt: '30px',
@@ -222,7 +220,7 @@ export function EditDetails({ homeButton, plomeSessionId, plomeContactId }: Edit
             }}
           >
             {texts.submit}
-          </Button>
+          </BusyButton>
         </div>
       </div>
       <NavigationBar />

@@ -43,7 +43,7 @@ describe('PlomeSecurityWidget', () => {
     await login('11111');
     expect(screen.getByRole('alert')).toHaveTextContent(INVALID);
     expect(screen.getByRole('textbox', { name: 'Enter your 5 digit security code' })).toHaveValue('11111');
-    answer = [200, 'no session'];
+    answer = [200, { plome_session_id: null }];
     await login('');
     expect(screen.getByRole('alert')).toHaveTextContent(INVALID);
     expect(kit.requests.filter((r) => r.path === CODE_PATH).map((r) => r.form.get('security_code'))).toEqual(['11111', '']);
@@ -52,16 +52,23 @@ describe('PlomeSecurityWidget', () => {
     kit.answer((request) => (request.path === CODE_PATH ? new Promise<Answer>((resolve) => (release = resolve)) : [200, {}]));
     await login('22222');
     expect(screen.queryByRole('alert')).toBeNull();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Login' })));
+    const button = screen.getByRole('button', { name: 'Login' });
+    expect([button.getAttribute('aria-busy'), within(button).queryByRole('progressbar') !== null]).toEqual(['true', true]);
+    expect(button).toBeDisabled();
+    await act(async () => fireEvent.click(button));
     expect(kit.requests.filter((r) => r.path === CODE_PATH)).toHaveLength(3);
     await act(async () => release([200, '{"detail":"x"}']));
     expect(screen.getByRole('alert')).toHaveTextContent(INVALID);
+    expect([button.hasAttribute('aria-busy'), within(button).queryByRole('progressbar')]).toEqual([false, null]);
   });
 
   it.each([
     ['no answer', null],
     ['a server error', [502, '<html>Bad gateway</html>'] as Answer],
-  ])('after %s says the request failed, not that the code is invalid', async (_label, answer) => {
+    ['a 401', [401, { detail: 'Invalid token.' }] as Answer],
+    ['a 404', [404, { detail: 'Not found.' }] as Answer],
+    ['an answer that is not JSON', [200, 'session opened'] as Answer],
+  ])('after %s says the request failed, not that the code is invalid, and keeps the code', async (_label, answer) => {
     openGate(() => answer);
     await login('12345');
     const dialog = await screen.findByRole('dialog');
@@ -69,5 +76,6 @@ describe('PlomeSecurityWidget', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await act(async () => undefined);
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Enter your 5 digit security code' })).toHaveValue('12345');
   });
 });

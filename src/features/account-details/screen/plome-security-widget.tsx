@@ -1,9 +1,9 @@
-import Button from '@mui/material/Button';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppColors, UserConfig } from '../../../config';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppColors, Palette, UserConfig } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { useNavigator } from '../../../platform/navigation';
 import { AppBar } from '../../../ui/app-bar';
+import { BusyButton, useBusyRequest } from '../../../ui/busy-control';
 import { FormTextField } from '../../../ui/form-text-field';
 import { MessageDialog } from '../../../ui/message-dialog';
 import { NavigationBar } from '../../../ui/navigation-bar';
@@ -28,34 +28,27 @@ export function PlomeSecurityWidget({ homeButton }: PlomeSecurityWidgetProps) {
   const navigator = useNavigator();
   const [code, setCode] = useState('');
   const [showsInvalid, setShowsInvalid] = useState(false);
-  const sending = useRef(false);
-  const alive = useRef(true);
+  const request = useBusyRequest();
 
   useEffect(() => {
-    alive.current = true;
     Analytics.screenView('Edit Details Plome Code');
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const login = async () => {
-    if (sending.current) return;
-    sending.current = true;
     setShowsInvalid(false);
     const response = await new PlomeSecurityAPIClient(UserConfig.customerID, code).submitForm();
-    sending.current = false;
-    if (!alive.current) return;
-    // No answer, or the service failed: the code was never judged.
-    if (response.status === 408 || response.status >= 500) {
-      void navigator.showDialog(() => <MessageDialog text={texts.problemWithSubmitting} />, { name: 'security-code-failure' });
-      return;
-    }
-    const session = readSecurityCodeAnswer(response.body);
-    if (session === null) {
+    if (!request.mounted()) return;
+    const answer = readSecurityCodeAnswer(response);
+    if (answer === 'invalid') {
       setShowsInvalid(true);
       return;
     }
+    // No answer, a failure of the service or one it can't be read from: the code was never judged.
+    if (answer === 'failed') {
+      void navigator.showDialog(() => <MessageDialog text={texts.problemWithSubmitting} />, { name: 'security-code-failure' });
+      return;
+    }
+    const session = answer;
     void navigator.push(() => <EditDetails homeButton={homeButton} plomeSessionId={session.sessionId} plomeContactId={session.contactId} />, {
       name: 'EditDetails',
     });
@@ -81,16 +74,17 @@ export function PlomeSecurityWidget({ homeButton }: PlomeSecurityWidgetProps) {
             value={code}
             invalid={false}
             onChange={setCode}
-            textStyle={{ color: HexColor.fromHex('#393939'), fontFamily: FONT, fontSize: 14 }}
+            textStyle={{ color: HexColor.fromHex(Palette.text), fontFamily: FONT, fontSize: 14 }}
           />
-          <Button
+          <BusyButton
             variant="contained"
             disableElevation
-            onClick={() => void login()}
+            busy={request.busy}
+            onClick={() => request.run(login)}
             sx={{ mt: '18px', px: '40px', backgroundColor: buttonColour, color: HexColor.fromHex('#ffffff'), fontFamily: FONT, fontSize: 14, textTransform: 'none' }}
           >
             {texts.login}
-          </Button>
+          </BusyButton>
         </div>
       </div>
       <NavigationBar />

@@ -35,4 +35,19 @@ describe('ScoreSlider', () => {
     expect(dots.findIndex((dot) => dot.dataset.chosen === 'true')).toBe(3);
     expect([dots[3].style.width, dots[0].style.width]).toEqual(['24.5px', '8.75px']);
   });
+
+  it.each([
+    ['the first arrow with no score chooses 0', null, ['ArrowRight'], [0]],
+    ['arrows move one at a time and stop at the ends', 9, ['ArrowRight', 'ArrowUp', 'ArrowRight', 'ArrowLeft', 'ArrowDown'], [10, 9, 8]],
+    ['Home and End go to the ends', 4, ['End', 'Home', 'Home'], [10, 0]],
+    ['other keys do nothing', 4, ['Enter', 'a', 'PageUp'], []],
+  ] as const)('from the keyboard: %s', (_label, start, keys, reported) => {
+    const { slider, changed } = renderSlider(start);
+    expect(slider).toHaveAttribute('tabindex', '0');
+    for (const key of keys) fireEvent.keyDown(slider, { key });
+    expect(changed.mock.calls.flat()).toEqual(reported);
+    const last = reported.at(-1) ?? start;
+    expect(slider.getAttribute('aria-valuetext')).toBe(last === null ? null : String(last));
+    expect(slider.getAttribute('aria-valuenow')).toBe(last === null ? null : String(last));
+  });
 });

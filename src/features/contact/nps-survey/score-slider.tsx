@@ -1,8 +1,9 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNpsTheme } from './theme';
 
 // A row of equal cells, one a score, each with a round dot; the current score's dot is large.
-// Pressing or dragging over the row chooses the cell under the finger.
+// Pressing or dragging over the row chooses the cell under the finger; from the keyboard the
+// arrows move the score by one, Home and End to the ends.
 
 export interface ScoreSliderProps {
   height?: number;
@@ -27,6 +28,28 @@ export function cellAt(x: number, width: number, cells: number): number {
   return Math.trunc(x / (width / cells));
 }
 
+/**
+ * The score a key moves to: the arrows one up or down (the first press with no score chooses
+ * the lowest), Home and End the ends; null for any other key.
+ */
+export function keyedScore(key: string, score: number | null, minScore: number, maxScore: number): number | null {
+  const clamp = (value: number) => Math.min(maxScore, Math.max(minScore, value));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return score === null ? minScore : clamp(score + 1);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return score === null ? minScore : clamp(score - 1);
+    case 'Home':
+      return minScore;
+    case 'End':
+      return maxScore;
+    default:
+      return null;
+  }
+}
+
 export function ScoreSlider(props: ScoreSliderProps) {
   const { height = 35, maxScore = 10, minScore = 0, changed, label } = props;
   const theme = useNpsTheme();
@@ -40,13 +63,23 @@ export function ScoreSlider(props: ScoreSliderProps) {
   const current = useRef<number | null>(props.score ?? null);
   const pressed = useRef(false);
 
-  const take = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    const next = minScore + cellAt(event.clientX - box.left, box.width, cells);
+  const choose = (next: number) => {
     if (next === current.current || next < minScore || next > maxScore) return;
     current.current = next;
     setScore(next);
     changed?.(next);
+  };
+
+  const take = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    choose(minScore + cellAt(event.clientX - box.left, box.width, cells));
+  };
+
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const next = keyedScore(event.key, current.current, minScore, maxScore);
+    if (next === null) return;
+    event.preventDefault();
+    choose(next);
   };
 
   return (
@@ -56,6 +89,9 @@ export function ScoreSlider(props: ScoreSliderProps) {
       aria-valuemin={minScore}
       aria-valuemax={maxScore}
       aria-valuenow={score ?? undefined}
+      aria-valuetext={score === null ? undefined : String(score)}
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       data-testid="score-slider"
       onPointerDown={(event) => {
         // The slider owns its gestures: no surrounding view drags with it.

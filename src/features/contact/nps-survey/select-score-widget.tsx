@@ -11,6 +11,8 @@ export interface NpsSelectScoreWidgetProps {
   score: number | null;
   theme: NpsTheme;
   closeLabel: string;
+  /** The score is being sent: the send button is busy. */
+  sending?: boolean;
   onClose?: () => void;
   onScoreChanged?: (score: number) => void;
   onSend?: () => void;
@@ -70,6 +72,8 @@ export function NpsSelectScoreWidget(props: NpsSelectScoreWidgetProps) {
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 6 }}>
         <Button
           variant="contained"
+          loading={props.sending ?? false}
+          aria-busy={props.sending || undefined}
           disabled={score === null}
           onClick={props.onSend}
           sx={{ minWidth: 150, height: 45, backgroundColor: theme.buttonColor, color: theme.buttonTextColor }}

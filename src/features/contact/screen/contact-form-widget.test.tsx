@@ -94,6 +94,8 @@ describe('ContactFormWidget', () => {
   it.each([
     ['a 500 answer', [500, { detail: 'Server error' }]],
     ['a 400 answer without "errors"', [400, { detail: 'Bad request' }]],
+    ['a 400 answer naming only fields the form does not show', [400, { errors: { name: ['Too long.'], contact_form_type: ['Unknown.'] } }]],
+    ['a 400 answer naming no field', [400, { errors: {} }]],
     ['no answer', null],
   ] as const)('after %s shows the failure dialog and keeps the texts', async (_label, answer) => {
     openForm('Invoice Query', () => (answer === null ? null : [answer[0], answer[1]]));
@@ -115,15 +117,22 @@ describe('ContactFormWidget', () => {
     expect(await screen.findByTestId('nps-survey')).toBeInTheDocument();
   });
 
-  it('sends one request at a time: taps while one runs do nothing', async () => {
+  it('sends one request at a time: the button is busy and disabled while one runs, live again after the answer', async () => {
     let release: (answer: [number, unknown]) => void = () => undefined;
     const kit = openForm('Invoice Query', () => new Promise((resolve) => (release = resolve)));
     fillInvoiceQuery();
+    const button = screen.getByRole('button', { name: 'Submit' });
+    expect(button).not.toHaveAttribute('aria-busy');
     await submit();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(button).toBeDisabled();
+    expect(within(button).getByRole('progressbar')).toBeInTheDocument();
     await submit();
     expect(kit.requests.filter((r) => r.path === FORM_PATH)).toHaveLength(1);
     await act(async () => release([500, {}]));
     await screen.findByRole('dialog');
+    expect(button).not.toHaveAttribute('aria-busy');
+    expect(within(button).queryByRole('progressbar')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await act(async () => undefined);
     await submit();

@@ -4,6 +4,7 @@ import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
 import { isSuccess, parseJson, type HttpResponse } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
 import { useNavigator, useRoute } from '../../../platform/navigation';
+import { useBusyRequest } from '../../../ui/busy-control';
 import { FormButton } from '../../../ui/form-button';
 import { MessageDialog } from '../../../ui/message-dialog';
 import { Analytics } from '../../../utils/analytics';
@@ -150,8 +151,6 @@ export function feedbackIdOf(response: HttpResponse): string {
 
 /** How long after the survey's close control the hub closes. */
 export const HUB_CLOSE_AFTER_CLOSE_MS = 1000;
-/** How long after the score's answer the hub closes. */
-export const HUB_CLOSE_AFTER_SCORE_MS = 2000;
 
 let lightTheme: NpsTheme | null = null;
 function lightNpsTheme(): NpsTheme {
@@ -203,18 +202,13 @@ export function ContactFormWidget(props: ContactFormWidgetProps) {
   const [values, setValues] = useState<ContactValues>(EMPTY_CONTACT_VALUES);
   const [invalid, setInvalid] = useState<readonly ContactField[]>([]);
   const score = useRef(10);
-  const sending = useRef(false);
-  const alive = useRef(true);
+  const request = useBusyRequest();
   const set = contactFieldSet(type) ?? ContactFieldSet.basic;
   const spec = fieldSetSpec(set, texts);
   const straplineKey = contactFormStraplineKey(type);
 
   useEffect(() => {
     Analytics.screenView(props.title);
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
     // The view is reported once, under the name it opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -229,17 +223,16 @@ export function ContactFormWidget(props: ContactFormWidgetProps) {
     setInvalid((previous) => (previous.includes(field) ? previous.filter((f) => f !== field) : previous));
   };
 
-  const submissionMade = async (feedbackId: string) => {
-    await new ContactAPI().submitNPS(score.current, telematics, feedbackId);
-    setTimeout(closeHub, HUB_CLOSE_AFTER_SCORE_MS);
-  };
+  /** Sends the score; the survey's sheet closes two seconds after its answer, and the hub with it. */
+  const submissionMade = (feedbackId: string) => new ContactAPI().submitNPS(score.current, telematics, feedbackId);
 
   const openSurvey = (feedbackId: string) => {
-    void nspShowNetPromoterScore(navigator, {
+    let scoreAnswered = false;
+    const sheetClosed = nspShowNetPromoterScore(navigator, {
       texts: surveyTexts(texts),
       thankYouIcon: <ThumbsUp color={lightNpsTheme().indicatorColor} />,
       theme: lightNpsTheme(),
-      closeLabel: texts.keyWithDefault('Close'),
+      closeLabel: texts.moduleText('Close'),
       closeAction: () => {
         debugLog('User closed the survery');
         setTimeout(closeHub, HUB_CLOSE_AFTER_CLOSE_MS);
@@ -257,42 +250,41 @@ export function ContactFormWidget(props: ContactFormWidgetProps) {
         debugLog(`Feedback: (${result.feedback.length} characters)`);
         debugLog('Promoter Type: PromoterType.' + result.promoterType);
         score.current = result.score;
-        void submissionMade(feedbackId);
+        return submissionMade(feedbackId).then(() => {
+          scoreAnswered = true;
+        });
       },
+    });
+    void sheetClosed.then(() => {
+      if (scoreAnswered) closeHub();
     });
   };
 
   const showFailure = () => void navigator.showDialog(() => <MessageDialog text={texts.problemWithSubmitting} />, { name: 'contact-failure' });
 
   const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
     const comments = type === ContactFormType.requestAdditionalDevices ? deviceRequestComments(values) : values.comments;
-    let response: HttpResponse;
-    try {
-      response = await new ContactAPI().submitForm(type, values.name, values.emailAddress, values.contactNumber, comments, values.invoice, telematics);
-    } finally {
-      sending.current = false;
-    }
-    if (!alive.current) return;
+    const response = await new ContactAPI().submitForm(type, values.name, values.emailAddress, values.contactNumber, comments, values.invoice, telematics);
+    if (!request.mounted()) return;
     if (isSuccess(response)) {
       const feedbackId = feedbackIdOf(response);
       debugLog('feedback_id:', feedbackId);
       openSurvey(feedbackId);
-    } else if (response.status === 400) {
-      const refused = refusedFields(response.body);
-      if (refused === null) showFailure();
-      else setInvalid(refused);
-    } else {
-      showFailure();
+      return;
     }
+    // A refusal is shown on the fields it names; one that names none of the fields on show
+    // would otherwise say nothing at all.
+    const shown = spec.fields.map(({ field }) => field);
+    const refused = response.status === 400 ? refusedFields(response.body)?.filter((field) => shown.includes(field)) : undefined;
+    if (refused && refused.length > 0) setInvalid(refused);
+    else showFailure();
   };
 
   const onSubmit = () => {
-    if (sending.current) return;
+    if (request.busy) return;
     const found = attemptSubmission(values, spec);
     setInvalid(found);
-    if (found.length === 0) void submit();
+    if (found.length === 0) request.run(submit);
   };
 
   return (
@@ -314,7 +306,7 @@ export function ContactFormWidget(props: ContactFormWidgetProps) {
       ))}
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <FormButton onPressed={onSubmit} />
+        <FormButton onPressed={onSubmit} busy={request.busy} />
       </div>
     </div>
   );

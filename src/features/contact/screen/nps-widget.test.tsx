@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pushScreen, resetScreenWorld, type SentRequest } from '../../../ui/testing/screen-kit';
+import { pushScreen, resetScreenWorld, type Answer, type Answering, type SentRequest } from '../../../ui/testing/screen-kit';
 import { ContactUsWidget } from './contact-us-widget';
 
 // The survey after a successful request, with the form's closings on fake timers.
@@ -14,8 +14,8 @@ function answer(request: SentRequest): [number, unknown] {
 }
 
 /** The hub with a Report a Problem request sent and answered: the survey is up. */
-async function openSurvey() {
-  const kit = pushScreen('ContactUsWidget', () => <ContactUsWidget telematics />, answer);
+async function openSurvey(answering: Answering = answer) {
+  const kit = pushScreen('ContactUsWidget', () => <ContactUsWidget telematics />, answering);
   let hubResult: unknown = 'open';
   void kit.result.then((result) => (hubResult = result));
   fireEvent.click(screen.getByRole('button', { name: 'Report a Problem' }));
@@ -79,6 +79,25 @@ describe('the survey after a contact request', () => {
     await advance(1);
     expect([survey.sheetOpen(), survey.hubOpen(), survey.hubResult()]).toEqual([false, false, true]);
     expect(survey.log).toEqual(expect.arrayContaining(['User changed the score to 7', 'on send', 'NPS Completed', 'Score: 7', 'Promoter Type: PromoterType.passive']));
+  });
+
+  it('keeps SEND busy while the score request runs, then thanks and closes sheet and hub 2 s after the answer', async () => {
+    let release: (answer: Answer) => void = () => undefined;
+    const survey = await openSurvey((request) => (request.path === SCORE_PATH ? new Promise<Answer>((resolve) => (release = resolve)) : answer(request)));
+    fireEvent.pointerDown(survey.slider, { clientX: 95, clientY: 10, pointerId: 1 });
+    const send = screen.getByRole('button', { name: 'SEND' });
+    fireEvent.click(send);
+    await advance(5000);
+    expect(send).toHaveAttribute('aria-busy', 'true');
+    expect(send).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect([screen.getByTestId('nps-survey').dataset.page, survey.sheetOpen(), survey.hubOpen(), survey.scores().length]).toEqual(['score', true, true, 1]);
+    await act(async () => release([500, {}]));
+    expect(screen.getByTestId('nps-survey')).toHaveAttribute('data-page', 'thankYou');
+    await advance(1999);
+    expect([survey.sheetOpen(), survey.hubOpen()]).toEqual([true, true]);
+    await advance(1);
+    expect([survey.sheetOpen(), survey.hubOpen(), survey.hubResult(), survey.scores().length]).toEqual([false, false, true, 1]);
   });
 
   it('closes the sheet at once with its close control, and the hub one second later, without a score', async () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import type { Navigator, RouteEntry } from '../../../platform/navigation';
 import { useRoute } from '../../../platform/navigation';
 import { useSetBackAction } from '../../../ui/back-action';
+import { useBusyRequest } from '../../../ui/busy-control';
 import { Analytics } from '../../../utils/analytics';
 import {
   NetPromoterScoreResult,
@@ -28,7 +29,8 @@ const DISMISS_DRAG_PX = 80;
 export interface NpsActions {
   closeAction?: () => void;
   sendAction?: () => void;
-  completedAction?: (result: NetPromoterScoreResult) => void;
+  /** A promise returned here keeps the send control busy until it settles. */
+  completedAction?: (result: NetPromoterScoreResult) => void | Promise<unknown>;
   scoreChangedAction?: (score: number) => void;
   feedbackChangedAction?: (text: string) => void;
 }
@@ -47,16 +49,19 @@ export function TarnwickNetPromoterScore(props: TarnwickNetPromoterScoreProps) {
   const [page, setPage] = useState(NpsSurveyPage.score);
   const score = useRef<number | null>(null);
   const feedback = useRef('');
+  const sending = useBusyRequest();
 
   useEffect(() => {
     Analytics.screenView('NPS Rater');
   }, []);
 
   const result = () => new NetPromoterScoreResult(score.current ?? 0, feedback.current, promoterTypeOf(score.current));
-  const complete = () => {
-    props.completedAction?.(result());
-    setPage(NpsSurveyPage.thankYou);
-  };
+  // The thank-you page follows the answer to what completing sent.
+  const complete = () =>
+    sending.run(async () => {
+      await props.completedAction?.(result());
+      if (sending.mounted()) setPage(NpsSurveyPage.thankYou);
+    });
 
   const builders: Record<NpsSurveyPage, () => ReactNode> = {
     [NpsSurveyPage.score]: () => (
@@ -65,6 +70,7 @@ export function TarnwickNetPromoterScore(props: TarnwickNetPromoterScoreProps) {
         score={score.current}
         theme={theme}
         closeLabel={props.closeLabel}
+        sending={sending.busy}
         onClose={props.closeAction}
         onScoreChanged={(next) => {
           score.current = next;
@@ -171,7 +177,8 @@ export interface NpsSheetOptions extends NpsActions {
 /**
  * Shows the survey in a modal bottom sheet; the promise settles when the sheet closes. Its
  * close control closes the sheet and then runs `closeAction`; completing it runs
- * `completedAction` and closes the sheet two seconds later, if it is still open. Putting the
+ * `completedAction` and closes the sheet two seconds after what that returns has settled, if the
+ * sheet is still open. Putting the
  * sheet away otherwise (a downward drag, a tap beside it, the host's back request) runs neither.
  */
 export function nspShowNetPromoterScore(navigator: Navigator, options: NpsSheetOptions): Promise<unknown> {
@@ -185,9 +192,12 @@ export function nspShowNetPromoterScore(navigator: Navigator, options: NpsSheetO
     popSheet(true);
     options.closeAction?.();
   };
-  const completedAction = (result: NetPromoterScoreResult) => {
-    options.completedAction?.(result);
-    setTimeout(() => popSheet(true), SHEET_CLOSE_DELAY_MS);
+  const completedAction = async (result: NetPromoterScoreResult) => {
+    try {
+      await options.completedAction?.(result);
+    } finally {
+      setTimeout(() => popSheet(true), SHEET_CLOSE_DELAY_MS);
+    }
   };
   const dismiss = () => popSheet();
   const closed = navigator.showBottomSheet(

@@ -1,7 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useLocalizations } from '../../../locale';
 import { useNavigator } from '../../../platform/navigation';
 import { FadeInWidget } from '../../../ui/fade-in-widget';
 import { Analytics } from '../../../utils/analytics';
@@ -144,7 +143,7 @@ function CallToActionButton(props: { document: CompareDocument; onTap: () => voi
   );
 }
 
+// The failure text is English in every language.
 function FailedToLoadDialog() {
-  const texts = useLocalizations();
-  return <MessageDialog text={texts.keyWithDefault('Failed to load')} />;
+  return <MessageDialog text="Failed to load" />;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalizationRoot } from '../../../locale';
+import { LocalizationRoot, loadLocalizations, preferredLocale } from '../../../locale';
 import { latLng, setAnalyticsSink } from '../../../utils';
 import { DashcamVideo } from '../models/dashcam-records';
 import { DashcamServiceList } from './dashcam-service-list';
@@ -49,6 +49,34 @@ async function showPlayer(url = 'http://127.0.0.1/devkit/dashcam/clips/event-cli
   );
   await act(async () => undefined);
 }
+
+describe('a clip that cannot be played', () => {
+  it.each([
+    ['en-GB', 'This video could not be played.', 'Retry'],
+    ['de-DE', 'Das Video konnte nicht abgespielt werden.', 'Erneut versuchen'],
+  ])('says so in %s, with a retry that loads it again', async (language, message, retry) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue([language]);
+    await loadLocalizations(preferredLocale());
+    // The first load fails as a missing clip does; the retry's load succeeds.
+    let loads = 0;
+    vi.mocked(HTMLMediaElement.prototype.load).mockImplementation(function (this: HTMLMediaElement) {
+      if (!this.getAttribute('src')) return;
+      loads += 1;
+      queueMicrotask(() => this.dispatchEvent(new Event(loads === 1 ? 'error' : 'loadeddata')));
+    });
+    await showPlayer('http://127.0.0.1/devkit/dashcam/clips/missing.webm');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(player().dataset.initialised).toBe('false');
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: retry }));
+    await act(async () => undefined);
+    expect(loads).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(player().dataset.initialised).toBe('true');
+    expect(screen.getByTestId('video')).toHaveAttribute('src', 'http://127.0.0.1/devkit/dashcam/clips/missing.webm');
+  });
+});
 
 describe('the video player', () => {
   it('shows the video once its first data is in, reports its screen view, and shows the pause sign for 500 ms after a start', async () => {

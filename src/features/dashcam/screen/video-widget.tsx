@@ -1,4 +1,4 @@
-import { ButtonBase } from '@mui/material';
+import { Button, ButtonBase } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../../locale';
 import { Analytics } from '../../../utils';
@@ -6,6 +6,7 @@ import { Analytics } from '../../../utils';
 // The event video's player, on the browser's video element: on black, the video at its own
 // aspect ratio once its first data is in, and over the whole player one button that starts or
 // pauses it, showing a play arrow while it stands and a pause sign that fades out while it plays.
+// A clip that can't be played (not found, not a video, the connection lost) says so, with Retry.
 
 /** How long the pause sign shows fully after playback starts; it has faded 500 ms later. */
 export const PAUSE_ICON_MS = 500;
@@ -50,6 +51,9 @@ export function VideoWidget(props: { videoUrl: string }) {
   const [playing, setPlaying] = useState(false);
   // Each start of playback shows a new pause sign.
   const [starts, setStarts] = useState(0);
+  const [failed, setFailed] = useState(false);
+  // Each Retry loads the clip anew.
+  const [attempt, setAttempt] = useState(0);
   const playable = isPlayableAddress(props.videoUrl);
 
   useEffect(() => Analytics.screenView('Video player'), []);
@@ -63,7 +67,13 @@ export function VideoWidget(props: { videoUrl: string }) {
       setStarts((n) => n + 1);
     };
     const stop = () => setPlaying(false);
+    const fail = () => {
+      setFailed(true);
+      setInitialised(false);
+      setPlaying(false);
+    };
     element.addEventListener('loadeddata', ready);
+    element.addEventListener('error', fail);
     element.addEventListener('play', play);
     element.addEventListener('pause', stop);
     element.addEventListener('ended', stop);
@@ -71,6 +81,7 @@ export function VideoWidget(props: { videoUrl: string }) {
     element.load();
     return () => {
       element.removeEventListener('loadeddata', ready);
+      element.removeEventListener('error', fail);
       element.removeEventListener('play', play);
       element.removeEventListener('pause', stop);
       element.removeEventListener('ended', stop);
@@ -79,7 +90,12 @@ export function VideoWidget(props: { videoUrl: string }) {
       element.removeAttribute('src');
       element.load();
     };
-  }, [props.videoUrl, playable]);
+  }, [props.videoUrl, playable, attempt]);
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
 
   const toggle = () => {
     const element = video.current;
@@ -89,7 +105,7 @@ export function VideoWidget(props: { videoUrl: string }) {
   };
 
   return (
-    <div data-testid="video-player" data-initialised={initialised} data-playing={playing} style={{ position: 'relative', width: '100%', height: '100%', background: '#000', overflow: 'hidden' }}>
+    <div data-testid="video-player" data-initialised={initialised} data-playing={playing} data-failed={failed} style={{ position: 'relative', width: '100%', height: '100%', background: '#000', overflow: 'hidden' }}>
       {playable ? (
         <video
           ref={video}
@@ -103,7 +119,14 @@ export function VideoWidget(props: { videoUrl: string }) {
           {texts.noData}
         </p>
       )}
-      {playable ? (
+      {failed ? (
+        <div role="alert" data-testid="video-failed" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 16, color: '#fff', textAlign: 'center' }}>
+          <span>{texts.moduleText('This video could not be played.')}</span>
+          <Button variant="outlined" onClick={retry} sx={{ color: '#fff', borderColor: '#fff', textTransform: 'none' }}>
+            {texts.moduleText('Retry')}
+          </Button>
+        </div>
+      ) : playable ? (
         <ButtonBase
           aria-label={playing ? texts.moduleText('Pause') : texts.moduleText('Play')}
           onClick={toggle}

@@ -7,6 +7,7 @@ import type { DashcamRequests } from '../api/dashcam-api-client';
 import type { DashcamVideo } from '../models/dashcam-records';
 import { DashcamType } from '../models/dashcam-type';
 import {
+  ADDRESS_LOOKUPS_AT_ONCE,
   DashcamBackEvent,
   DashcamBloc,
   DashcamBreadcrumbEvent,
@@ -48,9 +49,12 @@ function makeBloc(answers: { summary?: HttpResponse; videos?: HttpResponse; addr
   const bloc = new DashcamBloc(DashcamState.initialState(), client, lookup, marker);
   const states: DashcamState[] = [];
   bloc.subscribe((s) => states.push(s));
+  // One event after another, each once the one before has been handled, as taps come.
   const run = async (...events: DashcamEvent[]) => {
-    for (const event of events) bloc.add(event);
-    await bloc.whenIdle();
+    for (const event of events) {
+      bloc.add(event);
+      await bloc.whenIdle();
+    }
   };
   return { bloc, client, lookup, marker, states, run };
 }
@@ -123,6 +127,67 @@ describe('the vehicle selection', () => {
     await run(braking(), new DashcamServiceSelected('s1'));
     expect(view(bloc.state)).toEqual([3, false, 0, true]);
     expect(lookup).not.toHaveBeenCalled();
+  });
+});
+
+describe('the address lookups of many videos', () => {
+  /** Ten videos whose lookups wait until the test answers them. */
+  function withPendingLookups() {
+    const videos = Array.from({ length: 10 }, (_, i) => video(`v${i}`, 50 + i));
+    const made = makeBloc({ videos: answer(200, { driver_name: 'Amelia Hughes', data: videos }) });
+    const pending: Array<{ latitude: number; answer: () => void }> = [];
+    made.lookup.mockImplementation(
+      (position: LatLng) => new Promise<HttpResponse>((resolve) => pending.push({ latitude: position.latitude, answer: () => resolve(answer(200, { formatted_address_components: [`${position.latitude} Street`] })) })),
+    );
+    return { ...made, pending };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('runs a few at a time and lists the videos in the answer\'s order, however the lookups end', async () => {
+    const { bloc, run, pending, lookup } = withPendingLookups();
+    await run(braking());
+    bloc.add(new DashcamServiceSelected('s1'));
+    await settle();
+    expect(lookup).toHaveBeenCalledTimes(ADDRESS_LOOKUPS_AT_ONCE);
+    // Answered last one first, each answer letting the next lookup start.
+    while (pending.length > 0) {
+      pending.pop()?.answer();
+      await settle();
+      expect(pending.length).toBeLessThanOrEqual(ADDRESS_LOOKUPS_AT_ONCE);
+    }
+    await bloc.whenIdle();
+    expect(lookup).toHaveBeenCalledTimes(10);
+    expect(view(bloc.state)).toEqual([3, false, 10, false]);
+    expect((bloc.state.list as DashcamVideo[]).map((v) => v.address)).toEqual(Array.from({ length: 10 }, (_, i) => `${50 + i} Street`));
+  });
+
+  it.each([
+    ['back', (bloc: DashcamBloc) => bloc.add(new DashcamBackEvent({ unfocus: () => undefined })), [2, false, 2, false]],
+    ['a breadcrumb', (bloc: DashcamBloc) => bloc.add(new DashcamBreadcrumbEvent(1)), [0, false, 0, false]],
+    ['leaving the screen', (bloc: DashcamBloc) => void bloc.close(), [3, true, 0, false]],
+  ])('stop at %s: no more lookups start and the video list never shows', async (_label, act, expected) => {
+    const { bloc, run, pending, lookup, states } = withPendingLookups();
+    await run(braking());
+    bloc.add(new DashcamServiceSelected('s1'));
+    await settle();
+    act(bloc);
+    await settle();
+    expect(view(bloc.state)).toEqual(expected);
+    for (const lookupWaiting of [...pending]) lookupWaiting.answer();
+    await settle();
+    await bloc.whenIdle();
+    expect(lookup).toHaveBeenCalledTimes(ADDRESS_LOOKUPS_AT_ONCE);
+    expect(states.some((state) => state.step === 3 && !state.isLoading)).toBe(false);
+  });
+
+  it('leaves back free while the videos are asked for', async () => {
+    const { bloc, client, run } = makeBloc();
+    await run(braking());
+    client.fetchVideos.mockImplementation(() => new Promise<HttpResponse>(() => undefined));
+    bloc.add(new DashcamServiceSelected('s1'));
+    await settle();
+    await run(new DashcamBackEvent({ unfocus: () => undefined }));
+    expect(view(bloc.state)).toEqual([2, false, 2, false]);
   });
 });
 

@@ -1,3 +1,4 @@
+import pMap from 'p-map';
 import { AddressAPIClient, formattedAddress } from '../../../platform/address-lookup';
 import { isSuccess, parseJson, type HttpResponse } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
@@ -15,6 +16,18 @@ import { DEFAULT_DASHCAM_MARKER, dashcamTypeInfo, type DashcamType } from '../mo
 // event map.
 
 const SCREEN_NAME = 'Dashcam';
+/** How many address lookups run at once. */
+export const ADDRESS_LOOKUPS_AT_ONCE = 4;
+
+/** The dashcam's steps. */
+export const Step = {
+  /** The event types, before and after the holder's first type selection. */
+  start: 0,
+  eventTypes: 1,
+  vehicles: 2,
+  videos: 3,
+  eventMap: 4,
+} as const;
 
 /** What the holder publishes. Every state is delivered: none is compared with the one before. */
 export class DashcamState {
@@ -32,7 +45,17 @@ export class DashcamState {
 
   /** The screen's first state: the event types. */
   static initialState(): DashcamState {
-    return new DashcamState(1, false, [], false);
+    return new DashcamState(Step.eventTypes, false, [], false);
+  }
+
+  /** A step under its progress overlay, with the list it keeps meanwhile (none by default). */
+  static loading(step: number, list: readonly FilterableListObjects[] = []): DashcamState {
+    return new DashcamState(step, true, list, false);
+  }
+
+  /** A vehicle or video step with its rows; empty when there are none. */
+  static shown(step: number, list: readonly FilterableListObjects[]): DashcamState {
+    return new DashcamState(step, false, list, list.length === 0);
   }
 }
 
@@ -148,8 +171,8 @@ export class DashcamBloc extends Bloc<DashcamEvent, DashcamState> {
 
   /** The list of a step: the vehicles at 2, the videos at 3 and 4, else none. */
   _getList(step: number): FilterableListObjects[] {
-    if (step === 2) return this.dashcamSummaries;
-    if (step === 3 || step === 4) return this.videos;
+    if (step === Step.vehicles) return this.dashcamSummaries;
+    if (step === Step.videos || step === Step.eventMap) return this.videos;
     return [];
   }
 
@@ -167,7 +190,7 @@ export class DashcamBloc extends Bloc<DashcamEvent, DashcamState> {
   /** The state of a step with its held list; a vehicle or video list without rows counts as empty. */
   private heldState(step: number): DashcamState {
     const list = this._getList(step);
-    return new DashcamState(step, false, list, (step === 2 || step === 3) && list.length === 0);
+    return new DashcamState(step, false, list, (step === Step.vehicles || step === Step.videos) && list.length === 0);
   }
 
   protected async handle(event: DashcamEvent, emit: Emit<DashcamState>): Promise<void> {
@@ -185,43 +208,57 @@ export class DashcamBloc extends Bloc<DashcamEvent, DashcamState> {
     this.type = event.type;
     this.summaries = event.summaries;
     this.eventType = info.code;
-    emit(new DashcamState(1, true, [], false));
-    const response = await this.apiClient.fetch(event.startDate, event.endDate, this.eventType, event.driverGroups, event.deviceGroups, event.services, event.drivers, event.isDrivers);
+    emit(DashcamState.loading(Step.eventTypes));
+    const response = await this.restartable(this.apiClient.fetch(event.startDate, event.endDate, this.eventType, event.driverGroups, event.deviceGroups, event.services, event.drivers, event.isDrivers));
     const answer = parseJson(response.body);
     const rows = dashcamSummariesFrom(answer, this.summaries);
     if (isJsonMap(answer) && 'data' in answer) {
       this.startDate = event.startDate;
       this.endDate = event.endDate;
     }
-    this.step = 2;
+    this.step = Step.vehicles;
     this.dashcamSummaries = rows;
-    emit(new DashcamState(2, false, rows, rows.length === 0));
+    emit(DashcamState.shown(Step.vehicles, rows));
   }
 
   private async onServiceSelected(event: DashcamServiceSelected, emit: Emit<DashcamState>): Promise<void> {
-    this.step = 3;
-    emit(new DashcamState(3, true, [], false));
-    const response = await this.apiClient.fetchVideos(event.serviceId, this.startDate ?? '', this.endDate, this.eventType);
+    this.step = Step.videos;
+    emit(DashcamState.loading(Step.videos));
+    const response = await this.restartable(this.apiClient.fetchVideos(event.serviceId, this.startDate ?? '', this.endDate, this.eventType));
     const videos = isSuccess(response) ? dashcamVideosFrom(parseJson(response.body)) : [];
-    // One lookup after another; the list shows once every video has its address.
-    for (const video of videos) {
-      const answer = await this.lookup(video.position);
-      debugLog('address received .... ', answer.status);
-      // A failed lookup leaves "-".
-      video.setAddress(formattedAddress(answer) ?? '-');
+    // A newer event (back, a breadcrumb) or the screen's end stops the lookups not yet started.
+    const stop = new AbortController();
+    try {
+      await this.restartable(this.lookUpAddresses(videos, stop.signal));
+    } finally {
+      stop.abort();
     }
     debugLog(`dashcam videos: ${videos.length}`);
     this.videos = videos;
-    emit(new DashcamState(3, false, videos, videos.length === 0));
+    emit(DashcamState.shown(Step.videos, videos));
+  }
+
+  /** Each video's address, a few lookups at a time; the list shows once every video has its address. */
+  private async lookUpAddresses(videos: readonly DashcamVideo[], signal: AbortSignal): Promise<void> {
+    await pMap(
+      videos,
+      async (video) => {
+        const answer = await this.lookup(video.position);
+        debugLog('address received .... ', answer.status);
+        // A failed lookup leaves "-".
+        if (!signal.aborted) video.setAddress(formattedAddress(answer) ?? '-');
+      },
+      { concurrency: ADDRESS_LOOKUPS_AT_ONCE, signal },
+    );
   }
 
   private async onVideoSelected(event: DashcamVideoSelected, emit: Emit<DashcamState>): Promise<void> {
-    this.step = 4;
+    this.step = Step.eventMap;
     const empty = this.videos.length === 0;
-    emit(new DashcamState(4, true, this.videos, empty));
+    emit(new DashcamState(Step.eventMap, true, this.videos, empty));
     const selectedIndex = this.videos.findIndex((video) => video.start === event.start);
-    const icon = await this._getIcon();
-    emit(new DashcamState(4, false, this.videos, empty, icon, selectedIndex));
+    const icon = await this.restartable(this._getIcon());
+    emit(new DashcamState(Step.eventMap, false, this.videos, empty, icon, selectedIndex));
   }
 
   private onBack(event: DashcamBackEvent, emit: Emit<DashcamState>): void {
@@ -238,8 +275,8 @@ export class DashcamBloc extends Bloc<DashcamEvent, DashcamState> {
 
   /** Forgets the vehicles and videos of the earlier selection and shows the event types. */
   private onRestart(emit: Emit<DashcamState>): void {
-    if (this.step <= 1 && this.dashcamSummaries.length === 0 && this.videos.length === 0) return;
-    this.step = 0;
+    if (this.step <= Step.eventTypes && this.dashcamSummaries.length === 0 && this.videos.length === 0) return;
+    this.step = Step.start;
     this.type = null;
     this.summaries = [];
     this.dashcamSummaries = [];

@@ -43,6 +43,12 @@ const day = (d: number) => new Date(2021, 2, d, 9, 15);
 const COMMON = 'distance_unit=1&user_timezone=Europe/London&customer=77';
 
 describe('the summary report', () => {
+  it('sends miles while the configuration names no distance unit', async () => {
+    UserConfig.distanceUnit = null;
+    await client().fetchAllSummaries(SectionSelectionType.allDrivers, DateRange.today, [], [], null, [], [], null);
+    expect(sent[0].body).toContain('&distance_unit=1&');
+  });
+
   it('posts the selection of two vehicles over a custom range byte for byte, with the report headers', async () => {
     await client().fetchAllSummaries(SectionSelectionType.individualVehicles, DateRange.custom, [], [], day(8), [], ['s1', 's2'], day(1));
     expect(sent).toEqual([

@@ -1,16 +1,9 @@
-import { differenceInDays, startOfDay } from 'date-fns';
+import { differenceInDays } from 'date-fns';
 import { UserConfig } from '../../../config';
 import { apiPost, apiUrl, encodeForm, type HttpResponse } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
-import {
-  DateRange,
-  DateRangeExtension,
-  JourneyHistoryTypeExtension,
-  SectionSelectionType,
-  apiDateFormat,
-  getStartDatesForRange,
-  summarySelectionPairs,
-} from '../../../section';
+import { DateRange, JourneyHistoryTypeExtension, SectionSelectionType, reportCommonFields, summarySelectionPairs } from '../../../section';
+import { deviceTimeZoneName } from '../../../utils';
 import { ImplDriverPerformanceAPIClient } from './impl-driver-performance-api-client';
 
 // The three score reports: the summary of a selection, the company's averages and the events
@@ -18,11 +11,6 @@ import { ImplDriverPerformanceAPIClient } from './impl-driver-performance-api-cl
 // encoding, which leaves ids, dates and zone names such as "Europe/London" as they are.
 
 type Fields = Array<[string, string]>;
-
-/** The device's time-zone name, such as "Europe/London". */
-export async function deviceTimeZoneName(): Promise<string> {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
 
 const FORM = { accept: 'application/json' };
 
@@ -97,28 +85,12 @@ export class DriverPerformanceAPIClient {
     return apiPost(path, body, { headers: FORM });
   }
 
-  /**
-   * Appends the fields every report shares: the distance unit, the device's time zone, the
-   * customer and the dates. A preset starts that many calendar days before today's local
-   * midnight, so that it starts at a midnight across a clock change too.
-   */
+  /** Appends the fields every report shares: unit, time zone, customer and dates. */
   async _commonParams(fields: Fields, range: DateRange, end: Date | null | undefined, start: Date | null | undefined): Promise<Fields> {
-    const zone = await this.timeZone();
-    fields.push(['distance_unit', String(UserConfig.distanceUnit)], ['user_timezone', zone], ['customer', UserConfig.customerID]);
-    if (range === DateRange.custom) {
-      fields.push(['date_start', apiDateFormat(start, true)], ['date_end', apiDateFormat(end, false)]);
-      return fields;
-    }
-    const today = startOfDay(this.now());
-    const presetStart = getStartDatesForRange(today).get(range) ?? today;
-    const presetEnd = range === DateRange.yesterday ? presetStart : today;
-    fields.push(
-      ['date_start', apiDateFormat(presetStart, true)],
-      ['date_end', apiDateFormat(presetEnd, false)],
-      ['date_preset', String(DateRangeExtension.requestNumber(range))],
-    );
+    fields.push(...reportCommonFields(await this.timeZone(), range, { start, end }, { now: this.now() }));
     return fields;
   }
+
 }
 
 

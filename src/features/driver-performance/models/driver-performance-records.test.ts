@@ -30,6 +30,17 @@ describe('a driver summary', () => {
     });
   });
 
+  it.each([
+    ['a number too large to write plainly', 1e308, '-'],
+    ['the text NaN', 'NaN', '-'],
+    ['a text that is no number', 'high', '-'],
+    ['a fraction', 72.5, '72.5'],
+    ['a number as text', '64', '64'],
+  ])('shows a score given as %s as %j', (_label, score, shown) => {
+    const row = DriverSummary.create(entry({ driver_score: score, braking_event_count: score }), false);
+    expect([row.driverScore, row.brakingEventCount]).toEqual([shown, shown]);
+  });
+
   it('sorts by the score of its section, an unscored row last', () => {
     expect(DriverSummary.create(entry(), false).sortByNumber).toBe(72);
     expect(DriverSummary.create(entry(), true).sortByNumber).toBe(99999);
@@ -77,6 +88,11 @@ describe('a score breakdown', () => {
     expect([breakdown.driverScore, breakdown.brakingScore, breakdown.speedingScore]).toEqual([81, 0, 64]);
     expect(breakdown.getDateLabel()).toBe('01 Mar');
     expect(breakdown.id).toBe('01 Mar');
+  });
+
+  it.each([['not a date'], [''], ['2021-13-01']])('labels a start %j that is no date "-"', (start) => {
+    const odd = ScoreBreakdown.create({ start_date: start });
+    expect([odd.getDateLabel(), odd.id]).toEqual(['-', start]);
   });
 
   it('takes a date alone as local midnight', () => {

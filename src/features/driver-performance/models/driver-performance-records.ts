@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { FilterableListObjects, isJsonMap, type JsonMap } from '../../../section';
-import { decodeString } from '../../../utils';
+import { decodeString, shownNumber } from '../../../utils';
 
 // The records of the score reports: a scored driver or vehicle (a row of the summary list), one
 // day of the selection's scores (a bar of the chart), the selection's averages, the company's
@@ -108,15 +108,15 @@ export class DriverSummary extends FilterableListObjects {
       optionalText(json, 'driver_id'),
       name('vehicle_registration'),
       name('driver_name'),
-      asText(json.driver_score),
-      asText(json.braking_score),
-      asText(json.speeding_score),
-      asText(json.accelerating_score),
-      asText(json.cornering_score),
-      asText(json.accelerating_event_count),
-      asText(json.speeding_event_count),
-      asText(json.braking_event_count),
-      asText(json.cornering_event_count),
+      shownNumber(json.driver_score),
+      shownNumber(json.braking_score),
+      shownNumber(json.speeding_score),
+      shownNumber(json.accelerating_score),
+      shownNumber(json.cornering_score),
+      shownNumber(json.accelerating_event_count),
+      shownNumber(json.speeding_event_count),
+      shownNumber(json.braking_event_count),
+      shownNumber(json.cornering_event_count),
       numEvents,
       speedingOnly,
     );
@@ -180,14 +180,15 @@ export class ScoreBreakdown extends FilterableListObjects {
     return parseISO(this.startDate);
   }
 
-  /** "dd MMM" (01 Mar); a start that is no ISO date shows as it came. */
+  /** "dd MMM" (01 Mar); "-" for a start that is no ISO date. */
   getDateLabel(): string {
     const date = this.getDate();
-    return isValid(date) ? format(date, 'dd MMM') : this.startDate;
+    return isValid(date) ? format(date, 'dd MMM') : '-';
   }
 
+  /** The label, or for a start that is no date the start as it came, so that such rows stay apart. */
   get id(): string {
-    return this.getDateLabel();
+    return isValid(this.getDate()) ? this.getDateLabel() : this.startDate;
   }
 
   get selected(): boolean {

@@ -13,13 +13,14 @@ import {
   type DriverPerformanceEvent,
   type DriverPerformanceMapState,
 } from '../state/driver-performance-states';
+import { Palette } from '../../../config';
 
 // Step 9: one event on the map, its details in a popup, and street view of the place. Street
 // view is the host's native view, laid over its element's rectangle: nothing of the module can
 // show on it, so its close button sits in a bar above that rectangle.
 
-const TEXT = '#393939';
-const PRIMARY = '#0591e5';
+const TEXT = Palette.text;
+const PRIMARY = Palette.blue;
 /** The bar over the street view that holds its close button. */
 export const STREET_VIEW_BAR_HEIGHT = 56;
 
@@ -63,7 +64,7 @@ function Popup(props: { state: DriverPerformanceMapState; bloc: EventSink<Driver
           </ButtonBase>
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-          <CloseButton testId="popup-close" label={texts.keyWithDefault('Close')} onTap={() => props.bloc.add(new DriverPerformanceSelectEventPopup(false))} />
+          <CloseButton testId="popup-close" label={texts.moduleText('Close')} onTap={() => props.bloc.add(new DriverPerformanceSelectEventPopup(false))} />
         </Box>
       </Box>
     </Box>
@@ -108,7 +109,7 @@ export function DriverPerformanceMapScreen(props: MapScreenProps): ReactNode {
         <StreetViewLayer
           latitude={m.position.latitude}
           longitude={m.position.longitude}
-          closeLabel={texts.keyWithDefault('Close')}
+          closeLabel={texts.moduleText('Close')}
           onClose={() => bloc.add(new DriverPerformanceSelectEventStreetview(false))}
         />
       ) : null}

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { FleetType, UserConfig } from '../../../config';
+import { FleetType, Palette, UserConfig } from '../../../config';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
 import { useRoute } from '../../../platform/navigation';
 import { HolderProvider, useHolder, useHolderState } from '../../../platform/state';
@@ -45,7 +45,7 @@ import { DriverPerformanceStepFourWidget, SpeedingStepFourWidget, StepFour } fro
 import { DriverPerformanceMapScreen } from './driver-performance-map-screen';
 import { DriverPerformanceStepEightWidget, DriverPerformanceStepSevenWidget, StepList } from './step-seven-eight-widgets';
 
-const TEXT = '#393939';
+const TEXT = Palette.text;
 
 // The driver-performance screen and its speeding variant: the section's steps over one state
 // holder. The screen keeps only the search texts of its three lists, the step-5 name and the

@@ -10,12 +10,13 @@ import {
   type DriverPerformanceEvent,
   type DriverPerformanceSelectedSummaryState,
 } from '../state/driver-performance-states';
+import { Palette } from '../../../config';
 
 // Step 5, the big dial of one driver or vehicle, and step 6, its detailed report of four dials
 // (the speeding screen has no step 6: its step-5 button opens the speeding severities).
 
-const TEXT = '#393939';
-const PRIMARY = '#0591e5';
+const TEXT = Palette.text;
+const PRIMARY = Palette.blue;
 
 interface StepProps {
   state: DriverPerformanceSelectedSummaryState;

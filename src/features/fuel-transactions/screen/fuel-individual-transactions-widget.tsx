@@ -1,12 +1,14 @@
 import { Box, CircularProgress } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import { useLocalizations } from '../../../locale';
-import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../../platform/state';
+import { HolderProvider, useHolder, useHolderState } from '../../../platform/state';
 import { FitText } from '../../../ui/tiles/fit-text';
 import { NavigationBar } from '../../../ui';
 import { FuelCubit, FuelState } from '../state/fuel-cubit';
 import type { FuelType } from '../models/fuel-type';
 import type { Transaction, TransactionHolder } from '../models/transaction';
+import { Palette } from '../../../config';
+import { TransactionsFailed } from './transactions-failed';
 
 export interface FuelIndividualTransactionsProps {
   startDate: Date;
@@ -18,8 +20,8 @@ export interface FuelIndividualTransactionsProps {
   invoice: string;
 }
 
-const HIGHLIGHT = '#0591e5';
-const INK = '#393939';
+const HIGHLIGHT = Palette.blue;
+const INK = Palette.text;
 const FAINT = 'rgba(57, 57, 57, 0.6)';
 const RULE = 'rgba(57, 57, 57, 0.1)';
 const CELL_HEIGHT = 40;
@@ -31,9 +33,7 @@ const CELL_HEIGHT = 40;
 export function FuelIndividualTransactionsWidget(props: FuelIndividualTransactionsProps) {
   return (
     <Box data-testid="FuelIndividualTransactionsWidget" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      {/* The provider's holder bound is widened: a holder of a concrete state type is no StateHolder<unknown>. */}
-      {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
-      <HolderProvider<StateHolder<any>>
+      <HolderProvider
         type={FuelCubit}
         create={() => new FuelCubit(props.fuelType, props.startDate, props.endDate, props.datePreset, FuelState.initialState, props.cards, props.invoice)}
       >
@@ -57,14 +57,7 @@ function Body() {
       </Box>
     );
   }
-  if (state.error) {
-    // A fixed text of the report, not localised.
-    return (
-      <Box data-testid="transactions-failed" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        Error
-      </Box>
-    );
-  }
+  if (state.error) return <TransactionsFailed />;
   return (
     <>
       <Header />

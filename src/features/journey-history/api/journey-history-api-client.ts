@@ -1,8 +1,7 @@
-import { subDays, startOfDay } from 'date-fns';
 import { APP, UserConfig, distanceUnitParam } from '../../../config';
 import { apiPost, type HttpResponse } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
-import { DateRange, DateRangeExtension, JourneyHistoryTypeExtension, SectionSelectionType, apiDateFormat, summarySelectionPairs, type FormPairs } from '../../../section';
+import { DateRange, JourneyHistoryTypeExtension, SectionSelectionType, reportCommonFields, summarySelectionPairs, type FormPairs } from '../../../section';
 import { deviceTimeZoneName } from '../../../utils';
 import type { Journey } from '../models/journey';
 import { ImplJourneyHistoryAPIClient } from './impl-journey-history-api-client';
@@ -13,15 +12,6 @@ import { ImplJourneyHistoryAPIClient } from './impl-journey-history-api-client';
 // every body of the module; the answer comes back as it is, whatever its status.
 
 const HEADERS = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', accept: 'application/json' };
-
-/** Calendar days back from today's midnight to the start of a preset range. */
-const DAYS_BACK: Partial<Record<DateRange, number>> = {
-  [DateRange.today]: 0,
-  [DateRange.yesterday]: 1,
-  [DateRange.previous7Days]: 7,
-  [DateRange.previous30Days]: 30,
-};
-
 
 export class JourneyHistoryAPIClient {
   /** @param timeZone the device's time-zone name, asked anew for every request. */
@@ -109,12 +99,7 @@ export class JourneyHistoryAPIClient {
     return this.post('telemetry_data', body);
   }
 
-  /**
-   * Appends the unit, the time zone, the customer and the dates of the range to a body: a
-   * custom range sends the calendar dates of its two days; a preset counts calendar days back
-   * from today's midnight (so a start is a midnight across a clock change) and, unless told
-   * otherwise, names its preset.
-   */
+  /** Appends the fields every report shares (unit, time zone, customer, dates) to a body. */
   async _commonParams(
     body: FormPairs,
     range: DateRange,
@@ -122,18 +107,8 @@ export class JourneyHistoryAPIClient {
     startDate: Date | null,
     options: { removePreset?: boolean } = {},
   ): Promise<FormPairs> {
-    const timeZone = await this.timeZone();
-    const out: FormPairs = [...body, ['distance_unit', distanceUnitParam()], ['user_timezone', timeZone], ['customer', UserConfig.customerID]];
-    if (range === DateRange.custom) {
-      out.push(['date_start', apiDateFormat(startDate, true)], ['date_end', apiDateFormat(endDate, false)]);
-      return out;
-    }
-    const today = startOfDay(new Date());
-    const start = subDays(today, DAYS_BACK[range] ?? 0);
-    const end = range === DateRange.yesterday ? start : today;
-    out.push(['date_start', apiDateFormat(start, true)], ['date_end', apiDateFormat(end, false)]);
-    if (!options.removePreset) out.push(['date_preset', String(DateRangeExtension.requestNumber(range))]);
-    return out;
+    return [...body, ...reportCommonFields(await this.timeZone(), range, { start: startDate, end: endDate }, { withPreset: !options.removePreset })];
   }
+
 }
 

@@ -14,6 +14,8 @@ describe('JourneySummary.create', () => {
   it.each([
     ['a full row', { service_id: 'S1', driver_id: 'D1', vehicle_registration: 'LB69 XKR', driver_name: 'Amelia Hughes', distance: '12.3', number_of_journeys: 4 }, ['S1', 'D1', 'LB69 XKR', 'Amelia Hughes', '12.3', 4, 'D1']],
     ['a row without driver, trips or names', { service_id: 'S2', distance: '0' }, ['S2', '', '-', '-', '0', 0, 'S2']],
+    ['a distance that is no number', { service_id: 'S4', distance: 'NaN' }, ['S4', '', '-', '-', '-', 0, 'S4']],
+    ['a negative distance', { service_id: 'S5', distance: -12 }, ['S5', '', '-', '-', '-', 0, 'S5']],
     ['a mis-decoded name and a numeric distance', { service_id: 'S3', driver_id: 'D3', driver_name: 'JosÃ©', distance: 8, number_of_journeys: 2.0 }, ['S3', 'D3', '-', 'José', '8', 2, 'D3']],
   ])('%s', (_case, json, [serviceId, driverId, registration, name, distance, trips, id]) => {
     const summary = JourneySummary.create(json);
@@ -56,6 +58,11 @@ describe('Journey', () => {
     ['the number 12.345', 12.345, '12.35'],
     ['the text 4.2', '4.2', '4.2'],
     ['nothing', undefined, '-'],
+    ['the text NaN', 'NaN', '-'],
+    ['the text 1e308', '1e308', '-'],
+    ['the number 1e308', 1e308, '-'],
+    ['a negative number', -4, '-'],
+    ['a negative text', '-4.2', '-'],
   ])('writes a distance of %s as %j', (_case, distance, text) => {
     expect(Journey.create({ distance }, 1).distance).toBe(text);
   });

@@ -1,5 +1,5 @@
 import { FilterableListObjects, type JsonMap } from '../../../section';
-import { decodeString } from '../../../utils';
+import { decodeString, shownDistance } from '../../../utils';
 import { numberOr, textForm } from './json-values';
 
 /** One driver's or vehicle's row of the summary report. */
@@ -11,7 +11,7 @@ export class JourneySummary extends FilterableListObjects {
     readonly driverId: string,
     readonly vehicleRegistration: string,
     readonly driverName: string,
-    /** The distance as the service wrote it; "-" when it sent none. */
+    /** The distance as the service wrote it; "-" when it sent none or none that reads as a distance. */
     readonly distance: string,
     readonly numberOfJourneys: number,
   ) {
@@ -25,7 +25,7 @@ export class JourneySummary extends FilterableListObjects {
       textForm(json, 'driver_id', ''),
       decodeString(textForm(json, 'vehicle_registration', '-')),
       decodeString(textForm(json, 'driver_name', '-')),
-      textForm(json, 'distance', '-'),
+      shownDistance(json.distance),
       Math.trunc(journeys),
     );
   }

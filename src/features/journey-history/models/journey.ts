@@ -1,8 +1,8 @@
 import { encode } from '@googlemaps/polyline-codec';
 import { APP, settings } from '../../../config';
 import { FilterableListObjects, isJsonMap, type JsonMap } from '../../../section';
-import { decodeString, latLng, type LatLng } from '../../../utils';
-import { numberOr, textForm, twoDecimals } from './json-values';
+import { decodeString, latLng, shownDistance, type LatLng } from '../../../utils';
+import { numberOr, textForm } from './json-values';
 
 /** One trip of a day, with its route points once they have been fetched for the preview. */
 export class Journey extends FilterableListObjects {
@@ -22,7 +22,7 @@ export class Journey extends FilterableListObjects {
     readonly duration: string,
     readonly driverName: string,
     readonly vehicleRegistration: string,
-    /** Two decimals for a number; a text as the service wrote it. */
+    /** Two decimals for a number; a text holding a decimal as the service wrote it; else "-". */
     readonly distance: string,
     readonly serviceId: string,
     readonly driverId: string,
@@ -44,7 +44,7 @@ export class Journey extends FilterableListObjects {
       textForm(json, 'duration', ''),
       decodeString(textForm(json, 'driver_name', '-')),
       decodeString(textForm(json, 'vehicle_registration', '-')),
-      typeof distance === 'string' ? distance : twoDecimals(distance, '-'),
+      shownDistance(distance, 2),
       textForm(json, 'service_id', ''),
       textForm(json, 'driver_id', ''),
       index,

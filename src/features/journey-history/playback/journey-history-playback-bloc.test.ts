@@ -228,7 +228,18 @@ describe('JourneyHistoryPlaybackBloc', () => {
     expect(bloc.state).toMatchObject({ isLoading: true, showEvents: true, points: [], markers: [] });
   });
 
-  it('publishes no state that differs only in the trip or the positions', async () => {
+  it('publishes the first trip\'s loading state, which differs from the initial state only in the trip', async () => {
+    const { bloc, seen } = makeBloc(telemetry(line(3)));
+    const journey = trip();
+    bloc.add(new JourneyHistoryPlaybackInitialEvent(journey));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.map((s) => [s.isLoading, s.journey])).toEqual([[true, journey]]);
+    bloc.add(new JourneyHistoryPlaybackInitialEvent(journey));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('publishes no state that differs only in the positions', async () => {
     const { bloc, seen } = await loaded(telemetry(line(3)));
     bloc.add(new JourneyHistoryPlaybackForceMoveEvent(2));
     await vi.advanceTimersByTimeAsync(0);

@@ -15,9 +15,11 @@ export interface JourneyHistoryPlaybackStateOptions {
 }
 
 /**
- * What the playback step shows. Two states are equal when their loading, index, playing, panel
- * and error flags, their numbers of points, markers and route lines, and their full-screen and
- * events flags are: the trip, the positions and the pictures take no part.
+ * What the playback step shows. Two states are equal when they play the same trip (the same
+ * record) and their loading, index, playing, panel and error flags, their numbers of points,
+ * markers and route lines, and their full-screen and events flags are equal: the positions and
+ * the pictures take no part. The trip counts so that the first trip's loading state, which
+ * matches the initial state in every flag, is still published with its title and distance.
  */
 export class JourneyHistoryPlaybackState {
   readonly displayOptions: boolean;
@@ -59,7 +61,7 @@ export class JourneyHistoryPlaybackState {
   equals(other: JourneyHistoryPlaybackState): boolean {
     const a = this.props;
     const b = other.props;
-    return a.every((value, i) => value === b[i]);
+    return this.journey === other.journey && a.every((value, i) => value === b[i]);
   }
 
   /** The point shown: the one at the index, or the last one past the end. */

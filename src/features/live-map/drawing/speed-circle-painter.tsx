@@ -1,14 +1,14 @@
-import { useLocalizations } from '../../../locale';
 import { HexColor } from '../../../utils';
+import { Palette } from '../../../config';
 
 // The speed of a moving vehicle in a ring: the number over its unit. Speeds arrive in miles per
-// hour; a kilometres customer sees them converted.
+// hour; a kilometres customer sees them converted. The unit is written the same in every language.
 
 const DIAMETER = 43;
 const SPEED_TEXT_SIZE = 17;
 const UNIT_TEXT_SIZE = 11;
 const UNIT_TEXT_TOP = 22;
-const TEXT_COLOUR = '#393939';
+const TEXT_COLOUR = Palette.text;
 const FONT = 'OpenSans, "Open Sans", sans-serif';
 
 /** The number shown for a speed in miles per hour. */
@@ -17,7 +17,6 @@ export function displayedSpeed(milesPerHour: boolean, speed: number): number {
 }
 
 export function SpeedCirclePainter(props: { milesPerHour: boolean; speed: number }) {
-  const texts = useLocalizations();
   const centre = DIAMETER / 2;
   const text = (content: string, size: number, top: number) => (
     <text
@@ -37,7 +36,7 @@ export function SpeedCirclePainter(props: { milesPerHour: boolean; speed: number
       <circle cx={centre} cy={centre} r={DIAMETER / 2} fill={HexColor.fromHex('#d1d1d1')} />
       <circle cx={centre} cy={centre} r={(DIAMETER - 2) / 2} fill={HexColor.fromHex('#ffffff')} />
       {text(String(displayedSpeed(props.milesPerHour, props.speed)), SPEED_TEXT_SIZE, 3)}
-      {text(texts.keyWithDefault(props.milesPerHour ? 'MPH' : 'KMH'), UNIT_TEXT_SIZE, UNIT_TEXT_TOP)}
+      {text(props.milesPerHour ? 'MPH' : 'KMH', UNIT_TEXT_SIZE, UNIT_TEXT_TOP)}
     </svg>
   );
 }

@@ -12,6 +12,7 @@ import type { TextController } from '../destination/text-controller';
 import type { LivePosition } from '../models/live-position';
 import { TrackingLinkAPIClient } from './tracking-link-api-client';
 import type { TrackingLinkField, TrackingLinkFormModel } from './tracking-link-form-model';
+import { Palette } from '../../../config';
 
 /** Sends one tracking link (replaceable in tests). */
 export type TrackingLinkSender = (client: TrackingLinkAPIClient) => Promise<HttpResponse>;
@@ -31,7 +32,7 @@ export interface TrackingLinkFormProps {
   send?: TrackingLinkSender;
 }
 
-const labelStyle: CSSProperties = { fontSize: 14, fontWeight: 700, color: HexColor.fromHex('#393939'), margin: '10px 0 0' };
+const labelStyle: CSSProperties = { fontSize: 14, fontWeight: 700, color: HexColor.fromHex(Palette.text), margin: '10px 0 0' };
 const errorStyle: CSSProperties = { fontSize: 12, color: HexColor.fromHex('#F44336'), margin: '4px 0 0' };
 
 /**
@@ -105,7 +106,8 @@ export function TrackingLinkForm(props: TrackingLinkFormProps) {
       {field('date', texts.keyWithDefault('Date'), form.dateController)}
       {field('time', texts.keyWithDefault('Time'), form.timeController)}
       {field('email', texts.keyWithDefault('Email address'), form.emailController, texts.keyWithDefault('Email address'))}
-      {field(null, texts.keyWithDefault('Message'), form.messageController, texts.keyWithDefault('Put your custom message here'))}
+      {/* The message field's label and hint are English in every language. */}
+      {field(null, 'Message', form.messageController, 'Put your custom message here')}
       <div style={{ display: 'flex', gap: 8, marginTop: 12 }}>
         <PanelButton text={texts.back} onPressed={props.onBack} />
         <PanelButton text={texts.keyWithDefault('Send')} onPressed={() => void onSend()} />

@@ -33,14 +33,23 @@ describe('CustomerMessage.fromJson', () => {
   it.each([
     ['an id that is a text', { id: '17' }],
     ['a fractional id', { id: 1.5 }],
-    ['a read flag that is a text', { is_read: 'true' }],
-    ['a missing read flag', { is_read: undefined }],
-    ['a title that is not a text', { message_title: 3 }],
-    ['a missing scheduled date', { scheduled_date: undefined }],
-    ['a read date that is a number', { read_date: 12 }],
-    ['an attachment location that is a list', { attachment_location: [] }],
-  ])('throws for %s', (_label, patch) => {
+    ['no id', { id: undefined }],
+  ])('throws for %s: the read mark could not be sent', (_label, patch) => {
     expect(() => CustomerMessage.fromJson({ ...element, ...patch })).toThrow(CustomerMessageFormatError);
+  });
+
+  it.each([
+    ['a read flag that is a text', { is_read: 'true' }, { isRead: false }],
+    ['a missing read flag', { is_read: undefined }, { isRead: false }],
+    ['a title that is not a text', { message_title: 3 }, { messageTitle: '-' }],
+    ['a null title', { message_title: null }, { messageTitle: '-' }],
+    ['a body that is not a text', { message_body: { html: 'x' } }, { messageBody: '-' }],
+    ['a missing scheduled date', { scheduled_date: undefined }, { scheduledDate: '-', displayDate: '-' }],
+    ['a read date that is a number', { read_date: 12 }, { isRead: false }],
+    ['an attachment location that is a list', { attachment_location: [] }, { attachmentLocation: '', hasAttachment: false }],
+  ])('reads a message with %s, showing "-" for what it cannot read', (_label, patch, shown) => {
+    const message = CustomerMessage.fromJson({ ...element, ...patch });
+    expect(message).toMatchObject({ id: 17, ...shown });
   });
 
   it.each([[null], ['text'], [[element]]])('throws for an element %j that is not an object', (value) => {
@@ -78,7 +87,7 @@ describe('the values a message shows', () => {
 
   it.each([['2021-03-04'], ['04/03/2021 10:20:30'], ['2021-13-04T10:20:30'], ['']])('has no readable date for %j', (date) => {
     const message = CustomerMessage.fromJson({ ...element, scheduled_date: date });
-    expect([message.hasReadableDate, message.displayDate]).toEqual([false, '']);
+    expect([message.hasReadableDate, message.displayDate]).toEqual([false, '-']);
   });
 
   it('marks a copy read and leaves the record as it was', () => {

@@ -1,6 +1,9 @@
 import { format, isValid, parse } from 'date-fns';
+import { parseJson } from '../../../platform/http';
+import { debugLog } from '../../../platform/log';
 
-// One message of the customer's inbox, as the service lists it under "results".
+// One message of the customer's inbox, as the service lists it under "results". The inbox and
+// the menu's badge read the list with the same reader, so that every message counted is shown.
 
 export class CustomerMessageFormatError extends Error {
   constructor(key: string, expected: string) {
@@ -11,10 +14,10 @@ export class CustomerMessageFormatError extends Error {
 
 type Json = Record<string, unknown>;
 
+/** A text of the message; what is no text shows as "-". */
 function text(json: Json, key: string): string {
   const value = json[key];
-  if (typeof value !== 'string') throw new CustomerMessageFormatError(key, 'a text');
-  return value;
+  return typeof value === 'string' ? value : '-';
 }
 
 /** Bodies this long or longer are cut for the list. */
@@ -32,21 +35,18 @@ export class CustomerMessage {
     public isRead: boolean,
   ) {}
 
-  /** Reads one element of "results"; an element of another shape throws `CustomerMessageFormatError`. */
+  /**
+   * Reads one element of "results": an object with an integer id (the read mark is sent to it),
+   * else `CustomerMessageFormatError`. A title, body or date that is no text reads "-", an
+   * attachment location that is no text none, and a read flag other than true unread.
+   */
   static fromJson(json: unknown): CustomerMessage {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new CustomerMessageFormatError('message', 'an object');
     const item = json as Json;
     const id = item.id;
     if (typeof id !== 'number' || !Number.isInteger(id)) throw new CustomerMessageFormatError('id', 'an integer');
-    const attachment = item.attachment_location;
-    if (attachment !== undefined && attachment !== null && typeof attachment !== 'string') {
-      throw new CustomerMessageFormatError('attachment_location', 'a text');
-    }
-    const readDate = item.read_date;
-    if (readDate !== undefined && readDate !== null && typeof readDate !== 'string') throw new CustomerMessageFormatError('read_date', 'a text');
-    const isRead = item.is_read;
-    if (typeof isRead !== 'boolean') throw new CustomerMessageFormatError('is_read', 'a boolean');
-    return new CustomerMessage(id, text(item, 'message_title'), text(item, 'message_body'), text(item, 'scheduled_date'), attachment ?? '', isRead);
+    const attachment = typeof item.attachment_location === 'string' ? item.attachment_location : '';
+    return new CustomerMessage(id, text(item, 'message_title'), text(item, 'message_body'), text(item, 'scheduled_date'), attachment, item.is_read === true);
   }
 
   /** This message with its read flag set; the record itself is left as it is. */
@@ -69,14 +69,19 @@ export class CustomerMessage {
     return this.#parsedDate;
   }
 
-  /** Whether the scheduled date can be read (messages without one are not shown). */
+  /** Whether the scheduled date can be read. */
   get hasReadableDate(): boolean {
     return this.scheduledDate.length >= 19 && isValid(this.dateTime);
   }
 
-  /** "dd/MM/yyyy"; the empty text for a date that cannot be read. */
+  /** "dd/MM/yyyy"; "-" for a date that cannot be read. */
   get displayDate(): string {
-    return this.hasReadableDate ? format(this.dateTime, 'dd/MM/yyyy') : '';
+    return this.hasReadableDate ? format(this.dateTime, 'dd/MM/yyyy') : '-';
+  }
+
+  /** The date as a sort key; a date that cannot be read sorts as the oldest. */
+  get sortTime(): number {
+    return this.hasReadableDate ? this.dateTime.getTime() : Number.NEGATIVE_INFINITY;
   }
 
   get hasAttachment(): boolean {
@@ -87,4 +92,25 @@ export class CustomerMessage {
   get fileName(): string {
     return this.attachmentLocation.substring(this.attachmentLocation.lastIndexOf('/') + 1);
   }
+}
+
+/**
+ * The messages of an answer's "results"; null when the answer is no object with such a list. An
+ * element that is no message (see `fromJson`) is left out, and only that one.
+ */
+export function readCustomerMessages(body: string): CustomerMessage[] | null {
+  const results = (parseJson(body) as { results?: unknown } | null | undefined)?.results;
+  if (!Array.isArray(results)) {
+    debugLog('customer messages: the answer has no "results" list');
+    return null;
+  }
+  const messages: CustomerMessage[] = [];
+  for (const element of results) {
+    try {
+      messages.push(CustomerMessage.fromJson(element));
+    } catch (error) {
+      debugLog('customer message left out:', error instanceof Error ? error.message : 'unexpected shape');
+    }
+  }
+  return messages;
 }

@@ -11,10 +11,11 @@ import { Icon } from '../../../ui/icons';
 import { HexColor } from '../../../utils/hex-color';
 import type { CustomerMessage } from '../models/customer-message';
 import { MessagesCubit, type MessagesState } from '../state/messages-cubit';
+import { Palette } from '../../../config';
 
-const TEXT_COLOUR = '#393939';
+const TEXT_COLOUR = Palette.text;
 const GREY = '#8d9599';
-const BLUE = '#0591e5';
+const BLUE = Palette.blue;
 
 /** The inbox's list: the search field, the sort order and preferences, and the matching messages. */
 export function MessagesListView(props: { state: MessagesState }) {

@@ -129,6 +129,18 @@ describe('MessagesWidget', () => {
     expect(launch).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['tel:+442079460000', 'mailto:fleet@example.com', 'tarnwick://open', 'whatsapp://send?text=hi'])('does not open an attachment whose address is %s', async (address) => {
+    const launch = vi.fn(async (_url: string) => undefined);
+    setUrlLauncher({ canLaunch: async () => true, launch });
+    stubApi({ list: [200, { results: [{ ...MESSAGES[1], attachment_location: address }] }] });
+    renderInbox();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.click(rows()[0]);
+    fireEvent.click(screen.getByTestId('attachment-bar'));
+    expect(await screen.findByText(`${address} cannot be opened`)).toBeInTheDocument();
+    expect(launch).not.toHaveBeenCalled();
+  });
+
   it('acts on the host\'s back request: a message open goes back to the list, then the inbox closes with true', async () => {
     stubApi();
     const { navigator, closed } = renderInbox();

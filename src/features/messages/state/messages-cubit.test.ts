@@ -4,6 +4,7 @@ import { resetChannelsForTests, setTransportForTests } from '../../../platform/b
 import type { HttpResponse } from '../../../platform/http';
 import { setLogSink } from '../../../platform/log';
 import { CustomerMessagesAPIClient } from '../api/customer-messages-api-client';
+import { checkMessages } from './messages-badge';
 import { MessagesCubit, MessagesState } from './messages-cubit';
 
 interface Seed {
@@ -171,11 +172,46 @@ describe('MessagesCubit: answers it cannot use', () => {
     expect([cubit.state.isLoading, cubit.state.hasError, cubit.state.list.length]).toEqual([false, true, 0]);
   });
 
-  it('leaves out a message it cannot read and shows the others', async () => {
-    const results = [element(FIVE_UNREAD[0]), { ...element(FIVE_UNREAD[1]), id: 'two' }, { ...element(FIVE_UNREAD[2]), scheduled_date: 'soon' }, element(FIVE_UNREAD[3])];
-    const fake = fakeClient(answer(200, { results }));
-    const cubit = new MessagesCubit(MessagesState.initialState(), fake.client);
+  it('leaves out only an element that is no message, shows the others with "-" for what it cannot read, and counts what it shows', async () => {
+    const results = [
+      element(FIVE_UNREAD[0]),
+      { ...element(FIVE_UNREAD[1]), id: 'two' },
+      { ...element(FIVE_UNREAD[2]), scheduled_date: 'soon' },
+      { ...element(FIVE_UNREAD[3]), message_title: null, scheduled_date: null },
+      'not a message',
+    ];
+    const load = answer(200, { results });
+    const cubit = new MessagesCubit(MessagesState.initialState(), fakeClient(load).client);
     await settle();
-    expect([cubit.state.hasError, titles(cubit)]).toEqual([false, ['Driver scores', 'Service due']]);
+    expect([cubit.state.hasError, titles(cubit)]).toEqual([false, ['Service due', 'SERVICE window', '-']]);
+    expect(cubit.state.list.map((message) => message.displayDate)).toEqual(['08/01/2024', '-', '-']);
+    expect(cubit.state.unreadCount).toBe(3);
+    expect(await checkMessages(fakeClient(load).client)).toBe(true);
+    expect(APP.MESSAGES_BADGE).toBe(3);
+  });
+});
+
+describe('the menu badge', () => {
+  it.each([
+    ['a list of messages', 200, { results: [element(FIVE_UNREAD[0]), element(FIVE_UNREAD[5]), { ...element(FIVE_UNREAD[1]), message_title: null }] }, 2, true],
+    ['a failed load', 500, { results: [element(FIVE_UNREAD[0])] }, 0, true],
+    ['an answer without a list', 200, { results: {} }, 0, false],
+  ])('counts the unread messages of %s', async (_label, status, body, badge, readable) => {
+    APP.MESSAGES_BADGE = 9;
+    expect(await checkMessages(fakeClient(answer(status, body)).client)).toBe(readable);
+    expect(APP.MESSAGES_BADGE).toBe(badge);
+  });
+});
+
+describe('the log', () => {
+  it('writes the status of a read mark, never the message the answer holds', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const { cubit, updateReadMessageStatus } = await loaded(FIVE_UNREAD.slice(0, 1));
+    updateReadMessageStatus.mockResolvedValue(answer(200, { id: 1, message_body: 'Private body', attachment_location: 'https://files.test/a.pdf?signature=s3cr3t' }));
+    cubit.selectMessage(0, cubit.state.list[0]);
+    await settle();
+    expect(lines.join('\n')).not.toMatch(/Private body|s3cr3t/);
+    expect(lines).toContain('message read mark taken: 200');
   });
 });

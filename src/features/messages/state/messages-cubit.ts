@@ -1,11 +1,10 @@
 import { APP } from '../../../config';
-import { parseJson } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
 import { Cubit } from '../../../platform/state';
 import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
 import { launchURL, type LaunchContext } from '../../../utils/launch-url';
 import { CustomerMessagesAPIClient } from '../api/customer-messages-api-client';
-import { CustomerMessage } from '../models/customer-message';
+import { CustomerMessage, readCustomerMessages } from '../models/customer-message';
 
 // The inbox's data: every message of the customer, the search text, the sort order, the open
 // message and the error flag. The inbox screens call the operations; each publishes a new state.
@@ -114,7 +113,8 @@ export class MessagesCubit extends Cubit<MessagesState> {
   onViewPDF(context: LaunchContext): Promise<void> {
     const message = this._displayedList()[this.selectedIndex];
     if (!message) return Promise.resolve();
-    return launchURL(message.attachmentLocation, context);
+    // An attachment is a document on the web; a "tel:", "mailto:" or app address in a message is not opened.
+    return launchURL(message.attachmentLocation, context, { webOnly: true });
   }
 
   /** Asks the host to show its notification preferences. */
@@ -130,7 +130,7 @@ export class MessagesCubit extends Cubit<MessagesState> {
 
   private _displayedList(): CustomerMessage[] {
     const direction = this.newestFirst ? -1 : 1;
-    return this._filteredList().sort((a, b) => direction * (a.dateTime.getTime() - b.dateTime.getTime()));
+    return this._filteredList().sort((a, b) => (a.sortTime === b.sortTime ? 0 : direction * (a.sortTime < b.sortTime ? -1 : 1)));
   }
 
   private _emitState(): void {
@@ -142,7 +142,7 @@ export class MessagesCubit extends Cubit<MessagesState> {
   private async _loadMessages(): Promise<void> {
     const response = await this.apiClient.getMessages();
     this.messages = [];
-    const results = response.status === 200 ? readResults(response.body) : null;
+    const results = response.status === 200 ? readCustomerMessages(response.body) : null;
     if (results === null) this.hasError = true;
     else {
       debugLog('success!');
@@ -162,7 +162,8 @@ export class MessagesCubit extends Cubit<MessagesState> {
       debugLog('message read mark refused:', String(response.status));
       return;
     }
-    debugLog('success!', response.body);
+    // The answer holds the whole message (its body, the attachment's signed address): its status only.
+    debugLog('message read mark taken:', String(response.status));
     const index = this.messages.findIndex((entry) => entry.id === message.id);
     if (index >= 0 && !this.messages[index].isRead) this.messages[index] = this.messages[index].markedRead();
     APP.MESSAGES_BADGE = this.messages.filter((entry) => !entry.isRead).length;
@@ -170,25 +171,3 @@ export class MessagesCubit extends Cubit<MessagesState> {
   }
 }
 
-/**
- * The readable messages of an answer's "results"; null when the answer is no object with such a
- * list. A message that cannot be read (wrong kinds, no readable date) is left out.
- */
-function readResults(body: string): CustomerMessage[] | null {
-  const results = (parseJson(body) as { results?: unknown } | null | undefined)?.results;
-  if (!Array.isArray(results)) {
-    debugLog('customer messages: the answer has no "results" list');
-    return null;
-  }
-  const messages: CustomerMessage[] = [];
-  for (const element of results) {
-    try {
-      const message = CustomerMessage.fromJson(element);
-      if (message.hasReadableDate) messages.push(message);
-      else debugLog('customer message left out: its date cannot be read');
-    } catch (error) {
-      debugLog('customer message left out:', error instanceof Error ? error.message : 'unexpected shape');
-    }
-  }
-  return messages;
-}

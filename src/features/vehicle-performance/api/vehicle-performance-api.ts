@@ -1,13 +1,7 @@
-import { APP, UserConfig, distanceUnitParam } from '../../../config';
+import { APP } from '../../../config';
 import { authorizationHeader, encodeForm, FORM_HEADERS, httpPost, type HttpResponse } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
-import {
-  apiDateFormat,
-  DateRange,
-  DateRangeExtension,
-  getStartDatesForRange,
-  SectionSelectionType,
-} from '../../../section';
+import { DateRange, DateRangeExtension, reportCommonFields, SectionSelectionType } from '../../../section';
 import { deviceTimeZoneName } from '../../../utils';
 
 export const VEHICLE_PERFORMANCE_SUMMARY_PATH = '/api/v4/mobile/drovent/reports/mpg/summary/';
@@ -48,24 +42,10 @@ export function summaryFields(
   selection: { startDate?: Date; endDate?: Date; deviceGroupIds: readonly string[]; serviceIds: readonly string[] },
   now: Date,
 ): Array<[string, string]> {
-  const fields: Array<[string, string]> = [
-    ['distance_unit', distanceUnitParam()],
-    ['user_timezone', timeZone],
-    ['customer', UserConfig.customerID],
-  ];
-  if (range === DateRange.custom) {
-    fields.push(['date_start', apiDateFormat(selection.startDate, true)], ['date_end', apiDateFormat(selection.endDate, false)]);
-  } else {
-    // The presets count calendar days back from today's midnight, so a week is seven days
-    // across a clock change too; the section offers no preset shorter than a week.
-    const starts = getStartDatesForRange(now);
-    const start = starts.get(range === DateRange.previous7Days ? DateRange.previous7Days : DateRange.previous30Days);
-    fields.push(
-      ['date_start', apiDateFormat(start, true)],
-      ['date_end', apiDateFormat(starts.get(DateRange.today), false)],
-      ['date_preset', String(DateRangeExtension.requestNumber(range))],
-    );
-  }
+  // The section offers the week and the month; any other preset asks for the month.
+  const preset = range === DateRange.custom || range === DateRange.previous7Days ? range : DateRange.previous30Days;
+  const fields = reportCommonFields(timeZone, preset, { start: selection.startDate, end: selection.endDate }, { now });
+  if (preset !== range) fields[fields.length - 1] = ['date_preset', String(DateRangeExtension.requestNumber(range))];
   if (type === SectionSelectionType.allVehicles || type === SectionSelectionType.individualVehicles) {
     for (const id of selection.serviceIds) fields.push(['services', id]);
   } else if (type === SectionSelectionType.vehicleGroups) {

@@ -1,12 +1,12 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppColors, UserConfig, distanceUnit } from '../../config';
-import { useLocalizations } from '../../locale';
-import { SEARCH_BAR_HEIGHT, type EventSink } from '../../section';
-import { VirtualList } from '../../ui';
-import { HexColor } from '../../utils';
-import type { VehicleSummary } from './models/vehicle-summary';
-import { VehiclePerformanceVehicleSelected, type VehiclePerformanceEvent, type VehiclePerformanceState } from './vehicle-performance-bloc';
+import { AppColors, UserConfig, distanceUnit } from '../../../config';
+import { useLocalizations } from '../../../locale';
+import { SEARCH_BAR_HEIGHT, type EventSink } from '../../../section';
+import { VirtualList } from '../../../ui';
+import { HexColor } from '../../../utils';
+import type { VehicleSummary } from '../models/vehicle-summary';
+import { VehiclePerformanceVehicleSelected, type VehiclePerformanceEvent, type VehiclePerformanceState } from '../state/vehicle-performance-bloc';
 
 const BACKGROUND = '#e6e6e6';
 const FIGURE_BLUE = '#2196F3';

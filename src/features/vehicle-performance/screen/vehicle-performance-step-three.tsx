@@ -1,11 +1,11 @@
-import { BaseStepThreeWidgets, DateRange, SectionTile, type EventSink } from '../../section';
-import { useLocalizations } from '../../locale';
+import { BaseStepThreeWidgets, DateRange, SectionTile, type EventSink } from '../../../section';
+import { useLocalizations } from '../../../locale';
 import {
   VehiclePerformanceGoToDatePickerEvent,
   VehiclePerformanceSelectedDateRange,
   type VehiclePerformanceEvent,
   type VehiclePerformanceState,
-} from './vehicle-performance-bloc';
+} from '../state/vehicle-performance-bloc';
 
 /** A chosen range with its dates (a preset has none); the current time is not used. */
 function getDateRangeEvent(range: DateRange, _now: Date, dates: { startDate?: Date; endDate?: Date }): VehiclePerformanceEvent {

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import type { TransactionItem } from './models/vehicle-summary';
-import type { VehiclePerformanceState } from './vehicle-performance-bloc';
+import type { TransactionItem } from '../models/vehicle-summary';
+import type { VehiclePerformanceState } from '../state/vehicle-performance-bloc';
 import { cardBorder, StepFourWidget } from './vehicle-performance-step-four';
 
 /** A purchase volume with two decimals, or "-" when it is not a number. */

@@ -1,14 +1,15 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { TarnwickLocalizations } from '../../../locale';
-import type { InvoiceBloc } from '../blocs/invoices-bloc';
-import { InvoicesSelected } from '../blocs/invoice-events';
-import type { InvoiceState } from '../blocs/invoice-state';
+import type { InvoiceBloc } from '../state/invoices-bloc';
+import { InvoicesSelected } from '../state/invoice-events';
+import type { InvoiceState } from '../state/invoice-state';
+import { Palette } from '../../../config';
 
 // The invoice list of steps 2 and 4: a hint, the header row, one row per invoice (a tap opens
 // its document), or the no-data text; a white veil with a progress indicator while loading.
 
-const BLUE = '#0591e5';
+const BLUE = Palette.blue;
 const cell = { flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' } as const;
 
 export const InvoicesList = {
@@ -32,7 +33,7 @@ export const InvoicesList = {
                     data-testid="invoice-row"
                     aria-label={`${invoice.date} ${invoice.number} ${invoice.displayAmount}`}
                     onClick={() => bloc.add(new InvoicesSelected(invoice.number, invoice.date))}
-                    sx={{ width: '100%', display: 'flex', px: 2, py: 1.75, fontSize: 14, textAlign: 'left', color: '#393939' }}
+                    sx={{ width: '100%', display: 'flex', px: 2, py: 1.75, fontSize: 14, textAlign: 'left', color: Palette.text }}
                   >
                     {/* The spaces keep the cells' texts apart in what a screen reader reads. */}
                     <span style={{ ...cell, textAlign: 'left' }}>{invoice.date}</span>{' '}

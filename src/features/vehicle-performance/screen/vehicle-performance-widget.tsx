@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useLocalizations, type TarnwickLocalizations } from '../../locale';
-import { useRoute } from '../../platform/navigation';
-import { HolderProvider, useHolder, useHolderState } from '../../platform/state';
+import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
+import { useRoute } from '../../../platform/navigation';
+import { HolderProvider, useHolder, useHolderState } from '../../../platform/state';
 import {
   BaseSectionScreen,
   FadingStep,
@@ -14,10 +14,10 @@ import {
   TelematicsObjectsAPIClient,
   useBaseSection,
   type StepTitles,
-} from '../../section';
-import { AppBar, NavigationBar } from '../../ui';
-import { Analytics } from '../../utils';
-import { VehiclePerformanceAPI } from './api/vehicle-performance-api';
+} from '../../../section';
+import { AppBar, NavigationBar } from '../../../ui';
+import { Analytics } from '../../../utils';
+import { VehiclePerformanceAPI } from '../api/vehicle-performance-api';
 import {
   VehiclePerformanceBackEvent,
   VehiclePerformanceBloc,
@@ -25,7 +25,7 @@ import {
   VehiclePerformanceListFilterEvent,
   VehiclePerformanceState,
   type SearchField,
-} from './vehicle-performance-bloc';
+} from '../state/vehicle-performance-bloc';
 import { VehiclePerformanceStepOne } from './vehicle-performance-step-one';
 import { VehiclePerformanceStepTwoWidgets } from './vehicle-performance-step-two';
 import { StepThreeWidget } from './vehicle-performance-step-three';
@@ -80,6 +80,8 @@ function VehiclePerformancePage(props: { homeButton?: ReactNode }) {
     getTitle: () => texts.keyWithDefault('Vehicle Performance'),
     onBreadcrumbSelected: (step) => bloc.add(new VehiclePerformanceBreadcrumbEvent(step)),
   });
+  // A new step closes the drop-down, so that a breadcrumb jump never leaves it open over the step.
+  section.handleNavigationStateChange(state.step);
 
   const searchBar = (field: SearchField) => (
     <SectionSearchBar

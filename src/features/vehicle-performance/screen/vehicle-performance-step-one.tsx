@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
-import { BaseStepOneWidgets, SectionSelectionType, type EventSink } from '../../section';
-import { VehiclePerformanceTypeChangeEvent, type VehiclePerformanceEvent } from './vehicle-performance-bloc';
+import { BaseStepOneWidgets, SectionSelectionType, type EventSink } from '../../../section';
+import { VehiclePerformanceTypeChangeEvent, type VehiclePerformanceEvent } from '../state/vehicle-performance-bloc';
 
 /** Step 1: the three vehicle tiles, centred; the section offers no driver tiles. */
 function Tiles(props: { bloc: EventSink<VehiclePerformanceEvent> }) {

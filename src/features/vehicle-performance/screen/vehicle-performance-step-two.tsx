@@ -1,13 +1,13 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BaseStepTwoWidgets, type EventSink } from '../../section';
+import { BaseStepTwoWidgets, type EventSink } from '../../../section';
 import {
   VehiclePerformanceGoToDatePickerEvent,
   VehiclePerformanceSelectAllToggleEvent,
   VehiclePerformanceSelectionToggleEvent,
   type VehiclePerformanceEvent,
   type VehiclePerformanceState,
-} from './vehicle-performance-bloc';
+} from '../state/vehicle-performance-bloc';
 
 /** The event of a tap on the row at this index of the state's list. */
 function getRowEvent(state: VehiclePerformanceState, index: number): VehiclePerformanceEvent {

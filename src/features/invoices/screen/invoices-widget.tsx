@@ -1,16 +1,17 @@
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
 import { useNavigator, useRoute, useScaffold, type ScaffoldState } from '../../../platform/navigation';
-import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../../platform/state';
+import { HolderProvider, useHolder, useHolderState } from '../../../platform/state';
 import { BaseSectionScreen, useBaseSection, type StepTitles } from '../../../section';
 import { AppBar } from '../../../ui/app-bar';
 import { NavigationBar } from '../../../ui/navigation-bar';
 import { Analytics } from '../../../utils/analytics';
 import { openChangeDetails } from '../../account-details';
-import { InvoiceBloc } from '../blocs/invoices-bloc';
-import { InvoiceBackEvent, InvoiceBreadcrumbEvent, type InvoiceContext } from '../blocs/invoice-events';
-import { InvoiceState } from '../blocs/invoice-state';
+import { InvoiceBloc } from '../state/invoices-bloc';
+import { InvoiceBackEvent, InvoiceBreadcrumbEvent, type InvoiceContext } from '../state/invoice-events';
+import { InvoiceState } from '../state/invoice-state';
 import { InvoicesFilterOption } from '../models/invoice';
+import { showInvoiceNotice } from './invoice-dialogs';
 import { InvoiceFilter } from './invoices-filter';
 import { InvoicesList } from './invoices-list';
 import { InvoicesMenu } from './invoices-menu';
@@ -51,9 +52,7 @@ function InvoicesPage(props: { homeButton?: ReactNode }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const context = useMemo<InvoiceContext>(() => ({ navigator, route, texts }), [navigator, route, texts]);
-  useEffect(() => {
-    bloc.context = context;
-  }, [bloc, context]);
+  useEffect(() => bloc.onNotice((notice) => showInvoiceNotice(notice, navigator, texts)), [bloc, navigator, texts]);
 
   const section = useBaseSection<InvoiceState>({
     getTitles: (s) => invoiceTitles(s, texts),
@@ -114,10 +113,7 @@ export function InvoicesWidget(props: InvoicesWidgetProps) {
     Analytics.screenView('Invoices List');
   }, []);
   return (
-    // The provider's holder bound is widened: a holder of a concrete state type does not satisfy
-    // `StateHolder<unknown>` (its listener set is invariant in the state type).
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    <HolderProvider<StateHolder<any>> type={InvoiceBloc} create={() => new InvoiceBloc(InvoiceState.createInitialState())}>
+    <HolderProvider type={InvoiceBloc} create={() => new InvoiceBloc(InvoiceState.createInitialState())}>
       <InvoicesPage homeButton={props.homeButton} />
     </HolderProvider>
   );

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP, UserConfig, resetAppConfigForTests } from '../../config';
-import { resetLogForTests, setLogSink } from '../../platform/log';
-import { Navigator, NavigatorView } from '../../platform/navigation';
-import { vehicleEntries } from '../../section/testing/fake-telematics-client';
-import { setAnalyticsSink } from '../../utils';
-import { VehicleSummary } from './models/vehicle-summary';
+import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
+import { resetLogForTests, setLogSink } from '../../../platform/log';
+import { Navigator, NavigatorView } from '../../../platform/navigation';
+import { vehicleEntries } from '../../../section/testing/fake-telematics-client';
+import { setAnalyticsSink } from '../../../utils';
+import { VehicleSummary } from '../models/vehicle-summary';
 import { StepFourWidget } from './vehicle-performance-step-four';
 import { volumeText } from './vehicle-performance-step-five';
 import { VehiclePerformanceWidget } from './vehicle-performance-widget';
@@ -104,5 +104,23 @@ describe('VehiclePerformanceWidget', () => {
     expect(within(screen.getByRole('navigation')).getAllByRole('button').map((b) => b.textContent)).toEqual(['Vehicle Performance', 'Date Range', 'Vehicle Performance']);
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Date Range' }));
     expect(await screen.findByRole('button', { name: 'Previous 7 Days' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['step 2 of individual vehicles', 'Individual Vehicles', 'Select Vehicles', () => screen.findByRole('textbox', { name: 'Search' })],
+    ['step 3 of all vehicles', 'All Vehicles', 'Date Range', () => screen.findByRole('button', { name: 'Previous 7 Days' })],
+  ])('a breadcrumb jump back to %s closes the drop-down', async (_case, tile, row, stepShown) => {
+    const navigator = new Navigator({ name: 'vehicle performance', build: () => <VehiclePerformanceWidget /> });
+    render(<NavigatorView navigator={navigator} />);
+    fireEvent.click(await screen.findByRole('button', { name: tile }));
+    if (tile !== 'All Vehicles') fireEvent.click(await screen.findByRole('button', { name: 'Go' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Previous 30 Days' }));
+    await screen.findAllByTestId('vehicle-summary-card');
+    const title = within(screen.getByTestId('app-bar')).getAllByRole('button').find((b) => b.getAttribute('aria-expanded') !== null) as HTMLElement;
+    fireEvent.click(title);
+    expect(screen.getByTestId('section-breadcrumb')).toHaveAttribute('aria-hidden', 'false');
+    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: row }));
+    await stepShown();
+    expect(screen.getByTestId('section-breadcrumb')).toHaveAttribute('aria-hidden', 'true');
   });
 });
