@@ -36,17 +36,27 @@ const video = (module: ModuleDriver) =>
     return element ? { time: element.currentTime, paused: element.paused, src: element.currentSrc, width: element.videoWidth } : null;
   });
 
-/** From the start to the vehicles of all vehicles' harsh braking over the last 7 days. */
-async function walkToVehicles(module: ModuleDriver): Promise<void> {
+/** From the start to the trip-history steps under the dashcam's title. */
+async function openDashcam(module: ModuleDriver): Promise<void> {
   await module.startUp();
   await tapTiles(module, 'Telematics', 'Dashcam');
   await module.waitFor({ role: 'button', name: 'All Vehicles' }, { timeoutMs: 20000 });
+}
+
+/** All vehicles over the last 7 days: the event types, where the trip history would show its summaries. */
+async function toEventTypes(module: ModuleDriver): Promise<void> {
   await module.tap({ role: 'button', name: 'All Vehicles' });
   await module.waitFor({ role: 'button', name: 'Previous 7 Days' });
   await module.pause(600);
   await module.tap({ role: 'button', name: 'Previous 7 Days' });
   await module.waitFor({ testId: 'dashcam-options' }, { timeoutMs: 15000 });
   await waitForSteps(module, 'DashcamWidget:5');
+}
+
+/** From the start to the vehicles of all vehicles' harsh braking over the last 7 days. */
+async function walkToVehicles(module: ModuleDriver): Promise<void> {
+  await openDashcam(module);
+  await toEventTypes(module);
   await module.tap({ role: 'button', name: 'Harsh Braking' });
   await module.waitFor({ testId: 'dashcam-vehicle-row' }, { timeoutMs: 10000 });
   await waitForSteps(module, 'DashcamWidget:6');
@@ -70,18 +80,9 @@ for (const engine of ENGINES) {
     it('leads from the tile through the trip-history steps to the event types, the vehicles, the videos and the event map, where a clip plays and pauses', async () => {
       const module = await openModule(engine, devkit);
       try {
-        await module.startUp();
-        await tapTiles(module, 'Telematics', 'Dashcam');
-        await module.waitFor({ role: 'button', name: 'All Vehicles' }, { timeoutMs: 20000 });
+        await openDashcam(module);
         assert.equal(await module.isVisible({ role: 'heading', name: 'Dashcam' }), true, 'the trip-history steps carry the dashcam title');
-        await module.tap({ role: 'button', name: 'All Vehicles' });
-        await module.waitFor({ role: 'button', name: 'Previous 7 Days' });
-        await module.pause(600);
-        await module.tap({ role: 'button', name: 'Previous 7 Days' });
-
-        // The event types, where the trip history would show its summaries.
-        await module.waitFor({ testId: 'dashcam-options' }, { timeoutMs: 15000 });
-        await waitForSteps(module, 'DashcamWidget:5');
+        await toEventTypes(module);
         assert.equal(await title(module), 'Select Event Type');
         await module.tap({ css: '[data-testid="app-bar"] button[aria-expanded]' });
         await module.pause(600);
