@@ -60,13 +60,12 @@ export async function run(): Promise<string> {
     );
     const type = SectionSelectionType.individualVehicles;
 
-    // The section's part: a tap turns the row over and publishes a new state with a new list.
+    // The section's part: a tap publishes a new state whose list holds a new row in its place.
     function Step() {
       const [state, setState] = React.useState(() => new SampleState(2, type, rows.slice()));
       const bloc = {
         add(index: number) {
-          rows[index].setSelected(!rows[index].selected);
-          setState((previous) => new SampleState(2, type, rows.slice(), { stamp: (previous.options.stamp ?? 0) + 1 }));
+          setState((previous) => new SampleState(2, type, previous.list.map((row, i) => (i === index ? row.withSelected(!row.selected) : row))));
         },
       };
       return React.createElement(BaseStepTwoWidgets.IndividualList, { state, bloc, getRowEvent: (_s: unknown, index: number) => index });

@@ -9,12 +9,15 @@ export interface SectionStateOptions {
   displayDatePicker?: boolean;
   startMilliseconds?: number;
   endMilliseconds?: number;
+  /** The search text over the list shown; a new text publishes even when the same rows match. */
+  searchText?: string;
 }
 
 /**
  * The state every step-by-step section publishes. Subclasses hold the values and name, in
- * `props`, the ones that make two states equal; a state equal to the current one is not
- * published. A subclass whose every state must be delivered overrides `equals` to answer false.
+ * `props`, the ones that make two states equal besides the rows and the search text, which are
+ * always compared by value (the rows' selection among them); a state equal to the current one is not published. A
+ * subclass whose every state must be delivered overrides `equals` to answer false.
  */
 export abstract class BaseSectionBlocState {
   /** The step shown: 1 the type, 2 the list, 3 the date range, 4 and on the feature's own. */
@@ -33,19 +36,26 @@ export abstract class BaseSectionBlocState {
   /** Dates picked on the date panel, milliseconds since the epoch; 0 for none. */
   readonly startMilliseconds: number;
   readonly endMilliseconds: number;
+  readonly searchText: string;
 
   protected constructor(options: SectionStateOptions = {}) {
     this.hasErrored = options.hasErrored ?? false;
     this.displayDatePicker = options.displayDatePicker ?? false;
     this.startMilliseconds = options.startMilliseconds ?? 0;
     this.endMilliseconds = options.endMilliseconds ?? 0;
+    this.searchText = options.searchText ?? '';
   }
 
-  /** The values compared by `equals`, in order. */
+  /** The values compared by `equals` besides the rows and the search text, in order. */
   abstract get props(): readonly unknown[];
 
   equals(other: BaseSectionBlocState): boolean {
-    return other.constructor === this.constructor && valueEquals(this.props, other.props);
+    return (
+      other.constructor === this.constructor &&
+      valueEquals(this.props, other.props) &&
+      this.searchText === other.searchText &&
+      valueEquals(this.list, other.list)
+    );
   }
 
   get isAllType(): boolean {

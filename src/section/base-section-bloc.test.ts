@@ -3,9 +3,9 @@ import { FleetType, UserConfig, resetAppConfigForTests } from '../config';
 import type { Emit } from '../platform/state';
 import { BaseSectionBloc } from './base-section-bloc';
 import { BaseSectionBlocState } from './base-section-bloc-state';
-import { SectionSelectionType as T } from './section-selection';
+import { DateRange, SectionSelectionType as T } from './section-selection';
 import { answer, fakeTelematicsClient, groupEntries, timedOut, vehicleEntries } from './testing/fake-telematics-client';
-import { SampleReportBloc, SampleResultRow, SampleState } from './testing/sample-report-section';
+import { SampleReportBloc, SampleResultRow, SampleState, type SampleEvent } from './testing/sample-report-section';
 import type { ImplTelematicsObjectsAPIClient } from './telematics-objects-api-client';
 
 afterEach(() => resetAppConfigForTests());
@@ -238,7 +238,7 @@ describe('a section holder', () => {
           await this.populateTelematicsObjects(client, 'failed', 'loaded');
           await gate;
         }
-        emit(new SampleState(2, T.individualVehicles, this.telematicsObjects(T.individualVehicles), { stamp: order.length }));
+        emit(new SampleState(2, T.individualVehicles, this.telematicsObjects(T.individualVehicles)));
         order.push(`end ${event}`);
       }
     }
@@ -252,16 +252,85 @@ describe('a section holder', () => {
     expect(bloc.state.list.length).toBe(3);
   });
 
+  const row = new SampleResultRow('R1', 'Result');
   it.each([
-    ['a value-compared state drops an equal one (its list is not compared)', SampleState, 1],
-    ['a state compared by nothing is always delivered', AlwaysNewState, 2],
-  ])('%s', (_case, StateClass, deliveries) => {
+    ['a value-compared state drops one with equal rows (new row objects of the same values)', SampleState, new SampleResultRow('R1', 'Result'), {}, 1],
+    ['a value-compared state delivers a change of a row\'s selection', SampleState, row.withSelected(true), {}, 2],
+    ['a value-compared state delivers a new search text over the same rows', SampleState, row, { searchText: 'res' }, 2],
+    ['a state compared by nothing is always delivered', AlwaysNewState, row, {}, 2],
+  ])('%s', (_case, StateClass, secondRow, options, deliveries) => {
     const bloc = new RecordingBloc();
     const seen: SampleState[] = [];
     bloc.subscribe((s) => seen.push(s));
-    bloc.add({ publish: new StateClass(2, T.allDrivers, [], { stamp: 1 }) });
-    bloc.add({ publish: new StateClass(2, T.allDrivers, [new SampleResultRow('R1', 'Result')], { stamp: 1 }) });
+    bloc.add({ publish: new StateClass(2, T.allDrivers, [row]) });
+    bloc.add({ publish: new StateClass(2, T.allDrivers, [secondRow], options) });
     return bloc.whenIdle().then(() => expect(seen).toHaveLength(deliveries));
+  });
+});
+
+describe('the published selection', () => {
+  type Move = (earlier: SampleState) => SampleEvent;
+  const vehicles = T.individualVehicles;
+  it.each<[string, Move[], boolean[], string]>([
+    ['a tapped row', [(earlier) => ({ kind: 'toggle', row: earlier.list[1], type: vehicles })], [true, false, true], ''],
+    ['the same row tapped twice from the same state', [(earlier) => ({ kind: 'toggle', row: earlier.list[1], type: vehicles }), (earlier) => ({ kind: 'toggle', row: earlier.list[1], type: vehicles })], [true, true, true], ''],
+    ['"Deselect All"', [() => ({ kind: 'selectAll', selected: false, type: vehicles })], [false, false, false], ''],
+    ['"Deselect All", then "Select All"', [() => ({ kind: 'selectAll', selected: false, type: vehicles }), () => ({ kind: 'selectAll', selected: true, type: vehicles })], [true, true, true], ''],
+    ['a search text that every row matches', [() => ({ kind: 'filter', text: 'l', type: vehicles })], [true, true, true], 'l'],
+  ])('%s publishes a new state and leaves the earlier one as it was', async (_case, moves, selection, searchText) => {
+    const bloc = new SampleReportBloc(fakeTelematicsClient(answer(200, { results: vehicleEntries })));
+    const seen: SampleState[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    bloc.add({ kind: 'typeChange', type: vehicles });
+    await bloc.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await bloc.whenIdle();
+    const earlier = bloc.state;
+    const published = seen.length;
+    expect(earlier.list.map((row) => row.selected)).toEqual([true, true, true]);
+
+    for (const move of moves) bloc.add(move(earlier));
+    await bloc.whenIdle();
+
+    expect(seen).toHaveLength(published + moves.length);
+    expect(earlier.list.map((row) => row.selected)).toEqual([true, true, true]);
+    expect(bloc.state.list.map((row) => row.selected)).toEqual(selection);
+    expect(bloc.state.searchText).toBe(searchText);
+  });
+
+  it('keeps the selection of a type when another type was chosen in between, and sends it', async () => {
+    const bloc = new SampleReportBloc(fakeTelematicsClient(answer(200, { results: vehicleEntries })));
+    const settle = async () => {
+      await bloc.whenIdle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await bloc.whenIdle();
+    };
+    bloc.add({ kind: 'typeChange', type: vehicles });
+    await settle();
+    bloc.add({ kind: 'toggle', row: bloc.state.list[0], type: vehicles });
+    const toggled = bloc.state;
+    bloc.add({ kind: 'typeChange', type: T.individualDrivers });
+    await settle();
+    expect(bloc.state.list.map((row) => row.selected)).toEqual([true, true, true]);
+    bloc.add({ kind: 'typeChange', type: vehicles });
+    await settle();
+    expect(bloc.state.list).toEqual(toggled.list);
+    bloc.add({ kind: 'dateRange', range: DateRange.today });
+    await bloc.whenIdle();
+    expect(bloc.requests.map((r) => r.services)).toEqual([['S2', 'S3']]);
+  });
+
+  it('publishes nothing for "Select All" when every row is selected already', async () => {
+    const bloc = new SampleReportBloc(fakeTelematicsClient(answer(200, { results: vehicleEntries })));
+    bloc.add({ kind: 'typeChange', type: vehicles });
+    await bloc.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await bloc.whenIdle();
+    const seen: SampleState[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    bloc.add({ kind: 'selectAll', selected: true, type: vehicles });
+    await bloc.whenIdle();
+    expect(seen).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import { FleetType, UserConfig } from '../config';
 import { isSuccess, parseJson, type HttpResponse } from '../platform/http';
 import { debugLog } from '../platform/log';
 import { Bloc, type Emit } from '../platform/state';
-import type { BaseSectionBlocState } from './base-section-bloc-state';
+import type { BaseSectionBlocState, SectionStateOptions } from './base-section-bloc-state';
 import { isJsonMap, type FilterableListObjects, type JsonMap } from './filterable-list-objects';
 import { JourneyHistoryTypeExtension, DateRange, SectionSelectionType } from './section-selection';
 import { TelematicsGroup, TelematicsObject, TelematicsType } from './telematics-objects';
@@ -34,22 +34,18 @@ export interface SectionStateParts {
   readonly hasErrored: boolean;
   /** The date step's specific-range panel and its dates (milliseconds; 0 for none). */
   readonly datePicker?: { readonly show: boolean; readonly startMilliseconds: number; readonly endMilliseconds: number };
-  /** Set when the rows' selection or filter changed: a number later than any before. */
-  readonly changed?: number;
+  /** The search text of the list shown, when a move changed the rows' selection or filter. */
+  readonly searchText?: string;
 }
 
 /** The options every section state takes, as the parts give them (the positional values aside). */
-export function sectionStateOptions(parts: SectionStateParts): {
-  hasErrored: boolean;
-  displayDatePicker: boolean;
-  startMilliseconds: number;
-  endMilliseconds: number;
-} {
+export function sectionStateOptions(parts: SectionStateParts): Required<SectionStateOptions> {
   return {
     hasErrored: parts.hasErrored,
     displayDatePicker: parts.datePicker?.show ?? false,
     startMilliseconds: parts.datePicker?.startMilliseconds ?? 0,
     endMilliseconds: parts.datePicker?.endMilliseconds ?? 0,
+    searchText: parts.searchText ?? '',
   };
 }
 
@@ -93,8 +89,12 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
   rawGroups: JsonMap[] = [];
   selectionType = SectionSelectionType.none;
   dateRange = DateRange.none;
-  /** Rows built per selection type; built on first use and kept, so their selected flags last. */
-  readonly listCache = new Map<SectionSelectionType, FilterableListObjects[]>(CACHE_ORDER.map((type) => [type, []]));
+  /**
+   * Rows built per selection type; built on first use and kept, so their selection lasts. A
+   * change of the selection puts a new list of new rows here: the rows a state published stay
+   * as they were.
+   */
+  readonly listCache = new Map<SectionSelectionType, readonly FilterableListObjects[]>(CACHE_ORDER.map((type) => [type, []]));
   /** The vehicle (service) id or driver id the section was opened for; "" for none. */
   presetServiceId = '';
   presetDriverId = '';
@@ -323,7 +323,8 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
 
   /** The list of the step again after a change of its rows' selection or filter. */
   protected changedList(type: SectionSelectionType): S {
-    return this.sectionState({ step: this.step, type, list: this.filteredObjects(type), isLoading: false, fadedOut: false, hasErrored: false, changed: this.nextChange() });
+    const searchText = this.searchTextOf(this.step, type);
+    return this.sectionState({ step: this.step, type, list: this.filteredObjects(type), isLoading: false, fadedOut: false, hasErrored: false, searchText });
   }
 
   /** A number later than any answered before, from the clock in microseconds. */
@@ -367,25 +368,32 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
     else emit(this.shown(this.step));
   }
 
-  /** A tap on a row flips its selection. */
+  /**
+   * A tap on a row flips its selection as it stands now (the tapped row may be of an earlier
+   * state): the type's rows become a new list with a new row in its place.
+   */
   protected toggleRow(type: SectionSelectionType, row: FilterableListObjects, emit: Emit<S>): void {
-    const cached = this.listCache.get(type)?.find((r) => r.id === row.id);
-    cached?.setSelected(!row.selected);
+    const rows = this.listCache.get(type) ?? [];
+    const at = rows.findIndex((r) => r.id === row.id);
+    if (at >= 0) this.listCache.set(type, rows.map((r, i) => (i === at ? r.withSelected(!r.selected) : r)));
     emit(this.changedList(type));
   }
 
   /** "Select All" or "Deselect All": every row of the type; a group without members is never selected. */
   protected selectAll(type: SectionSelectionType, selected: boolean, emit: Emit<S>): void {
-    for (const row of this.listCache.get(type) ?? []) {
-      row.setSelected(selected && !(row instanceof TelematicsGroup && row.members.length === 0));
-    }
+    const rows = this.listCache.get(type) ?? [];
+    const next = rows.map((row) => {
+      const value = selected && !(row instanceof TelematicsGroup && row.members.length === 0);
+      return row.selected === value ? row : row.withSelected(value);
+    });
+    this.listCache.set(type, next);
     emit(this.changedList(type));
   }
 
   /** A new text in the search field of the step's list filters that list only. */
-  protected filterList(type: SectionSelectionType, text: string, emit: Emit<S>, atMicros?: number): void {
+  protected filterList(type: SectionSelectionType, text: string, emit: Emit<S>): void {
     this.searchTexts.set(this.searchKey(this.step, type), text);
-    emit(this.sectionState({ step: this.step, type, list: this.filteredObjects(type), isLoading: false, fadedOut: false, hasErrored: false, changed: this.nextChange(atMicros) }));
+    emit(this.changedList(type));
   }
 
   /** "Go" of the list step, or the date step's specific-range panel opened or closed: the date step fades in. */

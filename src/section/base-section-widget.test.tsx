@@ -61,7 +61,7 @@ describe('the step title and its drop-down', () => {
   it('stays open when the same step is rebuilt and closes when the step changes', () => {
     const { rerender } = render(<Harness state={new SampleState(4, T.individualVehicles)} step={4} titles={titles} />);
     fireEvent.click(within(header()).getByRole('button', { name: 'Select Vehicle' }));
-    rerender(<Harness state={new SampleState(4, T.individualVehicles, [], { stamp: 2 })} step={4} titles={titles} />);
+    rerender(<Harness state={new SampleState(4, T.individualVehicles, [], { searchText: 'a' })} step={4} titles={titles} />);
     expect(screen.getByRole('button', { name: 'Date Range' })).toBeInTheDocument();
 
     rerender(<Harness state={new SampleState(5, T.individualVehicles)} step={5} titles={titles} />);

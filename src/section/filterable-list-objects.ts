@@ -12,6 +12,16 @@ export abstract class FilterableListObjects {
   setSelected(value: boolean): void {
     this.selected = value;
   }
+
+  /**
+   * A copy of the row with `setSelected(value)` applied to the copy: a row that a published
+   * state holds is never changed afterwards, so a changed selection is a new row.
+   */
+  withSelected(value: boolean): this {
+    const copy = Object.assign(Object.create(Object.getPrototypeOf(this) as object) as this, this);
+    copy.setSelected(value);
+    return copy;
+  }
 }
 
 export type JsonMap = Record<string, unknown>;

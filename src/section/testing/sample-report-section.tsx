@@ -2,7 +2,7 @@ import { Box, InputBase, Typography } from '@mui/material';
 import { useLocalizations } from '../../locale';
 import { HolderProvider, useHolder, useHolderState, type Emit } from '../../platform/state';
 import { BaseSectionBloc, SectionStep, sectionStateOptions, type SectionNavigator, type SectionStateParts } from '../base-section-bloc';
-import { BaseSectionBlocState } from '../base-section-bloc-state';
+import { BaseSectionBlocState, type SectionStateOptions } from '../base-section-bloc-state';
 import { BaseSectionScreen, useBaseSection, type StepTitles } from '../base-section-widget';
 import { BaseStepOneWidgets } from '../base-step-one-widgets';
 import { BaseStepThreeWidgets } from '../base-step-three-widgets';
@@ -19,15 +19,7 @@ export class SampleState extends BaseSectionBlocState {
     readonly step: number,
     readonly type: SectionSelectionType,
     readonly list: readonly FilterableListObjects[] = [],
-    readonly options: {
-      isLoading?: boolean;
-      fadedOut?: boolean;
-      hasErrored?: boolean;
-      displayDatePicker?: boolean;
-      startMilliseconds?: number;
-      endMilliseconds?: number;
-      stamp?: number;
-    } = {},
+    readonly options: SectionStateOptions & { isLoading?: boolean; fadedOut?: boolean } = {},
   ) {
     super(options);
   }
@@ -37,9 +29,8 @@ export class SampleState extends BaseSectionBlocState {
   get fadedOut() {
     return this.options.fadedOut ?? false;
   }
-  /** The list is left out: a changed list is published with a new stamp. */
   get props() {
-    return [this.step, this.type, this.isLoading, this.fadedOut, this.hasErrored, this.displayDatePicker, this.startMilliseconds, this.endMilliseconds, this.options.stamp ?? 0];
+    return [this.step, this.type, this.isLoading, this.fadedOut, this.hasErrored, this.displayDatePicker, this.startMilliseconds, this.endMilliseconds];
   }
 }
 
@@ -92,7 +83,7 @@ export class SampleReportBloc extends BaseSectionBloc<SampleEvent, SampleState> 
   }
 
   protected sectionState(parts: SectionStateParts): SampleState {
-    return new SampleState(parts.step, parts.type, parts.list, { ...sectionStateOptions(parts), isLoading: parts.isLoading, fadedOut: parts.fadedOut, stamp: parts.changed });
+    return new SampleState(parts.step, parts.type, parts.list, { ...sectionStateOptions(parts), isLoading: parts.isLoading, fadedOut: parts.fadedOut });
   }
 
   protected loadEndedEvent(type: SectionSelectionType, hasErrored: boolean): SampleEvent {

@@ -130,7 +130,6 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
   protected sectionState(parts: SectionStateParts): DriverPerformanceState {
     return new DriverPerformanceState(parts.step, parts.isLoading, parts.type, parts.fadedOut, parts.list, {
       ...sectionStateOptions(parts),
-      eventCount: parts.changed,
       graphView: this.graphView,
       totals: this.totals,
     });

@@ -17,11 +17,12 @@ describe('the driver-performance states', () => {
     expect(DriverPerformanceState.initialState(serviceId, driverId)).toMatchObject({ step, isLoading: false, type: T.none, fadedOut: false, list: [] });
   });
 
-  it('compare the number of rows and the event count, not the rows, totals or dates', () => {
+  it('compare the rows by value, not the totals or dates', () => {
     const state = (list: TelematicsObject[], options = {}) => new DriverPerformanceState(2, false, T.individualVehicles, false, list, options);
-    expect(state([row('a')]).equals(state([row('b')], { startMilliseconds: 5 }))).toBe(true);
+    expect(state([row('a')]).equals(state([row('a')], { startMilliseconds: 5 }))).toBe(true);
+    expect(state([row('a')]).equals(state([row('b')]))).toBe(false);
     expect(state([row('a')]).equals(state([row('a'), row('b')]))).toBe(false);
-    expect(state([row('a')]).equals(state([row('a')], { eventCount: 7 }))).toBe(false);
+    expect(state([row('a')]).equals(state([row('a').withSelected(false)]))).toBe(false);
     expect(state([]).equals(new DriverPerformanceSelectedSummaryState(0, null, 2, false, T.individualVehicles, false, []))).toBe(false);
   });
 

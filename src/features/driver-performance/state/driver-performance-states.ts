@@ -1,4 +1,4 @@
-import { BaseSectionBlocState, DateRange, SectionSelectionType, type FilterableListObjects } from '../../../section';
+import { BaseSectionBlocState, DateRange, SectionSelectionType, type FilterableListObjects, type SectionStateOptions } from '../../../section';
 import { Event, type KeyLookup, type LatLng, type MarkerBitmap } from '../../../utils';
 import type { DriverSummary, ScoreTotals } from '../models/driver-performance-records';
 
@@ -7,20 +7,13 @@ import type { DriverSummary, ScoreTotals } from '../models/driver-performance-re
 // chart; 5 the dial of one summary; 6 its four event-kind dials; 7 the severities of one event
 // kind; 8 the events of one severity; 9 one event on a map.
 
-export interface DriverPerformanceStateOptions {
-  displayDatePicker?: boolean;
-  endMilliseconds?: number;
-  /** The holder's event count when the state was made: tells apart states that are otherwise equal. */
-  eventCount?: number;
+export interface DriverPerformanceStateOptions extends SectionStateOptions {
   graphView?: boolean;
-  hasErrored?: boolean;
-  startMilliseconds?: number;
   totals?: ScoreTotals | null;
 }
 
 /** Steps 1 to 4, and every loading or no-data moment of any step. */
 export class DriverPerformanceState extends BaseSectionBlocState {
-  readonly eventCount: number;
   readonly graphView: boolean;
   readonly totals: ScoreTotals | null;
 
@@ -33,7 +26,6 @@ export class DriverPerformanceState extends BaseSectionBlocState {
     options: DriverPerformanceStateOptions = {},
   ) {
     super(options);
-    this.eventCount = options.eventCount ?? 0;
     this.graphView = options.graphView ?? false;
     this.totals = options.totals ?? null;
   }
@@ -48,9 +40,9 @@ export class DriverPerformanceState extends BaseSectionBlocState {
     return 0;
   }
 
-  /** The rows themselves, the totals and the picked dates are not compared. */
+  /** The totals and the picked dates are not compared (the rows are, by value). */
   get props(): readonly unknown[] {
-    return [this.isLoading, this.fadedOut, this.hasErrored, this.type, this.eventCount, this.list.length, this.titleIndex, this.step, this.displayDatePicker, this.graphView];
+    return [this.isLoading, this.fadedOut, this.hasErrored, this.type, this.titleIndex, this.step, this.displayDatePicker, this.graphView];
   }
 }
 

@@ -72,7 +72,7 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
   }
 
   protected sectionState(parts: SectionStateParts): JourneyHistoryState {
-    return new JourneyHistoryState(parts.step, parts.isLoading, parts.type, parts.fadedOut, parts.list, { ...sectionStateOptions(parts), stateChangedTS: parts.changed });
+    return new JourneyHistoryState(parts.step, parts.isLoading, parts.type, parts.fadedOut, parts.list, sectionStateOptions(parts));
   }
 
   protected loadEndedEvent(type: SectionSelectionType, failed: boolean): JourneyHistoryEvent {
@@ -119,7 +119,7 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
     if (event instanceof JourneyHistoryRefresh) return this.onRefresh(event, emit, counter);
     if (event instanceof JourneyHistoryTypeChangeEvent) return this.chooseType(event.type, emit);
     if (event instanceof JourneyHistorySelectionToggleEvent) return this.toggleRow(event.type, event.row, emit);
-    if (event instanceof JourneyHistoryListFilterEvent) return this.filterList(event.type, event.text, emit, event.time.getTime() * 1000);
+    if (event instanceof JourneyHistoryListFilterEvent) return this.filterList(event.type, event.text, emit);
     if (event instanceof JourneyHistorySelectAllToggleEvent) return this.selectAll(event.type, event.selected, emit);
   }
 

@@ -1,29 +1,23 @@
-import { BaseSectionBlocState, SectionSelectionType, type FilterableListObjects } from '../../../section';
+import { BaseSectionBlocState, SectionSelectionType, type FilterableListObjects, type SectionStateOptions } from '../../../section';
 
-export interface JourneyHistoryStateOptions {
-  /** The date step shows the specific-date-range panel. */
-  displayDatePicker?: boolean;
+export interface JourneyHistoryStateOptions extends SectionStateOptions {
   /** Driver ids (or driver-group ids) of the last summary request. */
   drivers?: readonly string[];
   /** End of the chosen range, "yyyy-MM-dd" plus "T23:59:59". */
   endDate?: string;
-  endMilliseconds?: number;
   /** The selection is of driver or vehicle groups. */
   groupSelection?: boolean;
-  hasErrored?: boolean;
   /** Vehicle (service) ids or device-group ids of the last summary request. */
   services?: readonly string[];
   /** Start of the chosen range, "yyyy-MM-dd" plus "T00:00:00". */
   startDate?: string;
-  startMilliseconds?: number;
-  /** Microseconds since the epoch; makes otherwise equal states differ. */
+  /** Microseconds since the epoch; makes otherwise equal states differ (routes come into the shown trips). */
   stateChangedTS?: number;
 }
 
 /**
- * What the trip-history screen shows. Two states are equal when their loading, fade, error,
- * type, time stamp, step and date-panel values are: a new list is published only together with
- * a change of one of these.
+ * What the trip-history screen shows. Two states are equal when their rows, search text,
+ * loading, fade, error, type, time stamp, step and date-panel values are.
  */
 export class JourneyHistoryState extends BaseSectionBlocState {
   readonly drivers: readonly string[];

@@ -73,12 +73,12 @@ afterEach(() => {
 });
 
 describe('VehiclePerformanceState', () => {
-  it('is equal by its flags, type, stamp, step and the length of its list, not by the dates or the selected summary', () => {
+  it('is equal by its flags, type, step and its rows by value, not by the dates or the selected summary', () => {
     const rows = [new TelematicsObject('1', 'A', 'R1', 'vehicle' as never)];
     const a = new VehiclePerformanceState(3, false, T.allVehicles, false, rows, { startMilliseconds: 1 });
     expect(a.equals(new VehiclePerformanceState(3, false, T.allVehicles, false, [rows[0]], { startMilliseconds: 2, endMilliseconds: 9 }))).toBe(true);
     expect(a.equals(new VehiclePerformanceState(3, false, T.allVehicles, false, []))).toBe(false);
-    expect(a.equals(new VehiclePerformanceState(3, false, T.allVehicles, false, rows, { stateChangedTS: 1 }))).toBe(false);
+    expect(a.equals(new VehiclePerformanceState(3, false, T.allVehicles, false, [rows[0].withSelected(false)]))).toBe(false);
     expect(a.equals(new VehiclePerformanceState(3, false, T.allVehicles, false, rows, { displayDatePicker: true }))).toBe(false);
   });
 });

@@ -13,6 +13,7 @@ import {
   type ImplTelematicsObjectsAPIClient,
   type SectionNavigator,
   type SectionStateParts,
+  type SectionStateOptions,
 } from '../../../section';
 import type { VehiclePerformanceAPI } from '../api/vehicle-performance-api';
 import { readSummaries, type VehicleSummary } from '../models/vehicle-summary';
@@ -25,19 +26,12 @@ export const FADE_PAUSE_MS = FADE_MS;
 
 // ---- State ----
 
-export interface VehiclePerformanceStateOptions {
-  displayDatePicker?: boolean;
-  startMilliseconds?: number;
-  endMilliseconds?: number;
-  hasErrored?: boolean;
+export interface VehiclePerformanceStateOptions extends SectionStateOptions {
   selected?: VehicleSummary;
-  /** Microseconds since the epoch of the change that made this state; 0 for none. */
-  stateChangedTS?: number;
 }
 
 export class VehiclePerformanceState extends BaseSectionBlocState {
   readonly selected: VehicleSummary | undefined;
-  readonly stateChangedTS: number;
 
   constructor(
     readonly step: number,
@@ -49,16 +43,15 @@ export class VehiclePerformanceState extends BaseSectionBlocState {
   ) {
     super(options);
     this.selected = options.selected;
-    this.stateChangedTS = options.stateChangedTS ?? 0;
   }
 
   static createInitial(): VehiclePerformanceState {
     return new VehiclePerformanceState(1, false, SectionSelectionType.none, false, []);
   }
 
-  /** The dates and the selected summary take no part; the list counts by its length. */
+  /** The dates and the selected summary take no part (the rows are compared by value). */
   get props(): readonly unknown[] {
-    return [this.isLoading, this.fadedOut, this.hasErrored, this.type, this.stateChangedTS, this.step, this.displayDatePicker, this.list.length];
+    return [this.isLoading, this.fadedOut, this.hasErrored, this.type, this.step, this.displayDatePicker];
   }
 }
 
@@ -165,7 +158,7 @@ export class VehiclePerformanceBloc extends BaseSectionBloc<VehiclePerformanceEv
   }
 
   protected sectionState(parts: SectionStateParts): VehiclePerformanceState {
-    return new VehiclePerformanceState(parts.step, parts.isLoading, parts.type, parts.fadedOut, parts.list, { ...sectionStateOptions(parts), stateChangedTS: parts.changed });
+    return new VehiclePerformanceState(parts.step, parts.isLoading, parts.type, parts.fadedOut, parts.list, sectionStateOptions(parts));
   }
 
   protected loadEndedEvent(type: SectionSelectionType, failed: boolean): VehiclePerformanceEvent {
@@ -189,7 +182,7 @@ export class VehiclePerformanceBloc extends BaseSectionBloc<VehiclePerformanceEv
       this.resetInfo(event.step);
       return emit(this.listStepState(this.selectionType));
     }
-    if (event instanceof VehiclePerformanceListFilterEvent) return this.filterList(event.type, event.text, emit, event.time.getTime() * 1000);
+    if (event instanceof VehiclePerformanceListFilterEvent) return this.filterList(event.type, event.text, emit);
     if (event instanceof VehiclePerformanceSelectAllToggleEvent) return this.selectAll(event.type, event.selected, emit);
     if (event instanceof VehiclePerformanceTypeChangeEvent) {
       if (!event.fade) return this.loadEnded(event.type, event.hasErrored, emit);
