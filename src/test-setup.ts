@@ -2,9 +2,9 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// `findBy…` and `waitFor` give up after this long. A screen that loads its chunk, its language
-// and its answers from the stand-in can take more than the default second on a loaded machine;
-// a wait that succeeds ends as soon as it does, so the longer limit costs a passing test nothing.
+// findBy and waitFor give up after 1 s by default, which a loaded machine can pass while a screen
+// is still on its way; they return as soon as what they wait for is there, so a longer limit
+// only changes how long a real failure takes to report.
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());

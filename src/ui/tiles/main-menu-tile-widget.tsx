@@ -55,7 +55,7 @@ function pictureClass(picture: TilePicture): string {
 function Badge(props: { count: number }) {
   const small = props.count <= 10;
   return (
-    <span
+    <div
       data-testid="tile-badge"
       style={{
         position: 'absolute',
@@ -74,7 +74,7 @@ function Badge(props: { count: number }) {
       }}
     >
       {String(props.count)}
-    </span>
+    </div>
   );
 }
 
@@ -233,7 +233,13 @@ export const MainMenuTileWidget = memo(function MainMenuTileWidget(props: MainMe
             style={{ position: 'absolute', left: '50%', top: '50%', width: '34%', height: '34%', transform: 'translate(-50%, -50%)' }}
           />
         ) : null}
-        {badge > 0 ? <Badge count={badge} /> : null}
+        {/* The space keeps the title and the count apart in the tile's text ("Messages 3"). */}
+        {badge > 0 ? (
+          <>
+            {' '}
+            <Badge count={badge} />
+          </>
+        ) : null}
       </div>
     </div>
   );
