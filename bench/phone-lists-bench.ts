@@ -48,7 +48,7 @@ import {
 //
 // PHONE_BEFORE=off leaves out the earlier build; PHONE_ONLY=<name fragment> runs some scenarios.
 
-export const BEFORE_COMMIT = '8a5beb6';
+export const BEFORE_COMMIT = 'e1bec00';
 const SCROLL_MS = 4_000;
 const SCROLL_STEP_PX = 24;
 const DRAWN_GOAL_MS = 500;
