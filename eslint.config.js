@@ -8,6 +8,7 @@ import globals from 'globals';
 // below the features (ui, section, platform, config, locale, utils) import neither features nor
 // the shell. Imports are relative, so each rule is spelled for the depth of the importing file:
 // from a file `depth` folders below src/, "../" written `depth` times is src/ itself.
+// Files deeper than MAX_DEPTH folders below src/ go unchecked (the deepest today are four down).
 const MAX_DEPTH = 6;
 const LOWER_LAYERS = ['ui', 'section', 'platform', 'config', 'locale', 'utils'];
 
@@ -76,6 +77,17 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  {
+    // The module's own colours are written once, in src/config's palette.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/config/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#(0591e5|393939)$/i]', message: 'Take this colour from Palette (src/config).' },
+      ],
+    },
+  },
   {
     // The score survey is a library of its own: it imports its own files and packages, nothing of the module.
     files: ['src/features/contact/nps-survey/**/*.{ts,tsx}'],

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDemoData, type DemoData } from './service/demo-data';
+import { createDemoData, demoLiveFleet, type DemoData } from './service/demo-data';
 import { attachLivePositions, type LivePositionsOptions, type LivePositionsStandIn } from './service/live-positions/index';
 import { startService, type StandInService } from './service/server';
 import { RefusalSwitch, serveStatic } from './static-files';
@@ -80,7 +80,8 @@ export async function startDevkit(options: DevkitOptions): Promise<Devkit> {
 
   let live: LivePositionsStandIn | null = null;
   try {
-    const attached = attachLivePositions(service.server, { graphToken: data.graphToken, ...(options.live ?? {}) } as LivePositionsOptions);
+    // The feed's fleet is the demo fleet, followed by as many made-up vehicles as its size asks.
+    const attached = attachLivePositions(service.server, { graphToken: data.graphToken, ...demoLiveFleet(), ...(options.live ?? {}) } as LivePositionsOptions);
     live = attached;
     closers.push(() => attached.close());
   } catch (error) {

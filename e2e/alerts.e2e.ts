@@ -4,7 +4,7 @@ import type { Devkit } from '../devkit/devkit-server';
 import { createDemoData } from '../devkit/service/demo-data';
 import { alertRecords, NOTIFICATIONS_PATH } from '../devkit/service/routes/alerts';
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
-import { closeEngines, ENGINES, openModule, startTestDevkit, tapTiles, TOKEN, waitForMenu, waitUntil, type ModuleDriver } from './harness';
+import { closeEngines, ENGINES, openModule, startTestDevkit, tapTiles, tileTarget, TOKEN, waitForMenu, waitUntil, type ModuleDriver } from './harness';
 
 // The alerts screen as a user meets it, from the telematics menu's Notifications tile: the menu
 // of alert kinds with their badges, a kind's list, a notification's map, and the pages of a long
@@ -38,7 +38,7 @@ async function openAlerts(module: ModuleDriver): Promise<void> {
 }
 
 async function openKind(module: ModuleDriver, title: string, rows: number): Promise<void> {
-  await module.tap({ role: 'button', name: title });
+  await module.tap(tileTarget(title));
   await waitUntil(`${rows} ${title} rows show`, async () => (await rowCount(module)) === rows && !(await module.isVisible({ testId: 'alerts-loading' })));
 }
 
@@ -95,12 +95,12 @@ describe('the alerts screen', () => {
           const row = document.querySelector('[data-testid="alert-row"]') as HTMLElement;
           return { unread: row.getAttribute('data-unread'), text: row.innerText.replace(/\s+/g, ' ').trim(), background: getComputedStyle(row).backgroundColor };
         });
-        assert.deepEqual(first, { unread: 'true', text: 'Gus Reyes LH71 MKE 04/03/2024 17:05', background: 'rgb(226, 244, 254)' });
+        assert.deepEqual(first, { unread: 'true', text: 'Hannah Clarke LH71 DSO 04/03/2024 17:05', background: 'rgb(226, 244, 254)' });
         await module.screenshot('alerts-geofence-list');
 
         await module.tap({ css: '[data-testid="alert-row"]' });
         await module.waitFor({ testId: 'alert-map' }, { timeoutMs: 10000 });
-        assert.equal(await textOf(module, '[data-testid="alert-map-header"]'), 'Geofence Gus Reyes - LH71 MKE 04/03/2024 - 17:05');
+        assert.equal(await textOf(module, '[data-testid="alert-map-header"]'), 'Geofence Hannah Clarke - LH71 DSO 04/03/2024 - 17:05');
         const map = await module.evaluate(() => {
           const element = document.querySelector('[data-testid="alert-map"]');
           return { type: element?.getAttribute('data-map-type'), zoom: element?.getAttribute('data-zoom'), marker: element?.getAttribute('data-marker') };

@@ -53,6 +53,17 @@ async function openHub(module: ModuleDriver, side: 'Telematics' | 'Fuel'): Promi
   await module.pause(600); // the tiles' pictures
 }
 
+/** The telematics hub's Report a Problem form, filled in for Ann Lee with the query given. */
+async function fillReportAProblem(module: ModuleDriver, query: string): Promise<void> {
+  await openHub(module, 'Telematics');
+  await module.tap({ css: '[data-testid="contact-pages-0"] [aria-label="Report a Problem"]' });
+  await module.waitFor({ testId: 'contact-form' });
+  await typeInto(module, { role: 'textbox', name: 'Please enter a query' }, query);
+  await typeInto(module, { role: 'textbox', name: 'Your Name:' }, 'Ann Lee');
+  await typeInto(module, { role: 'textbox', name: 'Your Contact Number:' }, '02079460000');
+  await typeInto(module, { role: 'textbox', name: 'Your Email Address:' }, 'ann.lee@example.com');
+}
+
 function fieldMarked(module: ModuleDriver, field: string): Promise<boolean> {
   return module.evaluate((name) => document.querySelector(`[data-field="${name}"] [aria-invalid]`)?.getAttribute('aria-invalid') === 'true', field);
 }
@@ -107,18 +118,42 @@ for (const engine of ENGINES) {
       }
     });
 
+    it('shows Submit busy and disabled while the request runs, live again after the answer', async () => {
+      const records = contactRecords(devkit.service.data);
+      let release = () => undefined as void;
+      records.holdRequests = new Promise<void>((resolve) => (release = resolve));
+      const module = await openModule(engine, devkit);
+      try {
+        await fillReportAProblem(module, 'The tracker is offline');
+        await module.tap({ role: 'button', name: 'Submit' });
+        const submit = () =>
+          module.evaluate(() => {
+            const button = document.querySelector('[data-testid="contact-form"] button[aria-label="Submit"]') as HTMLButtonElement | null;
+            return { busy: button?.getAttribute('aria-busy') ?? null, disabled: button?.disabled ?? null, ring: button?.querySelector('[role="progressbar"]') !== null };
+          });
+        await waitUntil('Submit shows the wait', async () => (await submit()).busy === 'true');
+        assert.deepEqual(await submit(), { busy: 'true', disabled: true, ring: true });
+        await module.pause(700); // the ring's stroke grows
+        await module.screenshot('contact-form-busy');
+        await module.evaluate(() => (document.querySelector('[data-testid="contact-form"] button[aria-label="Submit"]') as HTMLButtonElement).click());
+        release();
+        await module.waitFor({ testId: 'nps-survey' }, { timeoutMs: 10000 });
+        assert.equal(records.contactRequests.length, 1, 'a tap while busy sends nothing');
+        await waitUntil('Submit is live again', async () => (await submit()).busy === null);
+        assert.deepEqual(await submit(), { busy: null, disabled: false, ring: false });
+      } finally {
+        records.holdRequests = null;
+        release();
+        await module.close();
+      }
+    });
+
     it('sends a request, marks what the service refuses, takes the score and closes the hub', async () => {
       const records = contactRecords(devkit.service.data);
       records.refuseFields = ['email_address'];
       const module = await openModule(engine, devkit);
       try {
-        await openHub(module, 'Telematics');
-        await module.tap({ css: '[data-testid="contact-pages-0"] [aria-label="Report a Problem"]' });
-        await module.waitFor({ testId: 'contact-form' });
-        await typeInto(module, { role: 'textbox', name: 'Please enter a query' }, 'The tracker in LB69 XKR is offline');
-        await typeInto(module, { role: 'textbox', name: 'Your Name:' }, 'Ann Lee');
-        await typeInto(module, { role: 'textbox', name: 'Your Contact Number:' }, '02079460000');
-        await typeInto(module, { role: 'textbox', name: 'Your Email Address:' }, 'ann.lee@example.com');
+        await fillReportAProblem(module, 'The tracker in LB69 XKR is offline');
         await module.tap({ role: 'button', name: 'Submit' });
         await waitUntil('the refused e-mail is marked', () => fieldMarked(module, 'emailAddress'));
         assert.equal(await fieldMarked(module, 'name'), false);

@@ -132,5 +132,46 @@ for (const engine of ENGINES) {
         await module.close();
       }
     });
+
+    it('says in the player that a clip that can\u2019t be loaded can\u2019t be played, and plays it on Retry once it is there', async () => {
+      const module = await openModule(engine, devkit);
+      try {
+        await module.startUp();
+        await tapTiles(module, 'Telematics', 'Dashcam');
+        await module.waitFor({ role: 'button', name: 'All Vehicles' }, { timeoutMs: 20000 });
+        await module.tap({ role: 'button', name: 'All Vehicles' });
+        await module.waitFor({ role: 'button', name: 'Previous 7 Days' });
+        await module.pause(600);
+        await module.tap({ role: 'button', name: 'Previous 7 Days' });
+        await module.waitFor({ testId: 'dashcam-options' }, { timeoutMs: 15000 });
+        await waitForSteps(module, 'DashcamWidget:5');
+        await module.tap({ role: 'button', name: 'Harsh Braking' });
+        await module.waitFor({ testId: 'dashcam-vehicle-row' }, { timeoutMs: 10000 });
+        await waitForSteps(module, 'DashcamWidget:6');
+        await clickFirst(module, 'dashcam-vehicle-row');
+        await module.waitFor({ testId: 'dashcam-video-row' }, { timeoutMs: 15000 });
+        await waitForSteps(module, 'DashcamWidget:7');
+
+        devkit.service.setFailure(DASHCAM_CLIPS_PATH, { status: 404, body: '{"detail":"Not found."}' });
+        await clickFirst(module, 'dashcam-video-row');
+        await module.waitFor({ testId: 'dashcam-map' }, { timeoutMs: 10000 });
+        await module.waitFor({ role: 'alert' }, { timeoutMs: 10000 });
+        assert.equal((await texts(module, 'video-failed'))[0], 'This video could not be played.Retry');
+        assert.equal(await module.isVisible({ role: 'button', name: 'Play' }), false);
+        await module.screenshot('dashcam-clip-failed');
+
+        devkit.service.setFailure(DASHCAM_CLIPS_PATH, null);
+        await module.tap({ role: 'button', name: 'Retry' });
+        await waitUntil('the clip has loaded on Retry', async () => (await module.evaluate(() => document.querySelector('[data-testid="video-player"]')?.getAttribute('data-initialised'))) === 'true');
+        assert.equal(await module.isVisible({ role: 'alert' }), false);
+        await module.tap({ role: 'button', name: 'Play' });
+        await waitUntil('the clip plays', async () => ((await video(module))?.time ?? 0) > 0.5, 8000);
+        await back(module);
+        await waitForSteps(module, 'DashcamWidget:7');
+      } finally {
+        devkit.service.setFailure(DASHCAM_CLIPS_PATH, null);
+        await module.close();
+      }
+    });
   });
 }

@@ -123,7 +123,7 @@ for (const engine of ENGINES) {
         await module.tap({ role: 'button', name: 'Detailed Report' });
         await waitForStep(module, 6);
         const quadrants = await module.evaluate(() =>
-          [...document.querySelectorAll('[data-testid="quadrant"]')].map((q) => [q.getAttribute('aria-label'), q.getAttribute('aria-disabled') === 'true']),
+          [...document.querySelectorAll('[data-testid="quadrant"]')].map((q) => [q.getAttribute('data-title'), q.getAttribute('aria-disabled') === 'true']),
         );
         assert.deepEqual(quadrants, [
           ['Speeding', false],

@@ -95,7 +95,7 @@ for (const engine of ENGINES) {
         await waitForStep(module, 6);
 
         // Braking: three events, none high, one medium, two low.
-        await module.tap({ css: '[data-testid="quadrant"][aria-label="Harsh Braking"]' });
+        await module.tap({ css: '[data-testid="quadrant"][data-title="Harsh Braking"]' });
         await waitForStep(module, 7);
         await module.waitFor({ testId: 'event-row' }, { timeoutMs: 10000 });
         const request = new URLSearchParams(devkit.service.requests.find((r) => r.path === EVENTS_PATH)?.body ?? '');
@@ -160,7 +160,7 @@ for (const engine of ENGINES) {
         await waitForStep(module, 7);
         await back(module);
         await waitForStep(module, 6);
-        await module.tap({ css: '[data-testid="quadrant"][aria-label="Speeding"]' });
+        await module.tap({ css: '[data-testid="quadrant"][data-title="Speeding"]' });
         await waitForStep(module, 7);
         await module.waitFor({ testId: 'event-row' }, { timeoutMs: 10000 });
         assert.deepEqual(

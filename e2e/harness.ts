@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { projectRoot, startDevkit, type Devkit, type DevkitOptions } from '../devkit/devkit-server';
 import type { DemoData } from '../devkit/service/demo-data';
@@ -28,6 +28,12 @@ export const ENGINES: Engine[] = (process.env.E2E_ENGINES ?? 'chromium,webkit')
   .split(',')
   .map((name) => name.trim())
   .filter((name): name is Engine => name === 'chromium' || name === 'webkit');
+
+/**
+ * The WebKit host's device pixel ratio: 3, as an iPhone draws, or E2E_WEBKIT_SCALE (say 1, for a
+ * second run at the desktop's ratio).
+ */
+export const WEBKIT_SCALE = Number(process.env.E2E_WEBKIT_SCALE ?? 3) || 3;
 
 /** An element of the module's page: by test id, by role (and exact accessible name), or by CSS selector. */
 export type Target = { testId: string } | { role: string; name?: string } | { css: string };
@@ -138,12 +144,17 @@ export function waitForMenu(module: ModuleDriver, timeoutMs = 15000): Promise<vo
   return waitUntil(`the menu fades in (${module.engine})`, fadedIn, timeoutMs);
 }
 
+/** A menu tile by its title (its accessible name adds the count of its badge). */
+export function tileTarget(title: string): Target {
+  return { css: `[data-testid="menu-tile"][data-title="${title.replace(/["\\]/g, '\\$&')}"]` };
+}
+
 /** Taps menu tiles one after the other, each once it shows and has had time to fade in. */
 export async function tapTiles(module: ModuleDriver, ...titles: string[]): Promise<void> {
   for (const name of titles) {
-    await module.waitFor({ role: 'button', name }, { timeoutMs: 20000 });
+    await module.waitFor(tileTarget(name), { timeoutMs: 20000 });
     await module.pause(800);
-    await module.tap({ role: 'button', name });
+    await module.tap(tileTarget(name));
   }
 }
 
@@ -292,6 +303,11 @@ export class ModulePage extends ModuleDriverBase {
   static async open(devkit: Devkit, options: OpenOptions = {}): Promise<ModulePage> {
     const b = await launchBrowser();
     const context = await b.newContext({ locale: options.locale ?? 'en-GB', viewport: options.viewport ?? { width: 390, height: 780 }, timezoneId: options.timeZone });
+    return ModulePage.openIn(context, devkit);
+  }
+
+  /** Another web view of the same app: a page of the browser context given, with its origin's storage. */
+  static async openIn(context: BrowserContext, devkit: Devkit): Promise<ModulePage> {
     const page = await context.newPage();
     // A text script: functions compiled by the test loader may carry helpers the page lacks.
     await page.addInitScript(`
@@ -439,7 +455,7 @@ export class WebKitModulePage extends ModuleDriverBase {
 
   static async open(devkit: Devkit, options: OpenOptions = {}): Promise<WebKitModulePage> {
     const viewport = options.viewport ?? { width: 390, height: 780 };
-    const host = await WebKitHost.launch(devkit.moduleUrl, { ...viewport, language: options.locale ?? 'en-GB', timeZone: options.timeZone });
+    const host = await WebKitHost.launch(devkit.moduleUrl, { ...viewport, language: options.locale ?? 'en-GB', timeZone: options.timeZone, scale: WEBKIT_SCALE });
     return new WebKitModulePage(host, devkit);
   }
 

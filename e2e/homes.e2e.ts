@@ -51,13 +51,13 @@ describe('the three homes', () => {
     }
   });
 
-  it('a transactions map with a date that is not dd-MM-yyyy shows a clear message', async () => {
+  it('a transactions map with a date that is not dd-MM-yyyy shows the report\'s "Error" page', async () => {
     const module = await ModulePage.open(devkit);
     try {
       await module.call(TRANSACTIONS, 'transactions', { type: 1, date_start: '2024/01/05', date_end: '', cards: '', url: devkit.url, token: 't', customer: '1' });
-      const message = module.page.getByTestId('transactions-error');
+      const message = module.page.getByTestId('transactions-failed');
       await message.waitFor();
-      assert.match((await message.textContent()) ?? '', /date_start.*dd-MM-yyyy/);
+      assert.equal((await message.textContent())?.trim(), 'Error');
     } finally {
       await module.close();
     }

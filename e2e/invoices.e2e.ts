@@ -5,12 +5,16 @@ import { projectRoot, type Devkit } from '../devkit/devkit-server';
 import { DOCUMENT_PATH, invoiceRecords } from '../devkit/service/routes/invoices';
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
 import { createDemoData } from '../devkit/service/demo-data';
-import { closeEngines, ENGINES, launchBrowser, ModulePage, openModule, startTestDevkit, tapTiles, waitForMenu, waitUntil, type ModuleDriver } from './harness';
+import { closeEngines, ENGINES, launchBrowser, ModulePage, openModule, startTestDevkit, tapTiles, TOKEN, waitForMenu, waitUntil, type ModuleDriver } from './harness';
 
 // The invoices section in both hosts' web views: Chromium is the Android road (OPEN_FILE carries
 // the document, through the download cache), the WebKit host the iOS road.
 
 const SEARCH_PATH = '/api/v4/mobile/invoices/search/';
+const PDF_URL_PATH = '/api/v4/mobile/invoices/pdf_url/';
+// The module's request time limit (the build's default), and what a test allows beyond it.
+const REQUEST_TIME_LIMIT_MS = 30000;
+const MARGIN_MS = 5000;
 const WHEEL_ITEM = 36;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -106,6 +110,52 @@ describe('the invoices section', () => {
         // The cache's worker and SQLite load with the first document, never with the first screen.
         assert.deepEqual(await module.protocolFaults(), []);
       } finally {
+        await module.close();
+      }
+    });
+
+    it(`${engine}: a stalled document lets back work, ends its spinner within the time limit, and the next document opens`, async () => {
+      const module = await openModule(engine, devkit);
+      try {
+        await openInvoices(module);
+        await tapTiles(module, 'View Invoices');
+        const [first, second] = await waitForRows(module);
+        // Android fetches the document itself, so its server stalls; iOS waits only on the address.
+        const stall = () =>
+          devkit.service.setFailure(engine === 'chromium' ? `${DOCUMENT_PATH}${encodeURIComponent(first)}.pdf` : PDF_URL_PATH, { delayMs: REQUEST_TIME_LIMIT_MS + 2 * MARGIN_MS });
+        const tapRow = (number: string) => module.evaluate((n) => ([...document.querySelectorAll('[data-testid="invoice-row"]')] as HTMLElement[]).find((row) => row.children[1]?.textContent === n)?.click() ?? null, number);
+
+        stall();
+        await tapRow(first);
+        await module.waitFor({ testId: 'invoices-loading' });
+        // The host's back request, as the device's back button sends it.
+        await module.call(TOKEN, 'didReceiveBackActionRequest', null);
+        await module.waitFor({ role: 'button', name: 'View Invoices' }, { timeoutMs: 2000 });
+
+        devkit.service.setFailure(engine === 'chromium' ? `${DOCUMENT_PATH}${encodeURIComponent(first)}.pdf` : PDF_URL_PATH, null);
+        if (engine === 'chromium') stall();
+        await tapTiles(module, 'View Invoices');
+        await waitForRows(module);
+        await tapRow(second);
+        const opened = (await module.waitForMessage('OPEN_FILE')).argument as { number: string };
+        assert.equal(opened.number, second);
+        await module.waitFor({ testId: 'invoices-loading' }, { state: 'hidden' });
+
+        stall();
+        const started = Date.now();
+        await tapRow(first);
+        await module.waitFor({ testId: 'invoices-loading' });
+        await module.waitFor({ testId: 'invoices-loading' }, { state: 'hidden', timeoutMs: REQUEST_TIME_LIMIT_MS + MARGIN_MS });
+        assert.ok(Date.now() - started <= REQUEST_TIME_LIMIT_MS + MARGIN_MS);
+        await module.waitFor({ role: 'dialog' }, { timeoutMs: 5000 });
+        await module.screenshot('invoices-stalled-document');
+        assert.deepEqual(
+          (await module.messages()).filter((e) => e.method === 'OPEN_FILE').map((e) => (e.argument as { number: string }).number),
+          [second],
+        );
+      } finally {
+        devkit.service.setFailure(DOCUMENT_PATH, null);
+        devkit.service.setFailure(PDF_URL_PATH, null);
         await module.close();
       }
     });
@@ -233,6 +283,62 @@ describe('the invoices section', () => {
       assert.equal(devkit.service.requests.filter((r) => r.path === '/api/v4/mobile/invoices/pdf_url/').length, 3);
     } finally {
       await module.close();
+    }
+  });
+
+  it('chromium: the previous customer\u2019s documents leave the storage when the host switches customers', chromiumOnly, async () => {
+    const module = await ModulePage.open(devkit);
+    const keptDocuments = () =>
+      module.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        let count = 0;
+        try {
+          const folder = await root.getDirectoryHandle('invoice-documents');
+          for await (const _name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) count += 1;
+        } catch {
+          // No folder: nothing kept.
+        }
+        return count;
+      });
+    try {
+      await openInvoices(module);
+      await tapTiles(module, 'View Invoices');
+      await waitForRows(module);
+      await module.tap({ testId: 'invoice-row' });
+      await module.waitForMessage('OPEN_FILE');
+      await waitUntil('the document is kept', async () => (await keptDocuments()) === 1);
+
+      await module.call(TOKEN, 'didReceiveCustomerID', devkit.service.data.customerID);
+      await module.pause(500);
+      assert.equal(await keptDocuments(), 1, 'the same customer again keeps its documents');
+      await module.call(TOKEN, 'didReceiveCustomerID', `${devkit.service.data.customerID}0`);
+      await waitUntil('the first customer\u2019s document is removed', async () => (await keptDocuments()) === 0);
+    } finally {
+      await module.close();
+    }
+  });
+
+  it('chromium: a second web view opens documents while the first holds the storage, uncached', chromiumOnly, async () => {
+    const first = await ModulePage.open(devkit);
+    try {
+      await openInvoices(first);
+      await tapTiles(first, 'View Invoices');
+      await waitForRows(first);
+      await first.tap({ testId: 'invoice-row' });
+      await first.waitForMessage('OPEN_FILE');
+
+      // The same origin in a second web view of the same app, while the first one's cache holds the storage.
+      const second = await ModulePage.openIn(first.page.context(), devkit);
+      await openInvoices(second);
+      await tapTiles(second, 'View Invoices');
+      const [number] = await waitForRows(second);
+      await second.tap({ testId: 'invoice-row' });
+      const sent = (await second.waitForMessage('OPEN_FILE', 15000)).argument as { number: string; data: string };
+      assert.equal(sent.number, number);
+      assert.equal(Buffer.from(sent.data, 'base64').subarray(0, 5).toString('latin1'), '%PDF-');
+      assert.equal(await second.isVisible({ role: 'dialog' }), false);
+    } finally {
+      await first.close();
     }
   });
 

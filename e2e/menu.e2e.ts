@@ -15,7 +15,7 @@ async function openMenu(devkit: Devkit, options: { telematicsOnly?: boolean; vie
   return module;
 }
 
-const tile = (module: ModulePage, title: string) => module.page.getByRole('button', { name: title, exact: true });
+const tile = (module: ModulePage, title: string) => module.page.locator(`[data-testid="menu-tile"][data-title="${title}"]`);
 
 async function menuView(module: ModulePage): Promise<string | null> {
   return module.page.getByTestId('main-menu').getAttribute('data-view');

@@ -4,7 +4,7 @@ import type { Devkit } from '../devkit/devkit-server';
 import { createDemoData } from '../devkit/service/demo-data';
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
 import { WEEKLY_PRICES_PDF } from '../devkit/service/routes/messages';
-import { closeEngines, ENGINES, openModule, startTestDevkit, TOKEN, waitForMenu, waitUntil, type ModuleDriver } from './harness';
+import { closeEngines, ENGINES, openModule, startTestDevkit, tileTarget, TOKEN, waitForMenu, waitUntil, type ModuleDriver } from './harness';
 
 // The customer-messages inbox as a user meets it, from the main menu's Messages tile: the list,
 // an open message with its paging and attachment, the read mark and the menu's badge, and the
@@ -16,11 +16,11 @@ function textOf(module: ModuleDriver, css: string): Promise<string | null> {
   return module.evaluate((css) => document.querySelector(css)?.textContent?.replace(/\s+/g, ' ').trim() ?? null, css);
 }
 
-const tileBadge = (module: ModuleDriver) => textOf(module, '[data-testid="menu-tile"][aria-label="Messages"] [data-testid="tile-badge"]');
+const tileBadge = (module: ModuleDriver) => textOf(module, '[data-testid="menu-tile"][data-title="Messages"] [data-testid="tile-badge"]');
 const headerBadge = (module: ModuleDriver) => textOf(module, '[data-testid="messages-header"] [data-testid="unread-badge"]');
 
 function rowStates(module: ModuleDriver): Promise<Array<[string | null, string | null]>> {
-  return module.evaluate(() => [...document.querySelectorAll('[data-testid="message-row"]')].map((row) => [row.getAttribute('aria-label'), row.getAttribute('data-unread')] as [string | null, string | null]));
+  return module.evaluate(() => [...document.querySelectorAll('[data-testid="message-row"]')].map((row) => [row.querySelector('strong')?.textContent ?? null, row.getAttribute('data-unread')] as [string | null, string | null]));
 }
 
 /** Keeps the links the module hands to the platform, instead of following them. */
@@ -57,7 +57,7 @@ describe('the messages inbox', () => {
         await waitUntil('the Messages tile shows its badge', async () => (await tileBadge(module)) === '3');
         await recordLinks(module);
 
-        await module.tap({ role: 'button', name: 'Messages' });
+        await module.tap(tileTarget('Messages'));
         await module.waitFor({ testId: 'message-row' }, { timeoutMs: 10000 });
         await module.pause(800);
         assert.deepEqual(await rowStates(module), [
@@ -127,7 +127,7 @@ describe('the messages inbox', () => {
     try {
       await module.startUp();
       await waitForMenu(module);
-      await module.tap({ role: 'button', name: 'Messages' });
+      await module.tap(tileTarget('Messages'));
       await module.tap({ role: 'button', name: 'Card renewal' });
       await module.waitFor({ testId: 'message-details' });
       await waitUntil('the read mark is answered', async () => devkit.service.requests.some((r) => r.method === 'PATCH'));
@@ -140,7 +140,7 @@ describe('the messages inbox', () => {
       devkit.service.setFailure(MESSAGES, { status: 200, body: '<html>maintenance</html>' });
       await module.tap({ role: 'button', name: 'Back' });
       await module.waitFor({ testId: 'MessagesWidget' }, { state: 'hidden' });
-      await module.tap({ role: 'button', name: 'Messages' });
+      await module.tap(tileTarget('Messages'));
       await module.waitFor({ testId: 'messages-error' }, { timeoutMs: 10000 });
       assert.equal(await textOf(module, '[data-testid="messages-error"]'), 'There has been an error retrieving your messages.');
       await module.screenshot('messages-error');

@@ -1,6 +1,7 @@
-import { after, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
 import { projectRoot } from '../devkit/devkit-server';
 import { closeBrowser, launchBrowser } from './harness';
 
@@ -37,14 +38,20 @@ function npmStart(): Promise<Started> {
   });
 }
 
+// A map tile as the tile server would send it (the tests never leave the machine).
+const TILE = '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#ece6da"/><path d="M0 128H256M128 0V256" stroke="#ffffff" stroke-width="12"/></svg>';
+
 describe('npm start', () => {
+  let kits: Started[] = [];
+  before(async () => {
+    kits = await Promise.all([npmStart(), npmStart()]);
+  });
   after(async () => {
     for (const child of children) if (child.exitCode === null) process.kill(-child.pid!, 'SIGTERM');
     await closeBrowser();
   });
 
   it('two run side by side; in each the module starts inside the simulator with no error on the console', async () => {
-    const kits = await Promise.all([npmStart(), npmStart()]);
     assert.notEqual(kits[0].hostUrl, kits[1].hostUrl);
     const browser = await launchBrowser();
     for (const kit of kits) {
@@ -75,6 +82,36 @@ describe('npm start', () => {
       } finally {
         await page.close();
       }
+    }
+  });
+
+  it('draws the standard tiles and their attribution on the alerts\' hybrid map', async () => {
+    const browser = await launchBrowser();
+    const page = await browser.newPage({ viewport: { width: 1100, height: 860 } });
+    const tiles: string[] = [];
+    await page.route('https://tile.openstreetmap.org/**', (route) => {
+      tiles.push(route.request().url());
+      return route.fulfill({ contentType: 'image/svg+xml', body: TILE });
+    });
+    try {
+      await page.goto(kits[0].hostUrl);
+      const module = page.frameLocator('#module');
+      for (const tile of ['Telematics', 'Notifications', 'Geofence']) {
+        await module.getByRole('button', { name: tile, exact: true }).waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(800); // the tiles fade in
+        await module.getByRole('button', { name: tile, exact: true }).click();
+      }
+      await module.getByTestId('alert-row').first().click();
+      const map = module.getByTestId('alert-map');
+      await map.waitFor();
+      assert.equal(await map.getAttribute('data-map-type'), 'hybrid');
+      await module.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 10_000 });
+      assert.equal(await module.locator('.leaflet-control-attribution').innerText(), '\u00a9 OpenStreetMap contributors');
+      assert.ok(tiles.length > 0 && tiles.every((url) => /^https:\/\/tile\.openstreetmap\.org\/16\/\d+\/\d+\.png$/.test(url)), tiles.join(' '));
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(projectRoot, 'test-results', 'npm-start-alert-map.png') });
+    } finally {
+      await page.close();
     }
   });
 });

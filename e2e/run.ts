@@ -5,7 +5,8 @@ import { projectRoot } from '../devkit/devkit-server';
 
 // Builds the module for the development kit (module, API and feed on one origin), then runs
 // every browser test file with Node's test runner. E2E_DIST moves the build elsewhere (for runs
-// side by side); E2E_ENGINES limits the engines (see the harness).
+// side by side); E2E_ENGINES limits the engines and E2E_WEBKIT_SCALE sets the WebKit host's device
+// pixel ratio (3 unless told; see the harness).
 
 const dist = process.env.E2E_DIST ?? join(projectRoot, '.cache', 'e2e-dist');
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'devkit', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {

@@ -24,7 +24,8 @@ let display: Promise<{ name: string; process: ChildProcess }> | null = null;
 /** One Xvfb for this Node process, started at first use; a failure to start is an error, not a skip. */
 export function startDisplay(timeoutMs = 15000): Promise<string> {
   display ??= new Promise((resolve, reject) => {
-    const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp', '-noreset'], {
+    // Room for the largest window the tests open (1200 by 900) at scale 3.
+    const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '3840x3072x24', '-nolisten', 'tcp', '-noreset'], {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
     });
     const errors: string[] = [];
@@ -91,6 +92,11 @@ export interface WebKitHostOptions {
   language?: string;
   /** The IANA time zone the pages run in (the host's process environment "TZ"). */
   timeZone?: string;
+  /**
+   * Device pixels per CSS pixel (GTK's window scale): 3 by default, as an iPhone draws; width and
+   * height stay in CSS pixels, and screenshots come out at the device's size.
+   */
+  scale?: number;
   /** Time for each command's answer. */
   commandTimeoutMs?: number;
 }
@@ -114,7 +120,16 @@ export class WebKitHost {
     if (options.language) args.push('--language', options.language);
     const child = spawn(webkitHostPython(), args, {
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...process.env, DISPLAY: name, GDK_BACKEND: 'x11', NO_AT_BRIDGE: '1', WAYLAND_DISPLAY: '', ...(options.timeZone ? { TZ: options.timeZone } : {}) },
+      env: {
+        ...process.env,
+        DISPLAY: name,
+        GDK_BACKEND: 'x11',
+        GDK_SCALE: String(options.scale ?? 3),
+        GDK_DPI_SCALE: '1',
+        NO_AT_BRIDGE: '1',
+        WAYLAND_DISPLAY: '',
+        ...(options.timeZone ? { TZ: options.timeZone } : {}),
+      },
     });
     let onLoaded: () => void = () => undefined;
     let onLoadFailed: (error: Error) => void = () => undefined;

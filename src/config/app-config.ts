@@ -1,3 +1,4 @@
+import { Palette } from './palette';
 import { settings } from './settings';
 
 // The module-wide values: what the host sends, what the user configuration says, and the app
@@ -90,7 +91,7 @@ export const AppColors = { ...DEFAULT_COLOURS };
 
 /** Text style of the rows of the individual selection lists. */
 export function getRowTextStyle(): { color: string; fontSize: number; fontWeight: number; fontFamily: string } {
-  return { color: '#393939', fontSize: 16, fontWeight: 700, fontFamily: 'OpenSans, "Open Sans", sans-serif' };
+  return { color: Palette.text, fontSize: 16, fontWeight: 700, fontFamily: 'OpenSans, "Open Sans", sans-serif' };
 }
 
 export function resetAppConfigForTests(): void {

@@ -23,7 +23,13 @@ type Recorded = 'loaded' | 'failed' | { publish: SampleState };
 class RecordingBloc extends BaseSectionBloc<Recorded, SampleState> {
   readonly handled: Recorded[] = [];
   constructor() {
-    super(new SampleState(1, T.none));
+    super(new SampleState(1, T.none), fakeTelematicsClient(timedOut()));
+  }
+  protected sectionState() {
+    return new SampleState(1, T.none);
+  }
+  protected loadEndedEvent(_type: T, failed: boolean): Recorded {
+    return failed ? 'failed' : 'loaded';
   }
   protected handle(event: Recorded, emit: Emit<SampleState>) {
     this.handled.push(event);
@@ -38,7 +44,7 @@ function blocWith(objects: unknown[] = vehicleEntries, groups: unknown[] = group
   return bloc;
 }
 
-const ids = (rows: Array<{ id: string }>) => rows.map((r) => r.id);
+const ids = (rows: ReadonlyArray<{ id: string }>) => rows.map((r) => r.id);
 
 describe('telematicsObjects', () => {
   it('answers no rows before the groups are loaded and caches nothing; after the load it builds and caches', () => {
@@ -144,11 +150,11 @@ describe('populateTelematicsObjects and populateTelematicsGroups', () => {
 });
 
 describe('a section holder', () => {
-  it('requests the objects and the groups at most once in its life', async () => {
+  it('requests the objects and the groups once they have answered', async () => {
     const client = fakeTelematicsClient(answer(200, { results: vehicleEntries }), answer(200, { results: groupEntries }));
     const bloc = new SampleReportBloc(client);
     for (const type of [T.individualVehicles, T.individualDrivers, T.allVehicles, T.vehicleGroups, T.driverGroups, T.individualVehicles, T.vehicleGroups]) {
-      bloc.add({ kind: 'typeChange', type, hasErrored: false });
+      bloc.add({ kind: 'typeChange', type });
       await bloc.whenIdle();
       await Promise.resolve();
       await bloc.whenIdle();
@@ -158,21 +164,56 @@ describe('a section holder', () => {
     expect(bloc.state.list.length).toBe(2);
   });
 
-  it('shows the error state after a failed load and does not ask again', async () => {
-    let answerNow: () => void = () => undefined;
-    const client = fakeTelematicsClient(timedOut());
-    client.fetch.mockImplementation(() => new Promise((resolve) => (answerNow = () => resolve(timedOut()))));
+  it.each([
+    ['the drivers and vehicles', T.individualVehicles, 'fetch', vehicleEntries.length],
+    ['the groups', T.vehicleGroups, 'fetchGroups', 2],
+  ] as const)('shows the no-data text after a failed load of %s, and asks again when the list is entered again', async (_case, type, request, rows) => {
+    const client = fakeTelematicsClient(timedOut(), timedOut());
     const bloc = new SampleReportBloc(client);
-    bloc.add({ kind: 'typeChange', type: T.individualVehicles, hasErrored: false });
-    await bloc.whenIdle();
+    const settle = async () => {
+      for (let i = 0; i < 3; i++) {
+        await bloc.whenIdle();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+    bloc.add({ kind: 'typeChange', type });
     expect(bloc.state.isLoading).toBe(true);
-    answerNow();
-    await client.fetch.mock.results[0].value;
-    await bloc.whenIdle();
+    await settle();
     expect(bloc.state).toMatchObject({ step: 2, hasErrored: true, isLoading: false, list: [] });
-    bloc.add({ kind: 'typeChange', type: T.individualVehicles, hasErrored: false });
-    await bloc.whenIdle();
-    expect(client.fetch).toHaveBeenCalledTimes(1);
+
+    bloc.add({ kind: 'back', navigator: { pop: () => undefined } });
+    client[request].mockResolvedValue(answer(200, { results: request === 'fetch' ? vehicleEntries : groupEntries }));
+    bloc.add({ kind: 'typeChange', type });
+    await settle();
+    expect(client[request]).toHaveBeenCalledTimes(2);
+    expect(bloc.state).toMatchObject({ step: 2, hasErrored: false, isLoading: false });
+    expect(bloc.state.list).toHaveLength(rows);
+  });
+
+  it.each([
+    ['the breadcrumb back to the list keeps its text and its filter', { kind: 'breadcrumb', step: 2 } as const, 'ab', ['S1']],
+    ['back to the type step empties it', 'back', '', ['S1', 'S2', 'S3']],
+  ] as const)('%s', async (_case, move, text, rows) => {
+    const bloc = new SampleReportBloc(fakeTelematicsClient(answer(200, { results: vehicleEntries })));
+    const idle = async () => {
+      await bloc.whenIdle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await bloc.whenIdle();
+    };
+    bloc.add({ kind: 'typeChange', type: T.individualVehicles });
+    await idle();
+    bloc.add({ kind: 'filter', text: 'ab', type: T.individualVehicles });
+    bloc.add({ kind: 'datePicker', show: false, startMilliseconds: 0, endMilliseconds: 0 });
+    await idle();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    if (move === 'back') {
+      bloc.add({ kind: 'back', navigator: { pop: () => undefined } });
+      bloc.add({ kind: 'back', navigator: { pop: () => undefined } });
+      bloc.add({ kind: 'typeChange', type: T.individualVehicles });
+    } else bloc.add(move);
+    await idle();
+    expect(bloc.searchTextOf(2, T.individualVehicles)).toBe(text);
+    expect(ids(bloc.state.list)).toEqual(rows);
   });
 
   it('queues an event that arrives while a handler awaits, and handles it after that handler', async () => {
@@ -183,12 +224,18 @@ describe('a section holder', () => {
 
     class AwaitingBloc extends BaseSectionBloc<string, SampleState> {
       constructor() {
-        super(new SampleState(1, T.none));
+        super(new SampleState(1, T.none), client);
+      }
+      protected sectionState() {
+        return new SampleState(1, T.none);
+      }
+      protected loadEndedEvent(_type: T, failed: boolean) {
+        return failed ? 'failed' : 'loaded';
       }
       protected async handle(event: string, emit: Emit<SampleState>) {
         order.push(`start ${event}`);
         if (event === 'open') {
-          await this.requestObjectsOnce(client, 'failed', 'loaded');
+          await this.populateTelematicsObjects(client, 'failed', 'loaded');
           await gate;
         }
         emit(new SampleState(2, T.individualVehicles, this.telematicsObjects(T.individualVehicles), { stamp: order.length }));

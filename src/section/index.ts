@@ -9,8 +9,8 @@ export {
   apiDateFormat,
   getStartDatesForRange,
 } from './section-selection';
-export { BaseSectionBlocState } from './base-section-bloc-state';
-export { BaseSectionBloc } from './base-section-bloc';
+export { BaseSectionBlocState, type SectionStateOptions } from './base-section-bloc-state';
+export { BaseSectionBloc, FADE_MS, SectionStep, sectionStateOptions, type SectionNavigator, type SectionStateParts } from './base-section-bloc';
 export {
   BaseSectionScreen,
   breadcrumbSteps,

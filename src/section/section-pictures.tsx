@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { Palette } from '../config';
 
 // The section's pictures, drawn inline under their asset names so that the steps carry no
 // image files of their own.
@@ -24,7 +25,7 @@ const PICTURES: Record<string, ReactNode> = {
   'assets/down_chevron.svg': <path d="M5 8l7 7 7-7" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />,
   'assets/checkbox-on.svg': (
     <>
-      <rect x="2" y="2" width="20" height="20" rx="3" fill="#0591e5" />
+      <rect x="2" y="2" width="20" height="20" rx="3" fill={Palette.blue} />
       <path d="M6.5 12.5l3.5 3.5 7.5-8" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
     </>
   ),

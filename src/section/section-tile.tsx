@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { APP } from '../config';
+import { APP, Palette } from '../config';
 import { SectionPicture } from './section-pictures';
 
-const PRIMARY = '#0591e5';
+const PRIMARY = Palette.blue;
 
 /**
  * The square tile of the section steps: the primary tile colour, white title, an optional

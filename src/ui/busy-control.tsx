@@ -12,7 +12,7 @@ export function busyControlProps(busy: boolean): { disabled?: true; 'aria-busy'?
 
 /** The progress ring drawn on a busy control, in the control's text colour. */
 export function BusyIndicator(props: { size?: number }) {
-  return <CircularProgress size={props.size ?? 20} thickness={5} color="inherit" aria-label="busy" />;
+  return <CircularProgress size={props.size ?? 20} thickness={5} color="inherit" />;
 }
 
 /** A button of the toolkit that is disabled and shows the progress ring while `busy`. */

@@ -6,6 +6,8 @@ import { BitmapMarkerIcon, MapType, MapView, defaultMarkerIcon, type CameraPosit
 import type { LatLng } from '../utils/geometry';
 import { HexColor } from '../utils/hex-color';
 import type { MarkerBitmap } from '../utils/svg-bitmap';
+import { Palette } from '../config';
+import { FitLine } from './fit-line';
 
 // A map of one event and the bars around it. The map: the normal map at street level (zoom 16, no bearing, no tilt) on the
 // event's position, with the event's marker "marker_id" there, anchored at its bottom centre.
@@ -61,24 +63,14 @@ export function EventLocationMap(props: { position: LatLng; icon: MarkerBitmap |
   );
 }
 
-/** A bar over or under an event map: one centred line on the app bar's colour, shrinking down to size 12. */
+/**
+ * A bar over or under an event map: one centred line on the app bar's colour, shrinking from 16
+ * down to size 12 to fit before anything is cut.
+ */
 export function EventInfoRow(props: { text: string; testId?: string }) {
   return (
-    <Box
-      data-testid={props.testId}
-      sx={{
-        flexShrink: 0,
-        bgcolor: HexColor.fromHex(AppColors.navigationBar),
-        color: '#393939',
-        p: '12px',
-        textAlign: 'center',
-        fontSize: 'clamp(12px, 4vw, 16px)',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {props.text}
+    <Box data-testid={props.testId} sx={{ flexShrink: 0, bgcolor: HexColor.fromHex(AppColors.navigationBar), color: Palette.text, p: '12px', textAlign: 'center' }}>
+      <FitLine text={props.text} maxSize={16} minSize={12} />
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import { debugLog } from '../platform/log';
 import { useNavigator, useRoute } from '../platform/navigation';
 import { NativeCommunicator } from '../platform/bridge/native-communicator';
 import { AppBar } from './app-bar';
+import { Palette } from '../config';
 
 // Screens load on demand: each screen's code is a chunk of its own, fetched when its route is
 // first shown (or ahead, by `preload`). A feature's index exports the screen through `lazyScreen`,
@@ -141,7 +142,7 @@ function LoadingBody(props: { failed: boolean; onRetry: () => void }) {
     >
       {props.failed ? (
         <>
-          <p style={{ margin: 0, textAlign: 'center', fontFamily: 'sans-serif', color: '#393939' }}>
+          <p style={{ margin: 0, textAlign: 'center', fontFamily: 'sans-serif', color: Palette.text }}>
             {texts.moduleText('This screen could not be loaded. Check your connection and try again.')}
           </p>
           <Button variant="contained" onClick={props.onRetry}>

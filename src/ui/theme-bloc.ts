@@ -1,11 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { Bloc, type Emit } from '../platform/state';
 
-// Buttons show their texts as written ("Ok" stays "Ok"); the toolkit would upper-case them.
-const typography = { button: { textTransform: 'none' as const } };
-
-export const lightTheme: Theme = createTheme({ palette: { mode: 'light' }, typography });
-export const darkTheme: Theme = createTheme({ palette: { mode: 'dark' }, typography });
+export const lightTheme: Theme = createTheme({ palette: { mode: 'light' } });
+export const darkTheme: Theme = createTheme({ palette: { mode: 'dark' } });
 
 export enum ThemeEvent {
   toggle = 'toggle',

@@ -29,6 +29,8 @@ export interface VirtualListProps {
   testId?: string;
   /** The list's accessible name. */
   label?: string;
+  /** The list is a stop of the tab order, so that the keyboard scrolls it. */
+  focusable?: boolean;
   /**
    * Rows take the height of their content (text that wraps, say): `rowHeight` is then an
    * estimate, and each row is measured once it is in the page.
@@ -72,7 +74,7 @@ export function VirtualList(props: VirtualListProps) {
     return drawn.get(index);
   };
   return (
-    <div ref={scroller} data-testid={props.testId} role="list" aria-label={props.label} style={{ overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...props.style }}>
+    <div ref={scroller} data-testid={props.testId} role="list" aria-label={props.label} tabIndex={props.focusable ? 0 : undefined} style={{ overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...props.style }}>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div

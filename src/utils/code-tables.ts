@@ -2,6 +2,7 @@ import { HexColor } from './hex-color';
 import type { KeyLookup } from './key-lookup';
 import { isNullEmptyOrWhitespace } from './text-utils';
 import { bitmapDescriptorFromSvgAsset, type MarkerBitmap } from './svg-bitmap';
+import { Palette } from '../config';
 
 // The code tables of journey-point states, driving events and alerts, and the score colours.
 
@@ -171,6 +172,6 @@ export function getColourForText(word: string | null | undefined): string {
     case 'LOW':
       return '#ffff0a';
     default:
-      return '#0591e5';
+      return Palette.blue;
   }
 }

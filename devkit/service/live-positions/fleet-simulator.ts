@@ -51,6 +51,24 @@ export interface FleetOptions {
   tickMs?: number;
   /** The clock of the message times. */
   now?: () => number;
+  /**
+   * Vehicles the fleet starts with, named as given (the demo customer's fleet); the vehicles
+   * after them are made up. Default none.
+   */
+  known?: readonly KnownVehicle[];
+  /** The groups the made-up vehicles belong to, by kind. Default the built-in groups. */
+  groups?: { vehicle: readonly GroupRecord[]; driver: readonly GroupRecord[] };
+}
+
+/** A vehicle of the fleet with its names given rather than made up. */
+export interface KnownVehicle {
+  service_id: string;
+  registration: string;
+  /** Empty when no driver is assigned. */
+  driver_id: string;
+  driver_name: string;
+  mobile_phone: string;
+  groups: GroupRecord[];
 }
 
 export const DEMO_GROUPS: readonly GroupRecord[] = [
@@ -99,6 +117,7 @@ export class FleetSimulator {
   private timer: ReturnType<typeof setInterval> | null = null;
   private cursor = 0;
   private owed = 0;
+  private readonly groups: { vehicle: readonly GroupRecord[]; driver: readonly GroupRecord[] };
 
   constructor(options: FleetOptions = {}) {
     this.size = Math.max(1, Math.min(50_000, Math.floor(options.size ?? 40)));
@@ -108,6 +127,8 @@ export class FleetSimulator {
     this.tickMs = options.tickMs ?? 100;
     const privateShare = options.privateShare ?? 0.05;
     const parkedShare = options.parkedShare ?? 0.25;
+    this.groups = options.groups ?? { vehicle: DEMO_GROUPS.slice(0, 3), driver: DEMO_GROUPS.slice(3) };
+    const known = options.known ?? [];
     const start = this.now();
     for (let i = 0; i < this.size; i++) {
       let kind: SimVehicle['kind'] = 'moving';
@@ -116,6 +137,10 @@ export class FleetSimulator {
       else if (roll < privateShare + parkedShare) kind = 'parked';
       if (i === this.size - 1 && this.size >= 10) kind = 'no-fix';
       const vehicle = this.makeVehicle(i, kind, start, options.oddColours === true && i % 17 === 3);
+      if (i < known.length) {
+        const { service_id, registration, driver_id, driver_name, mobile_phone, groups } = known[i];
+        vehicle.message = { ...vehicle.message, service_id, registration, driver_id, driver_name, mobile_phone, groups: structuredClone(groups) };
+      }
       this.vehicles.push(vehicle);
       this.byId.set(vehicle.message.service_id, vehicle);
     }
@@ -206,8 +231,8 @@ export class FleetSimulator {
     const groups: GroupRecord[] = [];
     if (oddColour) groups.push(ODD_COLOUR_GROUP);
     const groupRoll = r();
-    if (groupRoll > 0.15) groups.push(DEMO_GROUPS[Math.floor(r() * 3)]);
-    if (groupRoll > 0.7) groups.push(DEMO_GROUPS[3 + Math.floor(r() * 3)]);
+    if (groupRoll > 0.15) groups.push(pick(this.groups.vehicle, r));
+    if (groupRoll > 0.7) groups.push(pick(this.groups.driver, r));
     const parkedFor = kind === 'parked' ? (1 + r() * 60) * 3_600_000 : 0; // some parked for days
     const hidden = kind === 'private' || kind === 'no-fix';
     const place = nearestPlace(latitude, longitude);

@@ -1,4 +1,4 @@
-import type { DemoData } from '../demo-data';
+import { DEMO_FLEET, type DemoData } from '../demo-data';
 import type { Route, RouteContext } from '../types';
 
 // The demo customer's alert notifications around London, by alert number (1 speeding, 2 idling,
@@ -27,15 +27,10 @@ export interface AlertRecords {
 export const ALERT_NUMBERS = [1, 2, 3, 4, 6, 14] as const;
 export const NOTIFICATIONS_PATH = '/wapi/v1/telematics/notifications/';
 
-const VEHICLES: ReadonlyArray<[string, string]> = [
-  ['Abel Ford', 'LB69 XKR'],
-  ['Bea Lund', 'LC70 FMU'],
-  ['Cal Ortiz', 'LD21 HZP'],
-  ['Dee Kaur', 'LE19 WRT'],
-  ['Eli Novak', 'LF68 JNA'],
-  ['Fay Osei', 'LG20 BVC'],
-  ['Gus Reyes', 'LH71 MKE'],
-];
+/** The first seven vehicles of the demo fleet with their drivers. */
+const VEHICLES: ReadonlyArray<[string, string]> = DEMO_FLEET.flatMap((member): Array<[string, string]> =>
+  member.driverName !== null && member.registration !== null ? [[member.driverName, member.registration]] : [],
+).slice(0, 7);
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 /** The newest notification's time; older ones lie 47 minutes apart before it. */

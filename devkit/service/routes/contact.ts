@@ -27,12 +27,14 @@ export interface ContactRecords {
   scores: SentScore[];
   /** A switch: when set, every contact request is refused with a 400 naming these fields. */
   refuseFields: string[] | null;
+  /** A switch: when set, each contact request is answered only once this settles. */
+  holdRequests: Promise<void> | null;
 }
 
 /** The contact records of this service, seeded on first use. */
 export function contactRecords(data: DemoData): ContactRecords {
   const extra = data.extra as { contact?: ContactRecords };
-  extra.contact ??= { contactRequests: [], scores: [], refuseFields: null };
+  extra.contact ??= { contactRequests: [], scores: [], refuseFields: null, holdRequests: null };
   return extra.contact;
 }
 
@@ -45,7 +47,8 @@ function keysOf(telematics: boolean) {
 
 function contactForm(telematics: boolean) {
   const keys = keysOf(telematics);
-  return (ctx: RouteContext) => {
+  return async (ctx: RouteContext) => {
+    await contactRecords(ctx.data).holdRequests;
     const form = ctx.form;
     if (form.get(keys.user) !== ctx.data.userID || form.get(keys.customer) !== ctx.data.customerID) {
       return ctx.json(403, { detail: 'You do not have permission to perform this action.' });

@@ -1,6 +1,8 @@
 import type { DemoData } from '../demo-data';
 import { PLACES } from '../live-positions/london';
 import type { Route, RouteContext } from '../types';
+import { zoneOrUtc } from '../wall-time';
+import { tripsDriven } from './journey-history';
 import { demoTelematicsGroups, demoTelematicsObjects } from './telematics-objects';
 
 // The score reports of the driver-performance and speeding sections.
@@ -191,18 +193,32 @@ function average(rows: ScoreRecord[], key: (typeof SCORE_KEYS)[number]): number 
 /** A score that moves a little from day to day. */
 const wobble = (score: number | null, day: number, salt: number) => (score === null ? 0 : Math.max(0, Math.min(100, score + (((day * 7 + salt * 3) % 11) - 5))));
 
-function breakdowns(rows: ScoreRecord[], request: ReportRequest, daily: boolean) {
+/** What the rows drove between two wall times, in the request's unit (2 kilometres, else miles): the trip history's figures. */
+function driven(ctx: RouteContext, rows: ScoreRecord[], startWall: string, endWall: string): { distance: string; journeys: number } {
+  const zone = zoneOrUtc(ctx.form.get('user_timezone'));
+  let distance = 0;
+  let journeys = 0;
+  for (const row of rows) {
+    const trips = tripsDriven(ctx.data, row, startWall, endWall, zone, ctx.form);
+    distance += trips.distance;
+    journeys += trips.trips;
+  }
+  return { distance: distance.toFixed(2), journeys };
+}
+
+function breakdowns(ctx: RouteContext, rows: ScoreRecord[], request: ReportRequest, daily: boolean) {
   const periodDays = daily ? 1 : 7;
   const periods: Array<Record<string, unknown>> = [];
   for (let t = request.start.getTime(), n = 0; t <= request.end.getTime() && n < 400; t += periodDays * DAY_MS, n += 1) {
     const start = new Date(t);
     const end = new Date(Math.min(t + (periodDays - 1) * DAY_MS, request.end.getTime()));
+    const { distance, journeys } = driven(ctx, rows, isoDay(start) + 'T00:00:00', isoDay(end) + 'T23:59:59');
     const period: Record<string, unknown> = {
       start_date: isoDay(start),
       end_date: isoDay(end) + 'T23:59:59',
       breakdown_type: daily ? 'DAILY' : 'WEEKLY',
-      distance: String(40 + ((n * 13) % 60)),
-      number_of_journeys: rows.length * periodDays,
+      distance,
+      number_of_journeys: journeys,
       idling_duration: String(300 + n * 20),
     };
     SCORE_KEYS.forEach((key, salt) => {
@@ -215,7 +231,8 @@ function breakdowns(rows: ScoreRecord[], request: ReportRequest, daily: boolean)
 
 const snake = (key: string) => key.replace(/[A-Z]/g, (c) => '_' + c.toLowerCase());
 
-function summaryEntry(row: ScoreRecord, asDriver: boolean) {
+function summaryEntry(ctx: RouteContext, row: ScoreRecord, asDriver: boolean) {
+  const { distance, journeys } = driven(ctx, [row], ctx.form.get('date_start') ?? '', ctx.form.get('date_end') ?? '');
   return {
     service_id: row.serviceId,
     driver_id: asDriver ? row.driverId : '',
@@ -231,8 +248,8 @@ function summaryEntry(row: ScoreRecord, asDriver: boolean) {
     braking_event_count: row.brakingEvents,
     cornering_event_count: row.corneringEvents,
     num_events: row.speedingEvents + row.acceleratingEvents + row.brakingEvents + row.corneringEvents,
-    distance: String(120 + row.journeys * 9),
-    number_of_journeys: row.journeys,
+    distance,
+    number_of_journeys: journeys,
     idling_duration: String(row.journeys * 95),
     score_breakdowns: [],
   };
@@ -248,8 +265,8 @@ function summary(ctx: RouteContext): void {
   const { rows, drivers } = selection;
   const text = (value: number | null) => (value === null ? '-' : String(value));
   ctx.json(200, {
-    summaries: rows.map((row) => summaryEntry(row, drivers)),
-    breakdowns: rows.length === 0 ? [] : breakdowns(rows, request, ctx.form.get('breakdown_type') === 'DAILY'),
+    summaries: rows.map((row) => summaryEntry(ctx, row, drivers)),
+    breakdowns: rows.length === 0 ? [] : breakdowns(ctx, rows, request, ctx.form.get('breakdown_type') === 'DAILY'),
     averages: {
       idling_duration: String(rows.reduce((sum, r) => sum + r.journeys * 95, 0)),
       speeding_score: text(average(rows, 'speedingScore')),

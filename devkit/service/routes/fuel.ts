@@ -1,6 +1,7 @@
 import type { DemoData } from '../demo-data';
 import type { Route, RouteContext } from '../types';
 import { wallTime } from '../wall-time';
+import { tripsDriven } from './journey-history';
 import { demoTelematicsGroups, demoTelematicsObjects } from './telematics-objects';
 
 // The fuel reports: the fuel-efficiency summary per vehicle and the fuel-card transactions.
@@ -10,7 +11,8 @@ import { demoTelematicsGroups, demoTelematicsObjects } from './telematics-object
 // records were seeded). The records live in `data.extra.fuel`, seeded on first use, so a test
 // can change them for one run.
 //
-// Summary: POST "/api/v4/mobile/drovent/reports/mpg/summary/" with "distance_unit" (2 for
+// Summary: the distance of the trip history over the same days, and the fuel burnt on it at the
+// vehicle's economy; its purchases are those of the period. POST "/api/v4/mobile/drovent/reports/mpg/summary/" with "distance_unit" (2 for
 // kilometres, else miles), "user_timezone", "customer", "date_start" and "date_end"
 // ("yyyy-MM-ddTHH:mm:ss", wall times in that zone), optionally "date_preset", and "services" or
 // "device_groups" (repeated; neither means every vehicle). Figures are texts in the user's units,
@@ -199,13 +201,16 @@ function mpgSummary(ctx: RouteContext): void {
         const local = wallTime(p.at, zone);
         return local >= start && local <= end;
       });
-      const litres = bought.reduce((sum, p) => sum + p.litres, 0);
-      const miles = (litres / LITRES_PER_GALLON) * vehicle.mpg;
+      // The distance is the trip history's over the same wall times; the volume what the
+      // vehicle burnt on it at its economy.
+      const distance = tripsDriven(ctx.data, { serviceId: vehicle.serviceId, driverId: '' }, start, end, zone, ctx.form).distance;
+      const miles = km ? distance / KM_PER_MILE : distance;
+      const litres = (miles / vehicle.mpg) * LITRES_PER_GALLON;
       const summary: Record<string, unknown> = {
         vehicle_registration: vehicle.registration,
         volume: litres.toFixed(2),
         fuel_efficiency: efficiency(measure, miles, litres).toFixed(2),
-        distance: (km ? miles * KM_PER_MILE : miles).toFixed(1),
+        distance: distance.toFixed(1),
         transaction_list: bought.map((p) => ({
           // The service writes the user's wall time with a "Z" behind it.
           datetime: wallTime(p.at, zone) + 'Z',

@@ -9,7 +9,8 @@ import { demoTelematicsGroups, demoTelematicsObjects } from './telematics-object
 //
 // Every driver and vehicle drives a few trips a day between places of central London, made up
 // the same way every time from its id and the day, so the summaries, the trips, their route
-// points and their telemetry agree with each other. Dates and display times are in the time
+// points and their telemetry agree with each other. A driver drives the trips of the vehicle
+// assigned to them, and the vehicle- and driver-performance reports tell the same distances. Dates and display times are in the time
 // zone the request names; distances in the unit it names (2 kilometres, else miles). Ids the
 // demo customer does not list (the live map's fleet) drive too, under made-up names.
 //
@@ -164,13 +165,15 @@ export interface MadeUpTrip {
 /** The trips of one subject on one local day, earliest first. */
 function tripsOn(subject: Subject, year: number, month: number, day: number, zone: string, records: JourneyHistoryRecords): MadeUpTrip[] {
   if (records.idle.has(subject.id) || records.idle.has(subject.serviceId)) return [];
+  // A vehicle's trips are its driver's: both are made up from the vehicle's id.
+  const key = subject.serviceId || subject.id;
   const date = `${year}-${two(month)}-${two(day)}`;
-  const r = random(hash(`${subject.id}|${date}`));
+  const r = random(hash(`${key}|${date}`));
   const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
   const count = weekday === 0 || weekday === 6 ? Math.floor(r() * 2) : 1 + Math.floor(r() * 3);
   const pinned = records.firstTripStart?.match(/^(\d\d):(\d\d)$/);
   let minutes = pinned ? Number(pinned[1]) * 60 + Number(pinned[2]) : 7 * 60 + Math.floor(r() * 120);
-  let from = PLACES[hash(subject.id) % PLACES.length];
+  let from = PLACES[hash(key) % PLACES.length];
   const trips: MadeUpTrip[] = [];
   for (let i = 0; i < count; i++) {
     let to = PLACES[Math.floor(r() * PLACES.length)];
@@ -215,6 +218,28 @@ function tripsWithin(subject: Subject, startUtc: string, endUtc: string, zone: s
     .reverse()
     .flatMap(([y, m, d]) => tripsOn(subject, y, m, d, zone, records))
     .filter((trip) => trip.startUtc >= startUtc && trip.endUtc <= endUtc);
+}
+
+/**
+ * What a vehicle (or a driver, who drives the trips of the vehicle assigned to them) drove in the
+ * trips that lie between two wall times ("yyyy-MM-ddTHH:mm:ss") in the zone, in the unit the
+ * request names, summed as the trip history sums it: the other reports of the demo fleet tell
+ * the same distances.
+ */
+export function tripsDriven(
+  data: DemoData,
+  who: { serviceId: string; driverId: string },
+  startWall: string,
+  endWall: string,
+  zone: string,
+  form: URLSearchParams,
+): { distance: number; trips: number } {
+  const subject = who.serviceId !== '' ? vehicleSubject(who.serviceId) : driverSubject(who.driverId);
+  const records = journeyHistoryRecords(data);
+  const trips = daysBetween(startWall, endWall)
+    .flatMap(([y, m, d]) => tripsOn(subject, y, m, d, zone, records))
+    .filter((trip) => wallTime(trip.start, zone) >= startWall && wallTime(trip.end, zone) <= endWall);
+  return { distance: trips.reduce((sum, trip) => sum + distanceIn(trip.metres, form, records), 0), trips: trips.length };
 }
 
 // --- answers ---

@@ -14,7 +14,7 @@ beforeEach(() => {
 describe('the telematics objects of the stand-in service', () => {
   it('serves the demo customer\'s objects and groups, which a section holder loads once', async () => {
     const bloc = new SampleReportBloc(new TelematicsObjectsAPIClient());
-    bloc.add({ kind: 'typeChange', type: T.individualVehicles, hasErrored: false });
+    bloc.add({ kind: 'typeChange', type: T.individualVehicles });
     await bloc.populateTelematicsGroups(new TelematicsObjectsAPIClient(), { kind: 'breadcrumb', step: 1 }, { kind: 'breadcrumb', step: 1 });
     await until(() => bloc.rawObjects.length > 0);
 

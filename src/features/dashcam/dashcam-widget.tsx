@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
 import { debugLog } from '../../platform/log';
-import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../platform/state';
+import { HolderProvider, useHolder, useHolderState } from '../../platform/state';
 import { BaseSectionScreen, CentredText, FadingStep, LoadingOverlay, NoDataText, useBaseSection } from '../../section';
 import { AppBar } from '../../ui';
 import { Analytics } from '../../utils';
@@ -22,6 +22,7 @@ import {
   DashcamState,
   DashcamTypeSelection,
   DashcamVideoSelected,
+  Step,
   type AddressLookup,
 } from './state/dashcam-bloc';
 
@@ -57,11 +58,11 @@ function DashcamStepBody(props: { parts: JourneyHistoryParts; journeyHistory: Jo
   if (summaries === null) return <CentredText testId="dashcam-error">error</CentredText>;
   if (t.isLoading) return <LoadingOverlay show />;
   switch (t.step) {
-    case 2:
+    case Step.vehicles:
       return t.isEmpty ? <NoDataText /> : <DashcamServiceList.getList rows={t.list as DashcamSummary[]} onSelect={(serviceId) => bloc.add(new DashcamServiceSelected(serviceId))} />;
-    case 3:
+    case Step.videos:
       return t.isEmpty ? <NoDataText /> : <DashcamServiceList.getVideoList videos={t.list as DashcamVideo[]} onSelect={(start) => bloc.add(new DashcamVideoSelected(start))} />;
-    case 4: {
+    case Step.eventMap: {
       const video = t.list[t.selectedIndex] as DashcamVideo | undefined;
       return video ? <DashcamMap.getMap video={video} icon={t.icon} /> : <NoDataText />;
     }
@@ -144,9 +145,7 @@ export function dashcamWidget(parts: JourneyHistoryParts): ComponentType<Dashcam
     useEffect(() => Analytics.screenView('Dashcam Menu'), []);
     return (
       <parts.JourneyHistoryProviders serviceId={props.serviceId} driverId={props.driverId}>
-        {/* A holder of a concrete state type does not satisfy `StateHolder<unknown>`. */}
-        {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
-        <HolderProvider<StateHolder<any>>
+        <HolderProvider
           type={DashcamBloc}
           create={() => new DashcamBloc(DashcamState.initialState(), props.apiClient ?? new DashcamAPIClient(), props.lookupAddress)}
         >

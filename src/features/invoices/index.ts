@@ -1,4 +1,4 @@
 import { lazyScreen } from '../../ui/lazy-screen';
 
-export type { InvoicesWidgetProps } from './screens/invoices-widget';
-export const InvoicesWidget = lazyScreen(() => import('./screens/invoices-widget').then((m) => m.InvoicesWidget), { title: (texts) => texts.invoices });
+export type { InvoicesWidgetProps } from './screen/invoices-widget';
+export const InvoicesWidget = lazyScreen(() => import('./screen/invoices-widget').then((m) => m.InvoicesWidget), { title: (texts) => texts.invoices });

@@ -4,7 +4,6 @@ import type { ModuleTexts } from './keys';
 export const daModuleTexts: ModuleTexts = {
   "This screen could not be loaded. Check your connection and try again.": "Denne skærm kunne ikke indlæses. Tjek din forbindelse, og prøv igen.",
   "Vehicle positions could not be loaded. Trying again…": "Køretøjernes positioner kunne ikke indlæses. Prøver igen…",
-  "The transactions could not be opened.": "Transaktionerne kunne ikke åbnes.",
   "The end date cannot be before the start date.": "Slutdatoen kan ikke være før startdatoen.",
   "This video could not be played.": "Videoen kunne ikke afspilles.",
   "Retry": "Prøv igen",

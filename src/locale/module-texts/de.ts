@@ -4,7 +4,6 @@ import type { ModuleTexts } from './keys';
 export const deModuleTexts: ModuleTexts = {
   "This screen could not be loaded. Check your connection and try again.": "Dieser Bildschirm konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.",
   "Vehicle positions could not be loaded. Trying again…": "Fahrzeugpositionen konnten nicht geladen werden. Neuer Versuch…",
-  "The transactions could not be opened.": "Die Transaktionen konnten nicht geöffnet werden.",
   "The end date cannot be before the start date.": "Das Enddatum darf nicht vor dem Startdatum liegen.",
   "This video could not be played.": "Das Video konnte nicht abgespielt werden.",
   "Retry": "Erneut versuchen",

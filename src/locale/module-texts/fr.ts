@@ -4,7 +4,6 @@ import type { ModuleTexts } from './keys';
 export const frModuleTexts: ModuleTexts = {
   "This screen could not be loaded. Check your connection and try again.": "Impossible de charger cet écran. Vérifiez votre connexion et réessayez.",
   "Vehicle positions could not be loaded. Trying again…": "Impossible de charger les positions des véhicules. Nouvelle tentative…",
-  "The transactions could not be opened.": "Impossible d'ouvrir les transactions.",
   "The end date cannot be before the start date.": "La date de fin ne peut pas être antérieure à la date de début.",
   "This video could not be played.": "La vidéo n’a pas pu être lue.",
   "Retry": "Réessayer",

@@ -4,7 +4,6 @@ import type { ModuleTexts } from './keys';
 export const itModuleTexts: ModuleTexts = {
   "This screen could not be loaded. Check your connection and try again.": "Impossibile caricare questa schermata. Controlla la connessione e riprova.",
   "Vehicle positions could not be loaded. Trying again…": "Impossibile caricare le posizioni dei veicoli. Nuovo tentativo…",
-  "The transactions could not be opened.": "Impossibile aprire le transazioni.",
   "The end date cannot be before the start date.": "La data di fine non può essere precedente alla data di inizio.",
   "This video could not be played.": "Non è stato possibile riprodurre il video.",
   "Retry": "Riprova",

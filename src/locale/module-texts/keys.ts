@@ -7,7 +7,6 @@
 export type ModuleTextKey =
   | "This screen could not be loaded. Check your connection and try again."
   | "Vehicle positions could not be loaded. Trying again…"
-  | "The transactions could not be opened."
   | "The end date cannot be before the start date."
   | "This video could not be played."
   | "Retry"

@@ -4,7 +4,6 @@ import type { ModuleTexts } from './keys';
 export const msModuleTexts: ModuleTexts = {
   "This screen could not be loaded. Check your connection and try again.": "Skrin ini tidak dapat dimuatkan. Semak sambungan anda dan cuba lagi.",
   "Vehicle positions could not be loaded. Trying again…": "Kedudukan kenderaan tidak dapat dimuatkan. Mencuba lagi…",
-  "The transactions could not be opened.": "Transaksi tidak dapat dibuka.",
   "The end date cannot be before the start date.": "Tarikh tamat tidak boleh sebelum tarikh mula.",
   "This video could not be played.": "Video tidak dapat dimainkan.",
   "Retry": "Cuba lagi",

@@ -4,7 +4,6 @@ import type { ModuleTexts } from './keys';
 export const nlModuleTexts: ModuleTexts = {
   "This screen could not be loaded. Check your connection and try again.": "Dit scherm kon niet worden geladen. Controleer de verbinding en probeer het opnieuw.",
   "Vehicle positions could not be loaded. Trying again…": "Voertuigposities konden niet worden geladen. Opnieuw proberen…",
-  "The transactions could not be opened.": "De transacties konden niet worden geopend.",
   "The end date cannot be before the start date.": "De einddatum kan niet vóór de begindatum liggen.",
   "This video could not be played.": "De video kon niet worden afgespeeld.",
   "Retry": "Opnieuw proberen",

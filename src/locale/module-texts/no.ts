@@ -4,7 +4,6 @@ import type { ModuleTexts } from './keys';
 export const noModuleTexts: ModuleTexts = {
   "This screen could not be loaded. Check your connection and try again.": "Denne skjermen kunne ikke lastes. Sjekk tilkoblingen og prøv igjen.",
   "Vehicle positions could not be loaded. Trying again…": "Kjøretøyposisjonene kunne ikke lastes. Prøver igjen…",
-  "The transactions could not be opened.": "Transaksjonene kunne ikke åpnes.",
   "The end date cannot be before the start date.": "Sluttdatoen kan ikke være før startdatoen.",
   "This video could not be played.": "Videoen kunne ikke spilles av.",
   "Retry": "Prøv igjen",

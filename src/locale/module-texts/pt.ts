@@ -4,7 +4,6 @@ import type { ModuleTexts } from './keys';
 export const ptModuleTexts: ModuleTexts = {
   "This screen could not be loaded. Check your connection and try again.": "Não foi possível carregar este ecrã. Verifique a ligação e tente novamente.",
   "Vehicle positions could not be loaded. Trying again…": "Não foi possível carregar as posições dos veículos. A tentar novamente…",
-  "The transactions could not be opened.": "Não foi possível abrir as transações.",
   "The end date cannot be before the start date.": "A data de fim não pode ser anterior à data de início.",
   "This video could not be played.": "Não foi possível reproduzir o vídeo.",
   "Retry": "Tentar novamente",

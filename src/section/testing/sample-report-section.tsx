@@ -1,7 +1,7 @@
 import { Box, InputBase, Typography } from '@mui/material';
 import { useLocalizations } from '../../locale';
 import { HolderProvider, useHolder, useHolderState, type Emit } from '../../platform/state';
-import { BaseSectionBloc } from '../base-section-bloc';
+import { BaseSectionBloc, SectionStep, sectionStateOptions, type SectionNavigator, type SectionStateParts } from '../base-section-bloc';
 import { BaseSectionBlocState } from '../base-section-bloc-state';
 import { BaseSectionScreen, useBaseSection, type StepTitles } from '../base-section-widget';
 import { BaseStepOneWidgets } from '../base-step-one-widgets';
@@ -9,7 +9,6 @@ import { BaseStepThreeWidgets } from '../base-step-three-widgets';
 import { BaseStepTwoWidgets } from '../base-step-two-widgets';
 import { FilterableListObjects } from '../filterable-list-objects';
 import { apiDateFormat, DateRange, DateRangeExtension, JourneyHistoryTypeExtension, SectionSelectionType } from '../section-selection';
-import { TelematicsGroup } from '../telematics-objects';
 import type { ImplTelematicsObjectsAPIClient } from '../telematics-objects-api-client';
 
 // A small report section built only from the framework's pieces: the tests drive it the way
@@ -30,25 +29,13 @@ export class SampleState extends BaseSectionBlocState {
       stamp?: number;
     } = {},
   ) {
-    super();
+    super(options);
   }
   get isLoading() {
     return this.options.isLoading ?? false;
   }
   get fadedOut() {
     return this.options.fadedOut ?? false;
-  }
-  get hasErrored() {
-    return this.options.hasErrored ?? false;
-  }
-  get displayDatePicker() {
-    return this.options.displayDatePicker ?? false;
-  }
-  get startMilliseconds() {
-    return this.options.startMilliseconds ?? 0;
-  }
-  get endMilliseconds() {
-    return this.options.endMilliseconds ?? 0;
   }
   /** The list is left out: a changed list is published with a new stamp. */
   get props() {
@@ -68,13 +55,15 @@ export class SampleResultRow extends FilterableListObjects {
 }
 
 export type SampleEvent =
-  | { kind: 'typeChange'; type: SectionSelectionType; hasErrored: boolean }
+  | { kind: 'typeChange'; type: SectionSelectionType }
+  | { kind: 'loadEnded'; type: SectionSelectionType; hasErrored: boolean }
   | { kind: 'toggle'; row: FilterableListObjects; type: SectionSelectionType }
   | { kind: 'selectAll'; selected: boolean; type: SectionSelectionType }
   | { kind: 'filter'; text: string; type: SectionSelectionType }
   | { kind: 'datePicker'; show: boolean; startMilliseconds: number; endMilliseconds: number }
   | { kind: 'dateRange'; range: DateRange; startDate?: Date; endDate?: Date }
-  | { kind: 'breadcrumb'; step: number };
+  | { kind: 'breadcrumb'; step: number }
+  | { kind: 'back'; navigator: SectionNavigator };
 
 export interface SampleRequest {
   search_by: number;
@@ -85,63 +74,53 @@ export interface SampleRequest {
   drivers: string[];
 }
 
+/** The sample's steps: the framework's three, then its results. */
+export const SampleStep = { ...SectionStep, results: 4 } as const;
+
+/**
+ * The sample's holder: the framework's moves for steps 1 to 3, and its own request and rows at
+ * step 4. A new section starts as a copy of this shape.
+ */
 export class SampleReportBloc extends BaseSectionBloc<SampleEvent, SampleState> {
-  step: number;
-  stamp = 0;
   results: SampleResultRow[] = [];
   readonly requests: SampleRequest[] = [];
 
-  constructor(
-    private readonly client: ImplTelematicsObjectsAPIClient,
-    serviceId = '',
-    driverId = '',
-  ) {
-    super(new SampleState(1, SectionSelectionType.none));
-    this.step = this.applyPreset(serviceId, driverId) ? 3 : 1;
-    if (this.step === 3) this.publish(new SampleState(3, this.selectionType));
+  constructor(client: ImplTelematicsObjectsAPIClient, serviceId = '', driverId = '') {
+    super(new SampleState(SampleStep.type, SectionSelectionType.none), client);
+    this.step = this.applyPreset(serviceId, driverId) ? SampleStep.dates : SampleStep.type;
+    if (this.step === SampleStep.dates) this.publish(new SampleState(SampleStep.dates, this.selectionType));
+  }
+
+  protected sectionState(parts: SectionStateParts): SampleState {
+    return new SampleState(parts.step, parts.type, parts.list, { ...sectionStateOptions(parts), isLoading: parts.isLoading, fadedOut: parts.fadedOut, stamp: parts.changed });
+  }
+
+  protected loadEndedEvent(type: SectionSelectionType, hasErrored: boolean): SampleEvent {
+    return { kind: 'loadEnded', type, hasErrored };
   }
 
   override filteredObjects(type: SectionSelectionType): FilterableListObjects[] {
-    return this.step === 4 ? this.filtered(this.results) : super.filteredObjects(type);
+    return this.step === SampleStep.results ? this.filtered(this.results) : super.filteredObjects(type);
   }
 
-  private emitStep(emit: Emit<SampleState>, options: SampleState['options'] = {}): void {
-    this.stamp += 1;
-    emit(new SampleState(this.step, this.selectionType, this.filteredObjects(this.selectionType), { ...options, stamp: this.stamp }));
-  }
-
-  protected handle(event: SampleEvent, emit: Emit<SampleState>): void {
+  protected async handle(event: SampleEvent, emit: Emit<SampleState>): Promise<void> {
     switch (event.kind) {
-      case 'typeChange': {
-        this.selectionType = event.type;
-        this.step = JourneyHistoryTypeExtension.isAllType(event.type) ? 3 : 2;
-        let loading = false;
-        if (!event.hasErrored) {
-          const failed = { kind: 'typeChange', type: event.type, hasErrored: true } as const;
-          const loaded = { kind: 'typeChange', type: event.type, hasErrored: false } as const;
-          const started = JourneyHistoryTypeExtension.isGroupType(event.type)
-            ? this.requestGroupsOnce(this.client, failed, loaded)
-            : this.requestObjectsOnce(this.client, failed, loaded);
-          loading = started !== null;
-        }
-        return this.emitStep(emit, { isLoading: loading, hasErrored: event.hasErrored });
-      }
-      case 'toggle': {
-        const row = this.listCache.get(event.type)?.find((r) => r.id === event.row.id);
-        row?.setSelected(!event.row.selected);
-        return this.emitStep(emit);
-      }
+      case 'typeChange':
+        return this.chooseType(event.type, emit, false);
+      case 'loadEnded':
+        return this.loadEnded(event.type, event.hasErrored, emit);
+      case 'toggle':
+        return this.toggleRow(event.type, event.row, emit);
       case 'selectAll':
-        for (const row of this.listCache.get(event.type) ?? []) {
-          row.setSelected(event.selected && !(row instanceof TelematicsGroup && row.members.length === 0));
-        }
-        return this.emitStep(emit);
+        return this.selectAll(event.type, event.selected, emit);
       case 'filter':
-        this.searchText = event.text;
-        return this.emitStep(emit);
+        return this.filterList(event.type, event.text, emit);
       case 'datePicker':
-        this.step = 3;
-        return this.emitStep(emit, { displayDatePicker: event.show, startMilliseconds: event.startMilliseconds, endMilliseconds: event.endMilliseconds });
+        return this.openDates(event.show, event.startMilliseconds, event.endMilliseconds, emit);
+      case 'back':
+        if (this.backFromSelection(event.navigator, emit)) return;
+        this.step = SampleStep.dates;
+        return emit(this.shown(SampleStep.dates, []));
       case 'dateRange': {
         this.dateRange = event.range;
         const services: string[] = [];
@@ -155,15 +134,14 @@ export class SampleReportBloc extends BaseSectionBloc<SampleEvent, SampleState> 
           services,
           drivers,
         });
-        this.searchText = '';
-        this.step = 4;
+        this.step = SampleStep.results;
         this.results = [...services, ...drivers].map((id) => new SampleResultRow(id, `Result ${id}`));
-        return this.emitStep(emit);
+        return emit(this.changedList(this.selectionType));
       }
       case 'breadcrumb':
         this.step = event.step;
-        if (event.step <= 2) this.searchText = '';
-        return this.emitStep(emit);
+        this.resetInfo(event.step);
+        return emit(this.listStepState(this.selectionType));
     }
   }
 }
@@ -194,16 +172,16 @@ function SamplePage(props: { fromLiveMap: boolean }) {
   return (
     <Box sx={{ height: 600 }}>
       <BaseSectionScreen appBar={appBar} navigation={section.navigation(state, state.step)}>
-        <SampleStep state={state} bloc={bloc} />
+        <SampleStepView state={state} bloc={bloc} />
       </BaseSectionScreen>
     </Box>
   );
 }
 
-function SampleStep(props: { state: SampleState; bloc: SampleReportBloc }) {
+function SampleStepView(props: { state: SampleState; bloc: SampleReportBloc }) {
   const { state, bloc } = props;
   const texts = useLocalizations();
-  const type = (t: SectionSelectionType) => () => bloc.add({ kind: 'typeChange', type: t, hasErrored: false });
+  const type = (t: SectionSelectionType) => () => bloc.add({ kind: 'typeChange', type: t });
   switch (state.step) {
     case 1:
       return (

@@ -1,8 +1,7 @@
 import { isValid, parse, subDays } from 'date-fns';
 import { APP, UserConfig } from '../../config';
-import { FuelIndividualTransactionsWidget, getFuelType, type FuelIndividualTransactionsProps } from '../../features/fuel-transactions';
-import { useLocalizations } from '../../locale';
-import { registerSecret } from '../../platform/log';
+import { FuelIndividualTransactionsWidget, TransactionsFailed, getFuelType, type FuelIndividualTransactionsProps } from '../../features/fuel-transactions';
+import { debugLog, registerSecret } from '../../platform/log';
 import { stripTokenPrefix } from '../host-calls';
 
 export interface TransactionsParameters extends FuelIndividualTransactionsProps {
@@ -33,8 +32,9 @@ function textForm(value: unknown): string {
 
 const DAY_PATTERN = /^\d{2}-\d{2}-\d{4}$/;
 
+/** A date of the map; a missing date reads as the empty text, which gives the default. */
 function dateOrDefault(map: Record<string, unknown>, key: string, fallback: Date): Date {
-  const value = text(map, key);
+  const value = optionalText(map, key) ?? '';
   if (value === '') return fallback;
   const parsed = parse(value, 'dd-MM-yyyy', new Date());
   if (!DAY_PATTERN.test(value) || !isValid(parsed)) throw new TransactionsMapError(`"${key}" must be a date written dd-MM-yyyy`);
@@ -81,17 +81,13 @@ function keyOfMap(map: Record<string, unknown>): number {
  * latest map the host sent (a later call shows its own report).
  */
 export function TransactionsHome() {
-  const texts = useLocalizations();
   let parameters: TransactionsParameters;
   try {
     parameters = readTransactionsMap(APP.TRANSACTION_MAP);
   } catch (error) {
-    return (
-      <div role="alert" data-testid="transactions-error" style={{ padding: 24, fontFamily: 'sans-serif' }}>
-        <p>{texts.moduleText('The transactions could not be opened.')}</p>
-        <p style={{ color: '#666' }}>{error instanceof TransactionsMapError ? error.message : ''}</p>
-      </div>
-    );
+    // The reason is for the log; the user sees the report's own failure page.
+    debugLog('transactions map not used:', error instanceof TransactionsMapError ? error.message : 'unreadable');
+    return <TransactionsFailed />;
   }
   APP.APP_URL = parameters.url;
   registerSecret(parameters.token);

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import { useLocalizations } from '../../locale';
 import { HexColor } from '../../utils/hex-color';
+import { Palette } from '../../config';
 
 // The home icon of the Material icon set.
 const HOME_ICON = 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z';
@@ -11,7 +12,7 @@ export function HomeButton(props: { onPressed: () => void }) {
   return (
     <Button variant="text" aria-label={texts.home} data-testid="home-button" onClick={props.onPressed} sx={{ minWidth: 0, px: 1 }}>
       <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block', opacity: 0.6 }}>
-        <path d={HOME_ICON} fill={HexColor.fromHex('#393939')} />
+        <path d={HOME_ICON} fill={HexColor.fromHex(Palette.text)} />
       </svg>
     </Button>
   );

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { APP, UserConfig, settings } from '../../config';
+import { APP, Palette, settings, UserConfig } from '../../config';
 import { useLocalizations } from '../../locale';
 import { MethodChannel } from '../../platform/bridge';
 import { useNavigator } from '../../platform/navigation';
@@ -138,7 +138,7 @@ function TarnwickMarketing() {
         <img src="assets/drovent_logo.svg" alt="" style={{ maxWidth: '70%', maxHeight: '60%' }} />
       </div>
       <div style={{ ...part, alignItems: 'flex-start' }}>
-        <p style={{ margin: 0, color: HexColor.fromHex('#0591e5'), fontSize: 22, fontWeight: 500 }}>{texts.yourFeaturesMoved}</p>
+        <p style={{ margin: 0, color: HexColor.fromHex(Palette.blue), fontSize: 22, fontWeight: 500 }}>{texts.yourFeaturesMoved}</p>
       </div>
       <div style={{ ...part, alignItems: 'center' }}>
         <div style={{ background: HexColor.fromHex('#ffffff'), borderRadius: 24, padding: 12, boxShadow: '0 2px 10px rgba(0, 42, 57, 0.15)', height: '70%', aspectRatio: '1' }}>
@@ -146,7 +146,7 @@ function TarnwickMarketing() {
         </div>
       </div>
       <div style={{ ...part, alignItems: 'center' }}>
-        <p style={{ margin: 0, fontSize: 16, color: HexColor.fromHex('#393939') }}>{texts.newAbility}</p>
+        <p style={{ margin: 0, fontSize: 16, color: HexColor.fromHex(Palette.text) }}>{texts.newAbility}</p>
       </div>
       <div style={{ ...part, alignItems: 'flex-start' }}>
         <Button

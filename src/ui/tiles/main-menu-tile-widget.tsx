@@ -55,7 +55,7 @@ function pictureClass(picture: TilePicture): string {
 function Badge(props: { count: number }) {
   const small = props.count <= 10;
   return (
-    <span
+    <div
       data-testid="tile-badge"
       style={{
         position: 'absolute',
@@ -74,7 +74,7 @@ function Badge(props: { count: number }) {
       }}
     >
       {String(props.count)}
-    </span>
+    </div>
   );
 }
 
@@ -119,7 +119,7 @@ export interface MainMenuTileWidgetProps {
   width: number;
   height: number;
   info: TileInfo;
-  /** The count shown by a tile that is neither the alerts nor the messages tile; −1 for none. */
+  /** The count shown by a tile without a badge of its own (`TileInfo.badge`); −1 for none. */
   badge?: number;
 }
 
@@ -190,7 +190,9 @@ export const MainMenuTileWidget = memo(function MainMenuTileWidget(props: MainMe
         className={TILE_CLASS}
         role="button"
         tabIndex={0}
-        aria-label={info.title}
+        // The badge's count is shown, so it is in the name too ("Messages 3").
+        aria-label={badge > 0 ? `${info.title} ${badge}` : info.title}
+        data-title={info.title}
         aria-disabled={isLocked || undefined}
         data-testid="menu-tile"
         data-section={section}
@@ -231,7 +233,13 @@ export const MainMenuTileWidget = memo(function MainMenuTileWidget(props: MainMe
             style={{ position: 'absolute', left: '50%', top: '50%', width: '34%', height: '34%', transform: 'translate(-50%, -50%)' }}
           />
         ) : null}
-        {badge > 0 ? <Badge count={badge} /> : null}
+        {/* The space keeps the title and the count apart in the tile's text ("Messages 3"). */}
+        {badge > 0 ? (
+          <>
+            {' '}
+            <Badge count={badge} />
+          </>
+        ) : null}
       </div>
     </div>
   );

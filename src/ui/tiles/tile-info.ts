@@ -1,3 +1,5 @@
+import { Palette } from '../../config';
+
 // What one menu tile shows and does.
 
 /** The sections a tile can stand for; a section decides the tile's lock and badge rules. */
@@ -23,7 +25,7 @@ export enum TileColour {
 }
 
 export const TILE_BACKGROUNDS: Readonly<Record<TileColour, string>> = {
-  [TileColour.primary]: '#0591e5',
+  [TileColour.primary]: Palette.blue,
   [TileColour.secondary]: '#1DC986',
   [TileColour.white]: '#ffffff',
 };

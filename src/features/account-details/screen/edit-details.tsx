@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import NativeSelect from '@mui/material/NativeSelect';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { AppColors, UserConfig } from '../../../config';
+import { AppColors, Palette, UserConfig } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { isSuccess, parseJson } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
@@ -28,7 +28,7 @@ export interface EditDetailsProps {
   plomeContactId: string;
 }
 
-const TEXT_STYLE = { color: HexColor.fromHex('#393939'), fontFamily: 'OpenSans, "Open Sans", sans-serif', fontSize: 14 };
+const TEXT_STYLE = { color: HexColor.fromHex(Palette.text), fontFamily: 'OpenSans, "Open Sans", sans-serif', fontSize: 14 };
 
 /**
  * Loads the details into a new record: the regular record first, then, for the Plome form, the

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppColors, UserConfig } from '../../../config';
+import { AppColors, Palette, UserConfig } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { useNavigator } from '../../../platform/navigation';
 import { AppBar } from '../../../ui/app-bar';
@@ -74,7 +74,7 @@ export function PlomeSecurityWidget({ homeButton }: PlomeSecurityWidgetProps) {
             value={code}
             invalid={false}
             onChange={setCode}
-            textStyle={{ color: HexColor.fromHex('#393939'), fontFamily: FONT, fontSize: 14 }}
+            textStyle={{ color: HexColor.fromHex(Palette.text), fontFamily: FONT, fontSize: 14 }}
           />
           <BusyButton
             variant="contained"

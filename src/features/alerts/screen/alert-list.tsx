@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { Fragment, memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AppColors } from '../../../config';
+import { AppColors, Palette } from '../../../config';
 import type { TarnwickLocalizations } from '../../../locale';
 import { AssetPicture } from '../../../ui/asset-picture';
 import { AlertType } from '../../../utils/code-tables';
@@ -16,7 +16,9 @@ import type { NotificationState } from '../state/notifications-bloc';
 const FIRST_COLUMN = 100;
 const DATE_COLUMN = 90;
 const GO_COLUMN = 22;
-const TEXT = '#393939';
+const TEXT = Palette.text;
+/** The toolkit's grey, which the "Go" icon is drawn in. */
+const GO_GREY = '#9e9e9e';
 
 export interface AlertListProps {
   state: NotificationState;
@@ -73,7 +75,7 @@ function ColumnHeaders(props: { type: AlertType; texts: TarnwickLocalizations })
       <Columns
         first={first}
         middle={middle}
-        middleAlign={type === AlertType.speed ? 'left' : 'center'}
+        middleAlign="center"
         dateTime={lines(key('Date'), key('Time'))}
         go={null}
       />
@@ -128,7 +130,7 @@ function AlertRow(props: { notification: AlertNotification; type: AlertType; onS
       <Columns
         {...columns}
         dateTime={lines(notification.date, notification.time)}
-        go={<AssetPicture asset="assets/next_icon.svg" alt="Go" height={14} />}
+        go={<AssetPicture asset="assets/next_icon.svg" alt="Go" width={14} height={14} colour={GO_GREY} />}
       />
     </ButtonBase>
   );
@@ -194,7 +196,9 @@ export const AlertList = {
   /** The list level: the no-notifications text alone, or the search field, headers and rows. */
   getList(props: AlertListProps): ReactNode {
     const { state, texts } = props;
-    if (state.list.length === 0 && !state.loading) {
+    // A search with no match so far, while later pages may hold some, keeps the row that loads them.
+    const searchGoesOn = state.filtered && state.requiresLoadMore;
+    if (state.list.length === 0 && !state.loading && !searchGoesOn) {
       const text = (
         <p data-testid="alerts-empty" style={{ margin: '0 40px 40px', textAlign: 'center', fontSize: 16, color: HexColor.fromHex(TEXT) }}>
           {texts.noNotificationsAvailable}

@@ -9,12 +9,13 @@ import { HexColor } from '../../../utils/hex-color';
 import type { MarkerBitmap } from '../../../utils/svg-bitmap';
 import type { AlertNotification } from '../models/alert-notifications';
 import type { NotificationState } from '../state/notifications-bloc';
+import { Palette } from '../../../config';
 
 // The map level of the alerts screen: a header naming the notification, and a hybrid map at
 // street level with the kind's marker at the notification's position.
 
 const ZOOM = 16;
-const TEXT = '#393939';
+const TEXT = Palette.text;
 
 function Header(props: { notification: AlertNotification }) {
   const { notification } = props;

@@ -39,6 +39,22 @@ function stubApi(items: unknown[]) {
   return bodies;
 }
 
+/** An observer stand-in; the test calls the latest observer's callback to bring its row into view. */
+function stubIntersectionObserver() {
+  const observed: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+        observed.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return observed;
+}
+
 function renderAlerts() {
   const { navigator, result } = pushOverMenu('AlertsWidget', () => <AlertsWidget homeButton={<button type="button">Home</button>} />);
   let closed: unknown = 'open';
@@ -46,7 +62,8 @@ function renderAlerts() {
   return { navigator, closed: () => closed };
 }
 
-const tile = (name: string) => screen.getByRole('button', { name });
+// A tile by its title: its name adds its badge's count.
+const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}( \\d+)?$`) });
 const badgeOf = (name: string) => within(tile(name)).queryByTestId('tile-badge')?.textContent ?? null;
 const rows = () => screen.queryAllByTestId('alert-row');
 const title = () => within(screen.getByTestId('app-bar')).getByRole('heading').textContent;
@@ -83,8 +100,10 @@ describe('AlertsWidget', () => {
     expect(screenViews).toEqual(['Alers List']);
     expect(title()).toBe('Notifications');
     const menu = screen.getByTestId('alerts-menu');
-    expect(within(menu).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Speeding', 'Geofence', 'Mileage', 'Out of Hours', 'Idling', 'Power Loss']);
+    expect(within(menu).getAllByRole('button').map((b) => b.getAttribute('data-title'))).toEqual(['Speeding', 'Geofence', 'Mileage', 'Out of Hours', 'Idling', 'Power Loss']);
     expect(['Speeding', 'Geofence', 'Mileage', 'Out of Hours', 'Idling', 'Power Loss'].map(badgeOf)).toEqual(['2', '3', null, '5', null, '1']);
+    // A screen reader hears the count the badge shows.
+    expect(within(menu).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Speeding 2', 'Geofence 3', 'Mileage', 'Out of Hours 5', 'Idling', 'Power Loss 1']);
 
     await openKind('Geofence', 2);
     expect(title()).toBe('Geofence');
@@ -98,17 +117,7 @@ describe('AlertsWidget', () => {
   });
 
   it('shows the speeding columns, and 50 notifications end in the loading row that asks for the next page', async () => {
-    const observed: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
-          observed.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const observed = stubIntersectionObserver();
     const bodies = stubApi(Array.from({ length: 64 }, (_, i) => notification(i)));
     renderAlerts();
     await openKind('Speeding', 50);
@@ -125,6 +134,34 @@ describe('AlertsWidget', () => {
       ['50', '100'],
     ]);
     expect(screen.queryByTestId('alert-load-more')).toBeNull();
+  });
+
+  it('searches beyond the pages loaded: while nothing matches yet and more pages exist, the list end fetches the next page', async () => {
+    const observed = stubIntersectionObserver();
+    const bodies = stubApi(Array.from({ length: 120 }, (_, i) => notification(i)));
+    renderAlerts();
+    await openKind('Idling', 50);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), { target: { value: 'lx110 ' } });
+    await waitFor(() => expect(rows()).toHaveLength(0));
+    expect(screen.queryByTestId('alerts-empty')).toBeNull();
+    expect(screen.getByTestId('alert-load-more')).toBeInTheDocument();
+    act(() => observed.at(-1)?.([{ isIntersecting: true }]));
+    await waitFor(() => expect(bodies).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('alert-load-more')).toBeInTheDocument());
+    act(() => observed.at(-1)?.([{ isIntersecting: true }]));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(bodies.map((b) => b.get('start'))).toEqual(['0', '50', '100']);
+    expect(rows()[0]).toHaveAttribute('data-id', 'n110');
+    expect(screen.queryByTestId('alert-load-more')).toBeNull();
+  });
+
+  it.each(['Speeding', 'Mileage', 'Geofence'])('centres the middle header of %s and draws its "Go" icons grey', async (kind) => {
+    stubApi([notification(0), notification(1)]);
+    renderAlerts();
+    await openKind(kind, 2);
+    expect((screen.getByTestId('alert-headers').children[1] as HTMLElement).style.textAlign).toBe('center');
+    const go = within(rows()[0]).getByRole('img', { name: 'Go' });
+    expect(go.style.background).toContain('rgb(158, 158, 158)');
   });
 
   it('keeps the search field when nothing matches, and back returns to the menu', async () => {

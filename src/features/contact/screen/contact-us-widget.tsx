@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { APP, AppColors, UserConfig } from '../../../config';
+import { APP, AppColors, Palette, UserConfig } from '../../../config';
 import { openChangeDetails } from '../../account-details';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
 import { useNavigator, useRoute } from '../../../platform/navigation';
@@ -61,7 +61,7 @@ export const SECOND_PAGE: Readonly<Record<'telematics' | 'fuel', readonly Reques
   fuel: [ContactFormType.otherQuery],
 };
 
-const HUB_BLUE = '#0591e5';
+const HUB_BLUE = Palette.blue;
 const TILE_GAP = 8;
 
 export function ContactUsWidget({ telematics, homeButton }: ContactUsWidgetProps) {

@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../config';
+import { AppColors, Palette } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { AssetPicture } from '../../../ui';
 import { HexColor } from '../../../utils';
@@ -10,7 +10,7 @@ import type { DashcamSummary, DashcamVideo } from '../models/dashcam-records';
 // colour with the tab at their left, white gaps of 8 between them, the list 80 below the top.
 
 const ROW_HEIGHT = 80;
-const TEXT = '#393939';
+const TEXT = Palette.text;
 const GAP = 8;
 
 function List(props: { testId: string; children: ReactNode }) {

@@ -13,6 +13,7 @@ import { useLaunchURL } from '../../../utils/launch-url';
 import type { ScannedCode } from './qr-frame-decoder';
 import { QRView, qrCutOutSize, type QRViewController } from './qr-view';
 import { composeServiceRequest, mailtoAddress } from '../models/service-request-email';
+import { Palette } from '../../../config';
 
 export interface DeviceScannerWidgetProps {
   /** Shown at the right end of the app bar. */
@@ -70,7 +71,7 @@ export function DeviceScannerWidget({ homeButton }: DeviceScannerWidgetProps) {
     await launchURL(mailtoAddress(email));
   };
 
-  const blue = HexColor.fromHex('#0591e5');
+  const blue = HexColor.fromHex(Palette.blue);
   return (
     <div data-testid="DeviceScannerWidget" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: HexColor.fromHex('#ffffff') }}>
       <AppBar title={texts.deviceScanner} rightBarButtons={homeButton ? [homeButton] : []} />
@@ -87,7 +88,7 @@ export function DeviceScannerWidget({ homeButton }: DeviceScannerWidgetProps) {
           <p style={{ fontSize: 14, textAlign: 'center', margin: 20 }}>{texts.alignQRCode}</p>
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', gap: 8, padding: '8px 16px' }}>
-            <span style={{ color: HexColor.fromHex('#393939'), fontSize: 16 }}>{texts.deviceNumber}</span>
+            <span style={{ color: HexColor.fromHex(Palette.text), fontSize: 16 }}>{texts.deviceNumber}</span>
             <span data-testid="device-number" style={{ color: blue, fontSize: 16, overflowWrap: 'anywhere' }}>
               {result.code}
             </span>

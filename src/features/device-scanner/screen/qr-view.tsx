@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { debugLog } from '../../../platform/log';
 import { HexColor } from '../../../utils/hex-color';
 import { decodeQrFrame, type FrameData, type ScannedCode } from './qr-frame-decoder';
+import { Palette } from '../../../config';
 
 // The camera view with its QR reader: the device's back camera through getUserMedia, a dark
 // overlay with a square cut-out, and a reader that decodes the video's pictures a few times a
@@ -178,7 +179,7 @@ export function QRView(props: QRViewProps) {
 
   const { cutOutSize, borderRadius, borderLength } = props.overlay;
   const borderWidth = props.overlay.borderWidth ?? 6;
-  const markColour = HexColor.fromHex(props.overlay.borderColor ?? '#0591e5', '#0591e5');
+  const markColour = HexColor.fromHex(props.overlay.borderColor ?? Palette.blue, Palette.blue);
   const veil = HexColor.fromHex(props.overlay.overlayColor ?? '80000000', '#00000080');
   const mark = (corner: 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right'): CSSProperties => {
     const [vertical, horizontal] = corner.split('-') as ['top' | 'bottom', 'left' | 'right'];

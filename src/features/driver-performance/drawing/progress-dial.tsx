@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { FadeInWidget } from '../../../ui';
 import { HexColor, getColourForSeverity } from '../../../utils';
+import { Palette } from '../../../config';
 
 // Score dials: a coloured ring that fills clockwise from the top as the number counts up, the
 // company's score as a thin grey inner arc, and the number in the middle. Three painters draw
@@ -11,7 +12,7 @@ const FONT = 'OpenSans, "Open Sans", sans-serif';
 /** The line height of the dial's font, as a share of its size. */
 const LINE_HEIGHT = 1.36;
 const COMPANY_ARC = '#D3D3D3';
-const BUTTON = '#0591e5';
+const BUTTON = Palette.blue;
 /** The standard red of the no-score overlay and the standard grey of the empty dial. */
 const OVERLAY_RED = '#F44336';
 const EMPTY_GREY = '#9E9E9E';

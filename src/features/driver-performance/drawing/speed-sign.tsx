@@ -1,3 +1,5 @@
+import { Palette } from '../../../config';
+
 // The speed-limit sign of a speeding event: a red ring round a white face with the limit in the
 // middle, 65 by 65.
 
@@ -5,7 +7,7 @@ const SIGN = 65;
 const FACE = 55;
 const TEXT_SIZE = 35;
 const RING = '#ee0000';
-const TEXT = '#393939';
+const TEXT = Palette.text;
 const FONT = 'OpenSans, "Open Sans", sans-serif';
 /** The line height of the sign's font, as a share of its size: the line's top is 7 below the sign's. */
 const LINE_HEIGHT = 1.36;

@@ -90,6 +90,11 @@ describe('a score breakdown', () => {
     expect(breakdown.id).toBe('01 Mar');
   });
 
+  it.each([['not a date'], [''], ['2021-13-01']])('labels a start %j that is no date "-"', (start) => {
+    const odd = ScoreBreakdown.create({ start_date: start });
+    expect([odd.getDateLabel(), odd.id]).toEqual(['-', start]);
+  });
+
   it('takes a date alone as local midnight', () => {
     expect(breakdown.getDate()).toEqual(new Date(2021, 2, 1));
     expect(ScoreBreakdown.create({ start_date: '2021-03-10T14:30:00' }).getDate()).toEqual(new Date(2021, 2, 10, 14, 30));

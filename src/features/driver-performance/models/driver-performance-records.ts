@@ -180,14 +180,15 @@ export class ScoreBreakdown extends FilterableListObjects {
     return parseISO(this.startDate);
   }
 
-  /** "dd MMM" (01 Mar); a start that is no ISO date shows as it came. */
+  /** "dd MMM" (01 Mar); "-" for a start that is no ISO date. */
   getDateLabel(): string {
     const date = this.getDate();
-    return isValid(date) ? format(date, 'dd MMM') : this.startDate;
+    return isValid(date) ? format(date, 'dd MMM') : '-';
   }
 
+  /** The label, or for a start that is no date the start as it came, so that such rows stay apart. */
   get id(): string {
-    return this.getDateLabel();
+    return isValid(this.getDate()) ? this.getDateLabel() : this.startDate;
   }
 
   get selected(): boolean {

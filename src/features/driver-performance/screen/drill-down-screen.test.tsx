@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FleetType, UserConfig, resetAppConfigForTests } from '../../../config';
 import { resetChannelsForTests, setTransportForTests } from '../../../platform/bridge';
@@ -23,7 +23,10 @@ vi.mock('../../../ui/event-location-map', async (importOriginal) => ({
 
 let posted: Array<{ method: string; argument: { position?: string } }>;
 
+// The holder's fade pauses and the answers run on the test's clock: each tap is followed by
+// `settle`, so no step of the walk waits on the machine's speed.
 beforeEach(() => {
+  vi.useFakeTimers();
   posted = [];
   setTransportForTests((envelope) => posted.push(envelope as unknown as (typeof posted)[number]));
   setAnalyticsSink({ logEvent: () => undefined });
@@ -33,6 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   setAnalyticsSink();
   resetLogForTests();
   resetChannelsForTests();
@@ -56,15 +60,26 @@ function open(address = answer(200, { formatted_address_components: ['Strand', '
 
 const rowsOf = () => screen.getAllByTestId('event-row');
 
+/** Lets every pause, answer and render that a tap started run out. */
+async function settle() {
+  await act(() => vi.advanceTimersByTimeAsync(1000));
+}
+
+async function tap(element: HTMLElement) {
+  fireEvent.click(element);
+  await settle();
+}
+
 describe('the event drill-down', () => {
   it('lists the severities with a "0" row inert, the speeding events with their signs, and the event on the map with its popup and street view', async () => {
     open();
-    fireEvent.click(screen.getByRole('button', { name: 'All Drivers' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Previous 7 Days' }));
-    fireEvent.click((await screen.findAllByTestId('summary-row'))[0]);
-    fireEvent.click(await screen.findByRole('button', { name: 'Event(s)' }));
+    await settle();
+    await tap(screen.getByRole('button', { name: 'All Drivers' }));
+    await tap(screen.getByRole('button', { name: 'Previous 7 Days' }));
+    await tap(screen.getAllByTestId('summary-row')[0]);
+    await tap(screen.getByRole('button', { name: 'Event(s)' }));
 
-    await waitFor(() => expect(rowsOf()).toHaveLength(3));
+    expect(rowsOf()).toHaveLength(3);
     expect(screen.getByTestId('event-hero')).toHaveAttribute('data-asset', 'assets/hero-icon-speeding.svg');
     expect(within(screen.getByTestId('event-headers')).getByText('Event Severity')).toBeInTheDocument();
     expect(rowsOf().map((r) => [r.textContent, r.getAttribute('aria-disabled'), getComputedStyle(within(r).getByTestId('row-tab')).backgroundColor])).toEqual([
@@ -73,20 +88,20 @@ describe('the event drill-down', () => {
       ['Low0', 'true', 'rgb(141, 149, 153)'],
     ]);
     expect(rowsOf()[2].querySelector('[data-asset="assets/play-icon.svg"]')).toBeNull();
-    fireEvent.click(rowsOf()[2]);
-    fireEvent.click(rowsOf()[0]);
+    await tap(rowsOf()[2]);
+    await tap(rowsOf()[0]);
 
-    await waitFor(() => expect(screen.getAllByTestId('speed-sign')).toHaveLength(2));
+    expect(screen.getAllByTestId('speed-sign')).toHaveLength(2);
     expect(screen.getAllByTestId('speed-sign').map((s) => s.textContent)).toEqual(['30', '30']);
     expect(screen.getAllByTestId('event-speed').map((s) => s.textContent)).toEqual(['39 mph', '40 mph']);
     expect(screen.getAllByTestId('event-when')[0].textContent).toBe('01/03/2021\n08:11');
     expect(within(screen.getByTestId('event-headers')).getByText('More Details')).toBeInTheDocument();
-    fireEvent.click(rowsOf()[1]);
+    await tap(rowsOf()[1]);
 
-    expect(await screen.findByTestId('event-address')).toHaveTextContent('Strand, London WC2R 0RL');
+    expect(screen.getByTestId('event-address')).toHaveTextContent('Strand, London WC2R 0RL');
     expect(screen.getByTestId('event-header')).toHaveTextContent('Harsh Braking - 02/03/2021 08:12');
-    fireEvent.click(screen.getByRole('button', { name: 'marker' }));
-    const popup = await screen.findByTestId('event-popup');
+    await tap(screen.getByRole('button', { name: 'marker' }));
+    const popup = screen.getByTestId('event-popup');
     expect(within(popup).getAllByTestId('popup-row').map((r) => r.textContent)).toEqual([
       'Event Type:Speeding',
       'Address:Strand, London WC2R 0RL',
@@ -94,15 +109,15 @@ describe('the event drill-down', () => {
       'Speed Limit:30 mph',
       'Over Speed Limit:27%',
     ]);
-    fireEvent.click(within(popup).getByRole('button', { name: 'Street View' }));
-    await screen.findByTestId('street-view-layer');
-    await waitFor(() => expect(posted.map((p) => p.method)).toContain('StreetView.show'));
+    await tap(within(popup).getByRole('button', { name: 'Street View' }));
+    expect(screen.getByTestId('street-view-layer')).toBeInTheDocument();
+    expect(posted.map((p) => p.method)).toContain('StreetView.show');
     expect(posted.find((p) => p.method === 'StreetView.show')?.argument.position).toBe('51.52,-0.12');
-    fireEvent.click(screen.getByTestId('street-view-close'));
-    await waitFor(() => expect(screen.queryByTestId('street-view-layer')).toBeNull());
+    await tap(screen.getByTestId('street-view-close'));
+    expect(screen.queryByTestId('street-view-layer')).toBeNull();
     expect(posted.map((p) => p.method)).toContain('StreetView.remove');
     expect(screen.getByTestId('event-popup')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('popup-close'));
-    await waitFor(() => expect(screen.queryByTestId('event-popup')).toBeNull());
+    await tap(screen.getByTestId('popup-close'));
+    expect(screen.queryByTestId('event-popup')).toBeNull();
   });
 });

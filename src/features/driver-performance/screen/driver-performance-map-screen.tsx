@@ -13,13 +13,14 @@ import {
   type DriverPerformanceEvent,
   type DriverPerformanceMapState,
 } from '../state/driver-performance-states';
+import { Palette } from '../../../config';
 
 // Step 9: one event on the map, its details in a popup, and street view of the place. Street
 // view is the host's native view, laid over its element's rectangle: nothing of the module can
 // show on it, so its close button sits in a bar above that rectangle.
 
-const TEXT = '#393939';
-const PRIMARY = '#0591e5';
+const TEXT = Palette.text;
+const PRIMARY = Palette.blue;
 /** The bar over the street view that holds its close button. */
 export const STREET_VIEW_BAR_HEIGHT = 56;
 

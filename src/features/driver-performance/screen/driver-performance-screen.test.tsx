@@ -147,7 +147,7 @@ describe('the driver-performance screen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Detailed Report' }));
     await screen.findByTestId('step-six');
     const quadrants = screen.getAllByTestId('quadrant');
-    expect(quadrants.map((q) => q.getAttribute('aria-label'))).toEqual(['Speeding', 'Harsh Acceleration', 'Harsh Braking', 'Harsh Cornering']);
+    expect(quadrants.map((q) => q.getAttribute('data-title'))).toEqual(['Speeding', 'Harsh Acceleration', 'Harsh Braking', 'Harsh Cornering']);
     expect(quadrants[1].querySelector('[data-painter="EmptyDial"]')).not.toBeNull();
     expect(quadrants[2]).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(quadrants[2]);

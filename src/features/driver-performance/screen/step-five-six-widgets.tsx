@@ -10,12 +10,13 @@ import {
   type DriverPerformanceEvent,
   type DriverPerformanceSelectedSummaryState,
 } from '../state/driver-performance-states';
+import { Palette } from '../../../config';
 
 // Step 5, the big dial of one driver or vehicle, and step 6, its detailed report of four dials
 // (the speeding screen has no step 6: its step-5 button opens the speeding severities).
 
-const TEXT = '#393939';
-const PRIMARY = '#0591e5';
+const TEXT = Palette.text;
+const PRIMARY = Palette.blue;
 
 interface StepProps {
   state: DriverPerformanceSelectedSummaryState;
@@ -133,15 +134,16 @@ function QuadrantView(props: StepProps & { quadrant: Quadrant }) {
   // A kind without events cannot be opened.
   if (count === '0') {
     return (
-      <Box data-testid="quadrant" aria-disabled="true" aria-label={title} sx={{ minWidth: 0, minHeight: 0 }}>
+      <Box data-testid="quadrant" data-title={title} aria-disabled="true" sx={{ minWidth: 0, minHeight: 0 }}>
         {content}
       </Box>
     );
   }
   return (
+    // Named by what it shows: the kind, its dial and its count of events.
     <ButtonBase
       data-testid="quadrant"
-      aria-label={title}
+      data-title={title}
       onClick={() => props.bloc.add(new DriverPerformanceSelectEventType(quadrant.event, props.scaffoldContext))}
       sx={{ minWidth: 0, minHeight: 0 }}
     >

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
-import { AppColors } from '../../../config';
+import { AppColors, Palette } from '../../../config';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
 import { FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, type EventSink } from '../../../section';
 import { HexColor, getColourForSeverity } from '../../../utils';
@@ -20,8 +20,8 @@ import { SimpleBarChart } from '../widgets/simple-bar-chart';
 // Step 4: the scored drivers or vehicles of the selection as a list, weakest first, or as a bar
 // chart of the daily scores with one page per score kind.
 
-const PRIMARY = '#0591e5';
-const TEXT = '#393939';
+const PRIMARY = Palette.blue;
+const TEXT = Palette.text;
 const ROW_HEIGHT = 80;
 const ROW_GAP = 8;
 const BUTTON_BAR_HEIGHT = 60;

@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '../../../config';
+import { AppColors, Palette } from '../../../config';
 import { debugLog } from '../../../platform/log';
 import { FadingStep, LoadingOverlay, NoDataText, type EventSink } from '../../../section';
 import { AssetPicture } from '../../../ui';
@@ -13,12 +13,12 @@ import {
   type DriverPerformanceEvent,
   type DriverPerformanceSelectedSummaryState,
 } from '../state/driver-performance-states';
-import { FitLine } from './fit-line';
+import { FitLine } from '../../../ui/fit-line';
 
 // Steps 7 and 8: the severities of one event kind, then the events of one severity, under the
 // kind's picture. A row without events ("0") cannot be opened.
 
-const TEXT = '#393939';
+const TEXT = Palette.text;
 const ROW_HEIGHT = 80;
 
 /** The picture over the list of an event kind. */

@@ -84,7 +84,8 @@ describe('the step-4 summaries', () => {
 
   it('filter by the search text, and in graph view are the breakdowns unfiltered', async () => {
     const { bloc, run } = makeBloc();
-    await run(allDrivers(), lastWeek(), new DriverPerformanceListFilterEvent('d', T.allDrivers));
+    await run(allDrivers(), lastWeek());
+    await run(new DriverPerformanceListFilterEvent('d', T.allDrivers));
     expect(names(bloc.state)).toEqual(['D']);
     await run(new DriverPerformanceGraphViewChange(true));
     expect(bloc.state.graphView).toBe(true);
@@ -94,7 +95,8 @@ describe('the step-4 summaries', () => {
 
   it('page the chart with set-step states that keep the breakdowns', async () => {
     const { states, run } = makeBloc();
-    await run(allDrivers(), lastWeek(), new DriverPerformanceGraphViewChange(true));
+    await run(allDrivers(), lastWeek());
+    await run(new DriverPerformanceGraphViewChange(true));
     states.length = 0;
     await run(new DriverPerformanceSetStepEvent(4, 3));
     expect(states.map((s) => [s.constructor.name, s.titleIndex, s.fadedOut, s.list.length])).toEqual([
@@ -127,7 +129,8 @@ describe('the score requests', () => {
   it('after a summary of 201 with a company answer of 500 show the error and keep the earlier rows', async () => {
     const reports = fakeReports(answer(200, reportBody(SIX)));
     const { bloc, run } = makeBloc({ reports });
-    await run(allDrivers(), lastWeek(), new DriverPerformanceBreadcrumbEvent(3));
+    await run(allDrivers(), lastWeek());
+    await run(new DriverPerformanceBreadcrumbEvent(3));
     reports.fetchAllSummaries.mockResolvedValue(answer(201, reportBody([scored('New', 50)])));
     reports.fetchCompanyScore.mockResolvedValue(answer(500, {}));
     await run(new DriverPerformanceSelectedDateRange(DateRange.today, null, null));
@@ -189,6 +192,45 @@ describe('the score requests', () => {
   });
 });
 
+describe('late answers and the holder\'s timers', () => {
+  it.each([
+    ['the score request', (reports: ReturnType<typeof fakeReports>, wait: Promise<HttpResponse>) => reports.fetchAllSummaries.mockReturnValue(wait), 4, 3],
+    ['the events of a kind', (reports: ReturnType<typeof fakeReports>, wait: Promise<HttpResponse>) => reports.getEvents.mockReturnValue(wait), 7, 6],
+  ])('back while %s runs leaves the step at once, and its late answer is dropped', async (_case, stall, waitingStep, stepAfter) => {
+    const reports = fakeReports(answer(200, reportBody(SIX)));
+    const { bloc, run, navigator } = makeBloc({ reports });
+    let release: (response: HttpResponse) => void = () => undefined;
+    const wait = new Promise<HttpResponse>((resolve) => (release = resolve));
+    if (waitingStep === 4) {
+      stall(reports, wait);
+      await run(allDrivers());
+      bloc.add(lastWeek());
+    } else {
+      await run(allDrivers(), lastWeek());
+      await run(new DriverPerformanceSelectedSummary(bloc.summaries[0]), new DriverPerformanceSetStepEvent(6, 0));
+      stall(reports, wait);
+      bloc.add(new DriverPerformanceSelectEventType(Event.braking, texts));
+    }
+    await vi.advanceTimersByTimeAsync(500);
+    expect(bloc.state).toMatchObject({ step: waitingStep, isLoading: true });
+    bloc.add(new DriverPerformanceBackEvent(navigator));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.step).toBe(stepAfter);
+    release(answer(200, reportBody(SIX)));
+    await run();
+    expect(bloc.state.step).toBe(stepAfter);
+  });
+
+  it('ends its fade pause when it closes, leaving no timer behind', async () => {
+    const { bloc } = makeBloc();
+    bloc.add(allDrivers());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(bloc.state.fadedOut).toBe(true);
+    await bloc.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the type choice and the lists', () => {
   it('loads the drivers and vehicles once, and their rows show when the load ends', async () => {
     const { bloc, objects, states, run } = makeBloc();
@@ -204,13 +246,13 @@ describe('the type choice and the lists', () => {
     expect(objects.fetchGroups).not.toHaveBeenCalled();
   });
 
-  it('shows the no-data state after a failed load, and does not load again', async () => {
+  it('shows the no-data state after a failed load, and asks again at the next choice of a list', async () => {
     const { bloc, objects, run } = makeBloc({ objects: answer(500, {}) });
     await run(new DriverPerformanceTypeChangeEvent(T.individualDrivers, false, true));
     expect(bloc.state).toMatchObject({ step: 2, hasErrored: true, isLoading: false });
     await run(new DriverPerformanceTypeChangeEvent(T.individualVehicles, false, true));
-    expect(bloc.state).toMatchObject({ step: 2, hasErrored: false, isLoading: false, list: [] });
-    expect(objects.fetch).toHaveBeenCalledTimes(1);
+    expect(bloc.state).toMatchObject({ step: 2, hasErrored: true, isLoading: false, list: [] });
+    expect(objects.fetch).toHaveBeenCalledTimes(2);
   });
 
   it('lets a load that ends after the screen moved on leave the screen where it is', async () => {
@@ -236,7 +278,8 @@ describe('the type choice and the lists', () => {
     const { bloc, run } = makeBloc();
     await run(new DriverPerformanceTypeChangeEvent(T.vehicleGroups, false, true), new DriverPerformanceSelectAllToggleEvent(false, T.vehicleGroups));
     await run(new DriverPerformanceListFilterEvent('north', T.vehicleGroups), new DriverPerformanceSelectAllToggleEvent(true, T.vehicleGroups));
-    const groups = bloc.state.list as TelematicsGroup[];
+    expect((bloc.state.list as TelematicsGroup[]).map((g) => g.name)).toEqual(['North Vans']);
+    const groups = bloc.listCache.get(T.vehicleGroups) as TelematicsGroup[];
     expect(groups.map((g) => [g.name, g.selected])).toEqual([
       ['North Vans', true],
       ['Empty Vans', false],

@@ -3,12 +3,14 @@ import { debugLog } from '../../../platform/log';
 import type { Emit } from '../../../platform/state';
 import {
   BaseSectionBloc,
-  JourneyHistoryTypeExtension,
+  FADE_MS,
   SectionSelectionType,
-  TelematicsGroup,
+  SectionStep,
+  sectionStateOptions,
   isJsonMap,
   type FilterableListObjects,
   type ImplTelematicsObjectsAPIClient,
+  type SectionStateParts,
 } from '../../../section';
 import { Analytics, Event, bitmapDescriptorFromSvgAsset, getScore, latLng, Score, type LatLng, type MarkerBitmap } from '../../../utils';
 import { AddressAPIClient, formattedAddress } from '../../../platform/address-lookup';
@@ -42,9 +44,14 @@ import { DriverPerformanceLists, shownText } from './driver-performance-lists';
 /** The analytics screen name of both the driver-performance and the speeding section. */
 const SCREEN_NAME = 'Driver Performance';
 /** The pause between a faded and an unfaded state: the step's content fades in. */
-export const FADE_WAIT_MS = 100;
+export const FADE_WAIT_MS = FADE_MS;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/**
+ * The steps of driver performance and speeding: the framework's three, the scores, the dial of
+ * one summary, its event-kind dials, the severities of a kind, the events of a severity, one
+ * event on the map.
+ */
+export const DriverPerformanceStep = { ...SectionStep, scores: 4, summary: 5, eventKinds: 6, severities: 7, events: 8, eventMap: 9 } as const;
 
 /** The marker pictures' kinds: acceleration, braking and cornering have their own, the rest speeding's. */
 const MARKER_KINDS: Partial<Record<Event, string>> = { [Event.acceleration]: 'acceleration', [Event.braking]: 'braking', [Event.cornering]: 'cornering' };
@@ -85,9 +92,6 @@ const BAND_ORDER = [Score.bad, Score.average, Score.low, Score.good, Score.none]
  * selection and dates, and where the screen is.
  */
 export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEvent, DriverPerformanceState> {
-  step: number;
-  /** Events received so far; an answer that arrives after a later event is dropped. */
-  eventCount = 0;
   selectedEvent: Event | null = null;
   severity = 'HIGH';
   address = '';
@@ -110,9 +114,6 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
   graphView = false;
   /** The last events answer and its rows. */
   readonly lists = new DriverPerformanceLists();
-  /** A load of the drivers and vehicles, or of the groups, is under way. */
-  private objectsLoading = false;
-  private groupsLoading = false;
 
   constructor(
     readonly telematicsObjectsClient: ImplTelematicsObjectsAPIClient,
@@ -122,13 +123,27 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
     serviceId: string,
     private readonly services: DriverPerformanceServices = {},
   ) {
-    super(DriverPerformanceState.initialState(serviceId, driverId));
-    this.step = this.applyPreset(serviceId, driverId) ? 3 : 1;
+    super(DriverPerformanceState.initialState(serviceId, driverId), telematicsObjectsClient);
+    this.step = this.applyPreset(serviceId, driverId) ? DriverPerformanceStep.dates : DriverPerformanceStep.type;
   }
 
-  /** Empties the search text when the step is the list step or before it. */
-  resetInfo(step: number): void {
-    if (step <= 2) this.searchText = '';
+  protected sectionState(parts: SectionStateParts): DriverPerformanceState {
+    return new DriverPerformanceState(parts.step, parts.isLoading, parts.type, parts.fadedOut, parts.list, {
+      ...sectionStateOptions(parts),
+      eventCount: parts.changed,
+      graphView: this.graphView,
+      totals: this.totals,
+    });
+  }
+
+  protected loadEndedEvent(type: SectionSelectionType, failed: boolean): DriverPerformanceEvent {
+    return new DriverPerformanceTypeChangeEvent(type, failed, false, true);
+  }
+
+  /** The map's popup and street view wait for the event's address; every other event ends that wait. */
+  protected override overtakes(event: DriverPerformanceEvent): boolean {
+    if (event instanceof DriverPerformanceSelectEventPopup || event instanceof DriverPerformanceSelectEventStreetview) return false;
+    return super.overtakes(event);
   }
 
   /**
@@ -136,7 +151,7 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
    * daily breakdowns in graph view, else the summaries matching the search text, weakest first.
    */
   override filteredObjects(type: SectionSelectionType): FilterableListObjects[] {
-    if (this.step !== 4) return this.telematicsObjects(type);
+    if (this.step !== DriverPerformanceStep.scores) return this.telematicsObjects(type);
     if (this.graphView) return this.breakdowns;
     if (this.summaries.length === 0) return [];
     const bands = new Map<Score, DriverSummary[]>(BAND_ORDER.map((band) => [band, []]));
@@ -171,89 +186,62 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
     });
   }
 
-  /** Publishes the state faded out, then, 100 ms later, the same state shown. */
-  private async fadeIn(emit: Emit<DriverPerformanceState>, make: (fadedOut: boolean) => DriverPerformanceState): Promise<void> {
-    emit(make(true));
-    await wait(FADE_WAIT_MS);
-    emit(make(false));
-  }
-
   private emptyReports(): void {
     this.summaries = [];
     this.breakdowns = [];
   }
 
   protected async handle(event: DriverPerformanceEvent, emit: Emit<DriverPerformanceState>): Promise<void> {
-    this.eventCount += 1;
-    const count = this.eventCount;
     if (event instanceof DriverPerformanceBackEvent) return this.onBack(event, emit);
     if (event instanceof DriverPerformanceBreadcrumbEvent) return this.onBreadcrumb(event, emit);
-    if (event instanceof DriverPerformanceGoToDatePickerEvent) return this.onGoToDatePicker(event, emit);
+    if (event instanceof DriverPerformanceGoToDatePickerEvent) return this.openDates(event.displayDatePicker, event.startMilliseconds, event.endMilliseconds, emit);
     if (event instanceof DriverPerformanceTypeChangeEvent) return this.onTypeChange(event, emit);
-    if (event instanceof DriverPerformanceSelectionToggleEvent) return this.onSelectionToggle(event, count, emit);
-    if (event instanceof DriverPerformanceListFilterEvent) return this.onListFilter(event, count, emit);
-    if (event instanceof DriverPerformanceSelectAllToggleEvent) return this.onSelectAll(event, count, emit);
+    if (event instanceof DriverPerformanceSelectionToggleEvent) return this.toggleRow(event.type, event.item, emit);
+    if (event instanceof DriverPerformanceListFilterEvent) return this.filterList(event.type, event.text, emit);
+    if (event instanceof DriverPerformanceSelectAllToggleEvent) return this.selectAll(event.type, event.selected, emit);
     if (event instanceof DriverPerformanceGraphViewChange) return this.onGraphViewChange(event, emit);
-    if (event instanceof DriverPerformanceSelectedSummary) return this.onSelectedSummary(event, count, emit);
+    if (event instanceof DriverPerformanceSelectedSummary) return this.onSelectedSummary(event, emit);
     if (event instanceof DriverPerformanceSetStepEvent) return this.onSetStep(event, emit);
-    if (event instanceof DriverPerformanceSelectedDateRange) return this.onDateRange(event, count, emit);
-    if (event instanceof DriverPerformanceSelectEventType) return this.onSelectEventType(event, count, emit);
+    if (event instanceof DriverPerformanceSelectedDateRange) return this.onDateRange(event, emit);
+    if (event instanceof DriverPerformanceSelectEventType) return this.onSelectEventType(event, emit);
     if (event instanceof DriverPerformanceSelectEventStreetview) return this.onStreetview(event, emit);
     if (event instanceof DriverPerformanceSelectEventPopup) return this.onPopup(event, emit);
     if (event instanceof DriverPerformanceSelectEventTime) return this.onSelectEventTime(event, emit);
-    if (event instanceof DriverPerformanceSelectEvent) return this.onSelectEvent(event, count, emit);
+    if (event instanceof DriverPerformanceSelectEvent) return this.onSelectEvent(event, emit);
   }
 
   private onBack(event: DriverPerformanceBackEvent, emit: Emit<DriverPerformanceState>): void {
     debugLog('back event called');
     event.navigator.unfocus();
+    if (this.step <= DriverPerformanceStep.dates) this.emptyReports();
+    if (this.backFromSelection(event.navigator, emit)) return;
     switch (this.step) {
-      case 1:
+      case DriverPerformanceStep.scores:
+        this.step = DriverPerformanceStep.dates;
         this.emptyReports();
-        event.navigator.pop(true);
+        emit(new DriverPerformanceState(DriverPerformanceStep.dates, false, this.selectionType, false, []));
         break;
-      case 2:
-        this.emptyReports();
-        this.step = 1;
-        this.searchText = '';
-        emit(new DriverPerformanceState(1, false, SectionSelectionType.none, false, []));
-        break;
-      case 3:
-        if (this.hasPreset) {
-          event.navigator.pop(true);
-          break;
-        }
-        this.emptyReports();
-        this.step = JourneyHistoryTypeExtension.isAllType(this.selectionType) ? 1 : 2;
+      case DriverPerformanceStep.summary:
+        this.step = this.hasPreset ? DriverPerformanceStep.dates : DriverPerformanceStep.scores;
         emit(this.standardState());
         break;
-      case 4:
-        this.step = 3;
-        this.emptyReports();
-        emit(new DriverPerformanceState(3, false, this.selectionType, false, []));
+      case DriverPerformanceStep.eventKinds:
+        this.step = DriverPerformanceStep.summary;
+        emit(this.summaryState(DriverPerformanceStep.summary, this.stepList()));
         break;
-      case 5:
-        this.step = this.hasPreset ? 3 : 4;
-        emit(this.standardState());
-        break;
-      case 6:
-        this.step = 5;
-        emit(this.summaryState(5, this.stepList()));
-        break;
-      case 7:
-        this.step = this.speedingOnly ? 5 : 6;
+      case DriverPerformanceStep.severities:
+        this.step = this.speedingOnly ? DriverPerformanceStep.summary : DriverPerformanceStep.eventKinds;
         emit(this.summaryState(this.step, this.stepList()));
         break;
-      case 8:
-        this.step = 7;
-        emit(this.summaryState(7, this.severityRows));
+      case DriverPerformanceStep.events:
+        this.step = DriverPerformanceStep.severities;
+        emit(this.summaryState(DriverPerformanceStep.severities, this.severityRows));
         break;
-      case 9:
-        this.step = 8;
-        emit(this.summaryState(8, this.eventRows, 0));
+      case DriverPerformanceStep.eventMap:
+        this.step = DriverPerformanceStep.events;
+        emit(this.summaryState(DriverPerformanceStep.events, this.eventRows, 0));
         break;
     }
-    this.resetInfo(this.step);
   }
 
   private onBreadcrumb(event: DriverPerformanceBreadcrumbEvent, emit: Emit<DriverPerformanceState>): void {
@@ -267,80 +255,10 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
     this.resetInfo(n);
   }
 
-  private async onGoToDatePicker(event: DriverPerformanceGoToDatePickerEvent, emit: Emit<DriverPerformanceState>): Promise<void> {
-    this.step = 3;
-    await this.fadeIn(
-      emit,
-      (fadedOut) =>
-        new DriverPerformanceState(3, false, this.selectionType, fadedOut, [], {
-          displayDatePicker: event.displayDatePicker,
-          startMilliseconds: event.startMilliseconds,
-          endMilliseconds: event.endMilliseconds,
-        }),
-    );
-  }
-
   private async onTypeChange(event: DriverPerformanceTypeChangeEvent, emit: Emit<DriverPerformanceState>): Promise<void> {
-    const { type, hasErrored } = event;
-    const groups = JourneyHistoryTypeExtension.isGroupType(type);
-    if (event.afterLoad) return this.onLoaded(groups, hasErrored, emit);
-
-    this.selectionType = type;
-    this.step = JourneyHistoryTypeExtension.isAllType(type) ? 3 : 2;
-    void Analytics.buttonTap('Driver Performance Type - ' + type, SCREEN_NAME);
-    if (!hasErrored) this.startLoad(type, groups);
-    const loading = !hasErrored && (groups ? this.groupsLoading : this.objectsLoading);
-    await this.fadeInIf(event.fadedOut, emit, (fadedOut) => new DriverPerformanceState(this.step, loading, type, fadedOut, this.stepList(type), { hasErrored }));
-  }
-
-  /** Starts the load the type needs unless it was started before in this holder's life. */
-  private startLoad(type: SectionSelectionType, groups: boolean): void {
-    const failed = new DriverPerformanceTypeChangeEvent(type, true, false, true);
-    const loaded = new DriverPerformanceTypeChangeEvent(type, false, false, true);
-    const load = groups
-      ? this.requestGroupsOnce(this.telematicsObjectsClient, failed, loaded)
-      : this.requestObjectsOnce(this.telematicsObjectsClient, failed, loaded);
-    if (load === null) return;
-    if (groups) this.groupsLoading = true;
-    else this.objectsLoading = true;
-    load.catch((error: unknown) => {
-      debugLog('telematics objects not loaded', error);
-      this.add(failed);
-    });
-  }
-
-  /**
-   * A load has ended. Its rows show when the screen is still at a list of that kind; a screen
-   * that has moved on stays where it is.
-   */
-  private onLoaded(groups: boolean, hasErrored: boolean, emit: Emit<DriverPerformanceState>): void {
-    if (groups) this.groupsLoading = false;
-    else this.objectsLoading = false;
-    const listKindShown = this.step === 2 && JourneyHistoryTypeExtension.isGroupType(this.selectionType) === groups;
-    if (!listKindShown) return;
-    emit(new DriverPerformanceState(2, false, this.selectionType, false, this.stepList(), { hasErrored }));
-  }
-
-  private async fadeInIf(fade: boolean, emit: Emit<DriverPerformanceState>, make: (fadedOut: boolean) => DriverPerformanceState): Promise<void> {
-    if (fade) await this.fadeIn(emit, make);
-    else emit(make(false));
-  }
-
-  private onSelectionToggle(event: DriverPerformanceSelectionToggleEvent, count: number, emit: Emit<DriverPerformanceState>): void {
-    const row = this.listCache.get(event.type)?.find((r) => r.id === event.item.id);
-    row?.setSelected(!event.item.selected);
-    emit(new DriverPerformanceState(this.step, false, event.type, false, this.stepList(event.type), { eventCount: count }));
-  }
-
-  private onListFilter(event: DriverPerformanceListFilterEvent, count: number, emit: Emit<DriverPerformanceState>): void {
-    this.searchText = event.text;
-    emit(new DriverPerformanceState(this.step, false, event.type, false, this.stepList(event.type), { eventCount: count, graphView: this.graphView, totals: this.totals }));
-  }
-
-  private onSelectAll(event: DriverPerformanceSelectAllToggleEvent, count: number, emit: Emit<DriverPerformanceState>): void {
-    const rows = this.listCache.get(event.type) ?? [];
-    for (const row of rows) row.setSelected(event.selected && !(row instanceof TelematicsGroup && row.members.length === 0));
-    emit(new DriverPerformanceState(this.step, false, event.type, false, [...rows], { eventCount: count }));
+    if (event.afterLoad) return this.loadEnded(event.type, event.hasErrored, emit);
+    void Analytics.buttonTap('Driver Performance Type - ' + event.type, SCREEN_NAME);
+    await this.chooseType(event.type, emit, event.fadedOut);
   }
 
   private onGraphViewChange(event: DriverPerformanceGraphViewChange, emit: Emit<DriverPerformanceState>): void {
@@ -348,13 +266,11 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
     emit(new DriverPerformanceState(this.step, false, this.selectionType, false, this.stepList(), { graphView: event.graphView, totals: this.totals }));
   }
 
-  private async onSelectedSummary(event: DriverPerformanceSelectedSummary, count: number, emit: Emit<DriverPerformanceState>): Promise<void> {
-    // The holder's own choice for a preset driver or vehicle stands only if nothing came between.
-    if (event.afterRequest !== null && count !== event.afterRequest + 1) return;
-    this.step = 5;
+  private async onSelectedSummary(event: DriverPerformanceSelectedSummary, emit: Emit<DriverPerformanceState>): Promise<void> {
+    this.step = DriverPerformanceStep.summary;
     this.selectedSummary = event.summary;
     const companyScore = this.companyScore();
-    await this.fadeIn(emit, (fadedOut) => new DriverPerformanceSelectedSummaryState(companyScore, event.summary, 5, false, this.selectionType, fadedOut, []));
+    await this.fade(emit, (fadedOut) => new DriverPerformanceSelectedSummaryState(companyScore, event.summary, 5, false, this.selectionType, fadedOut, []));
   }
 
   private async onSetStep(event: DriverPerformanceSetStepEvent, emit: Emit<DriverPerformanceState>): Promise<void> {
@@ -362,7 +278,7 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
     if (this.speedingOnly) this.selectedEvent = Event.speeding;
     const companyScore = this.companyScore();
     const list = this.stepList();
-    await this.fadeIn(
+    await this.fade(
       emit,
       (fadedOut) =>
         new DriverPerformanceSelectedSummaryState(companyScore, this.selectedSummary, event.step, false, this.selectionType, fadedOut, list, {
@@ -379,18 +295,18 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
    * earlier dates are still loaded (reached back through the breadcrumb), which stay under the
    * loading layer until the answer is in and stay when it fails.
    */
-  private async onDateRange(event: DriverPerformanceSelectedDateRange, count: number, emit: Emit<DriverPerformanceState>): Promise<void> {
-    this.step = this.hasPreset ? 5 : 4;
+  private async onDateRange(event: DriverPerformanceSelectedDateRange, emit: Emit<DriverPerformanceState>): Promise<void> {
+    this.step = this.hasPreset ? DriverPerformanceStep.summary : DriverPerformanceStep.scores;
     this.dateRange = event.range;
     this.startDate = event.startDate;
     this.endDate = event.endDate;
     void Analytics.buttonTap('Date Range - ' + event.range, SCREEN_NAME);
-    await this.fadeIn(emit, (fadedOut) => this.reportState(true, fadedOut, false));
+    await this.fade(emit, (fadedOut) => this.reportState(true, fadedOut, false));
 
     const vehicleIds: string[] = [];
     const driverIds: string[] = [];
     this.populateList(vehicleIds, driverIds);
-    const summaryAnswer = await this.apiClient.fetchAllSummaries(
+    const summaryAnswer = await this.restartable(this.apiClient.fetchAllSummaries(
       this.selectionType,
       this.dateRange,
       driverIds,
@@ -399,10 +315,8 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
       vehicleIds,
       vehicleIds,
       event.startDate,
-    );
-    if (count !== this.eventCount) return;
-    const companyAnswer = await this.apiClient.fetchCompanyScore();
-    if (count !== this.eventCount) return;
+    ));
+    const companyAnswer = await this.restartable(this.apiClient.fetchCompanyScore());
 
     let read: ReportAnswers | null = null;
     if (isSuccess(summaryAnswer) && isSuccess(companyAnswer)) read = readReports(summaryAnswer.body, companyAnswer.body, this.speedingOnly);
@@ -413,11 +327,11 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
       this.companyScores = read.companyScores;
     }
     if (this.hasPreset && read && read.summaries.length > 0) {
-      this.add(new DriverPerformanceSelectedSummary(read.summaries[0], count));
+      this.add(new DriverPerformanceSelectedSummary(read.summaries[0]));
       return;
     }
     const hasErrored = read === null || this.summaries.length === 0;
-    await this.fadeIn(emit, (fadedOut) => this.reportState(false, fadedOut, hasErrored));
+    await this.fade(emit, (fadedOut) => this.reportState(false, fadedOut, hasErrored));
   }
 
   private reportState(isLoading: boolean, fadedOut: boolean, hasErrored: boolean): DriverPerformanceState {
@@ -440,29 +354,27 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
    * the severities of the summary's driver (or vehicle) for that kind. An answer that can't be
    * had or read shows the step's no-data text.
    */
-  private async onSelectEventType(event: DriverPerformanceSelectEventType, count: number, emit: Emit<DriverPerformanceState>): Promise<void> {
-    this.step = 7;
+  private async onSelectEventType(event: DriverPerformanceSelectEventType, emit: Emit<DriverPerformanceState>): Promise<void> {
+    this.step = DriverPerformanceStep.severities;
     this.selectedEvent = event.event;
-    emit(this.drillDownState(7, true, true, []));
+    emit(this.drillDownState(DriverPerformanceStep.severities, true, true, []));
     // The events are always those of one driver or vehicle: all drivers are asked as individuals.
     const type = this.selectionType === SectionSelectionType.allDrivers ? SectionSelectionType.individualDrivers : this.selectionType;
     const summary = this.selectedSummary;
     const rows = summary
-      ? await this.lists.getListForEvent(this.apiClient, event.event, summary, type, this.startDate, this.endDate, this.dateRange, event.context)
+      ? await this.restartable(this.lists.getListForEvent(this.apiClient, event.event, summary, type, this.startDate, this.endDate, this.dateRange, event.context))
       : null;
     this.severityRows = rows ?? [];
-    if (count !== this.eventCount) return;
-    await this.fadeIn(emit, (fadedOut) => this.drillDownState(7, false, fadedOut, this.severityRows, rows === null));
+    await this.fade(emit, (fadedOut) => this.drillDownState(DriverPerformanceStep.severities, false, fadedOut, this.severityRows, rows === null));
   }
 
   /** A severity was chosen: step 8, its events from the stored answer (no request). */
-  private async onSelectEvent(event: DriverPerformanceSelectEvent, count: number, emit: Emit<DriverPerformanceState>): Promise<void> {
-    this.step = 8;
-    emit(this.drillDownState(8, true, true, []));
+  private async onSelectEvent(event: DriverPerformanceSelectEvent, emit: Emit<DriverPerformanceState>): Promise<void> {
+    this.step = DriverPerformanceStep.events;
+    emit(this.drillDownState(DriverPerformanceStep.events, true, true, []));
     this.severity = this.lists.getSeverity(event.index);
     this.eventRows = this.lists.getEvents(event.index, this.selectedEvent ?? Event.speeding, event.context);
-    if (count !== this.eventCount) return;
-    await this.fadeIn(emit, (fadedOut) => this.drillDownState(8, false, fadedOut, this.eventRows));
+    await this.fade(emit, (fadedOut) => this.drillDownState(DriverPerformanceStep.events, false, fadedOut, this.eventRows));
   }
 
   private mapState(options: { fadedOut: boolean; address: string; showPopup: boolean; showStreetView?: boolean; withSpeeds: boolean }): DriverPerformanceMapState {
@@ -495,11 +407,11 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
       debugLog('event without a position');
       return;
     }
-    this.step = 9;
+    this.step = DriverPerformanceStep.eventMap;
     this.position = latLng(entry.lat, entry.lon);
     const asset = eventMarkerAsset(this.selectedEvent, this.severity);
     try {
-      this.markerIcon = await (this.services.loadMarker ?? loadMarker)(asset);
+      this.markerIcon = await this.restartable((this.services.loadMarker ?? loadMarker)(asset));
     } catch (error) {
       debugLog('event marker not drawn', error);
       this.markerIcon = null;
@@ -511,9 +423,9 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
     this.speedLimit = shownText(entry.speed_limit) + ' ' + measure;
     this.speed = shownText(entry.speed) + ' ' + measure;
     this.percentageOver = shownText(entry.percentage_over_speed_limit) + '%';
-    await this.fadeIn(emit, (fadedOut) => this.mapState({ fadedOut, address: '', showPopup: false, withSpeeds: false }));
+    await this.fade(emit, (fadedOut) => this.mapState({ fadedOut, address: '', showPopup: false, withSpeeds: false }));
 
-    const answer = await (this.services.lookupAddress ?? lookUpAddress)(this.position);
+    const answer = await this.restartable((this.services.lookupAddress ?? lookUpAddress)(this.position));
     debugLog('address received .... ', answer.status);
     // A failed lookup keeps "-" for the popup too.
     this.address = formattedAddress(answer) ?? '-';

@@ -45,7 +45,23 @@ describe('groupTransactions', () => {
     );
     expect(others).toEqual([]);
     expect(holder.transactions.map((t) => t.getTimeText())).toEqual(['12:00', '11:00', '10:00']);
-    expect([holder.pan, holder.name, holder.cardNumber, holder.cardGroup]).toEqual(['7077 0000 0000 7001', 'AMELIA HUGHES', '12', 2]);
+    expect([holder.pan, holder.name, holder.cardNumber, holder.cardGroup]).toEqual(['7077 0000 0000 7001', 'AMELIA HUGHES', '12', 2n]);
+  });
+
+  it.each([
+    ['above the largest exact JSON number', '9007199254740993', '9007199254740993'],
+    ['the largest 64-bit integer', '9223372036854775807', '9223372036854775807'],
+    ['the smallest 64-bit integer', '-9223372036854775808', '-9223372036854775808'],
+    ['a small number', '7001', '7001'],
+  ])('keeps every digit of a card number and group %s', (_label, digits, shown) => {
+    const body = answerOf(transactionOf({ card_no: 0, card_groups: 0 })).replace('"card_no":0', `"card_no":${digits}`).replace('"card_groups":0', `"card_groups":${digits}`);
+    const [holder] = groupTransactions(body);
+    expect([holder.cardNumber, String(holder.cardGroup)]).toEqual([shown, shown]);
+  });
+
+  it.each([['9223372036854775808'], ['1.5'], ['"7001"']])('refuses a card number %s that is no 64-bit integer', (digits) => {
+    const body = answerOf(transactionOf({ card_no: 0 })).replace('"card_no":0', `"card_no":${digits}`);
+    expect(() => groupTransactions(body)).toThrow(TransactionFormatError);
   });
 
   it('keeps the cards in the order they first appear; a card under two names is two cards', () => {

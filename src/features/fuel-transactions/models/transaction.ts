@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { parse as parseLossless, parseNumberAndBigInt } from 'lossless-json';
 import { isJsonMap, type JsonMap } from '../../../section';
 import { parseLocalDateTimePrefix } from '../../../utils';
 
@@ -13,10 +14,15 @@ function text(json: JsonMap, key: string): string {
   return value;
 }
 
-function integer(json: JsonMap, key: string): number {
+/**
+ * A 64-bit signed integer, every digit kept: the answer is read with its large integers as
+ * bigints (a JSON number would round 9007199254740993 to ...992).
+ */
+function integer64(json: JsonMap, key: string): bigint {
   const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TransactionFormatError(`"${key}" is not a whole number`);
-  return value;
+  const whole = typeof value === 'bigint' ? value : typeof value === 'number' && Number.isInteger(value) ? BigInt(value) : null;
+  if (whole === null || BigInt.asIntN(64, whole) !== whole) throw new TransactionFormatError(`"${key}" is not a 64-bit whole number`);
+  return whole;
 }
 
 /** Any value as its text: a number in decimal, a missing value "null". */
@@ -41,8 +47,8 @@ export class Transaction {
     readonly embossing: string,
     private readonly _address: string,
     readonly network: string,
-    readonly cardNumber: number,
-    readonly cardGroups: number,
+    readonly cardNumber: bigint,
+    readonly cardGroups: bigint,
   ) {}
 
   static create(json: JsonMap): Transaction {
@@ -61,8 +67,8 @@ export class Transaction {
       text(json, 'embossing'),
       text(json, 'address'),
       text(json, 'network'),
-      integer(json, 'card_no'),
-      integer(json, 'card_groups'),
+      integer64(json, 'card_no'),
+      integer64(json, 'card_groups'),
     );
   }
 
@@ -86,7 +92,7 @@ export class TransactionHolder {
     readonly pan: string,
     readonly name: string,
     readonly cardNumber: string,
-    readonly cardGroup: number,
+    readonly cardGroup: bigint,
     readonly transactions: readonly Transaction[],
   ) {}
 }
@@ -99,7 +105,7 @@ export class TransactionHolder {
 export function groupTransactions(body: string): TransactionHolder[] {
   let decoded: unknown;
   try {
-    decoded = JSON.parse(body);
+    decoded = parseLossless(body, null, parseNumberAndBigInt);
   } catch {
     throw new TransactionFormatError('the answer is not JSON');
   }

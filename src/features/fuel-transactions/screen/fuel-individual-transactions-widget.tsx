@@ -1,12 +1,14 @@
 import { Box, CircularProgress } from '@mui/material';
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useLocalizations } from '../../../locale';
-import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../../platform/state';
+import { HolderProvider, useHolder, useHolderState } from '../../../platform/state';
 import { FitText } from '../../../ui/tiles/fit-text';
 import { NavigationBar, VirtualList } from '../../../ui';
 import { FuelCubit, FuelState } from '../state/fuel-cubit';
 import type { FuelType } from '../models/fuel-type';
 import type { Transaction, TransactionHolder } from '../models/transaction';
+import { Palette } from '../../../config';
+import { TransactionsFailed } from './transactions-failed';
 
 export interface FuelIndividualTransactionsProps {
   startDate: Date;
@@ -18,8 +20,8 @@ export interface FuelIndividualTransactionsProps {
   invoice: string;
 }
 
-const HIGHLIGHT = '#0591e5';
-const INK = '#393939';
+const HIGHLIGHT = Palette.blue;
+const INK = Palette.text;
 const FAINT = 'rgba(57, 57, 57, 0.6)';
 const RULE = 'rgba(57, 57, 57, 0.1)';
 const CELL_HEIGHT = 40;
@@ -31,9 +33,7 @@ const CELL_HEIGHT = 40;
 export function FuelIndividualTransactionsWidget(props: FuelIndividualTransactionsProps) {
   return (
     <Box data-testid="FuelIndividualTransactionsWidget" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#fff' }}>
-      {/* The provider's holder bound is widened: a holder of a concrete state type is no StateHolder<unknown>. */}
-      {/* eslint-disable-next-line @typescript-eslint/no-explicit-any */}
-      <HolderProvider<StateHolder<any>>
+      <HolderProvider
         type={FuelCubit}
         create={() => new FuelCubit(props.fuelType, props.startDate, props.endDate, props.datePreset, FuelState.initialState, props.cards, props.invoice)}
       >
@@ -47,6 +47,7 @@ export function FuelIndividualTransactionsWidget(props: FuelIndividualTransactio
 }
 
 function Body() {
+  const texts = useLocalizations();
   const cubit = useHolder(FuelCubit);
   const state = useHolderState(cubit);
   if (state.loading) {
@@ -56,18 +57,12 @@ function Body() {
       </Box>
     );
   }
-  if (state.error) {
-    // A fixed text of the report, not localised.
-    return (
-      <Box data-testid="transactions-failed" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        Error
-      </Box>
-    );
-  }
+  if (state.error) return <TransactionsFailed />;
   return (
     <>
       <Header />
-      <TransactionsList holders={state.holders} />
+      {/* A scrolling box takes the keyboard (arrows scroll it), so it is a named stop of the tab order. */}
+      <TransactionsList holders={state.holders} label={texts.keyWithDefault('Transactions')} />
     </>
   );
 }
@@ -82,7 +77,7 @@ const ROW_ESTIMATE = 78;
  * Every card's banner, then its transactions, as one list of which only the part in view is in
  * the page; each banner and row says its card in "data-card".
  */
-function TransactionsList(props: { holders: readonly TransactionHolder[] }) {
+function TransactionsList(props: { holders: readonly TransactionHolder[]; label: string }) {
   const { holders } = props;
   const items = useMemo(
     () => holders.flatMap((holder, card): ListItem[] => [{ card, holder }, ...holder.transactions.map((transaction) => ({ card, holder, transaction }))]),
@@ -107,6 +102,8 @@ function TransactionsList(props: { holders: readonly TransactionHolder[] }) {
     <div ref={frame} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <VirtualList
         testId="transactions-list"
+        label={props.label}
+        focusable
         count={items.length}
         measureRows
         rowHeight={(index) => (items[index].transaction ? ROW_ESTIMATE : BANNER_ESTIMATE)}

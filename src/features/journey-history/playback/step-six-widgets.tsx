@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Slider, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { AppColors, distanceUnitText } from '../../../config';
+import { AppColors, distanceUnitText, Palette } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { MapType, MapView, type CameraPosition, type EdgeInsets, type MapViewController, type Polyline } from '../../../platform/map';
 import { useHolder } from '../../../platform/state';
@@ -24,7 +24,7 @@ import type { JourneyHistoryPlaybackState } from './journey-history-playback-sta
 // the events and full-screen buttons. Everything shown comes from the playback holder's state;
 // every control adds one event to it.
 
-const PRIMARY = '#0591e5';
+const PRIMARY = Palette.blue;
 const RED = '#F44336';
 const SLIDE_MS = 800;
 const SLIDE_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';

@@ -1,5 +1,5 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { AppColors, distanceUnitText } from '../../../config';
+import { AppColors, distanceUnitText, Palette } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { FadingStep, LoadingOverlay, NoDataText, type EventSink } from '../../../section';
 import { AssetPicture, VirtualList } from '../../../ui';
@@ -14,7 +14,7 @@ import { JourneyHistoryDisplay } from './display-preview';
 // Step 5 of the trip history: the trips of one driver or vehicle by day, as a compact list or
 // as cards with a picture of each route; a trip or a whole day starts the playback.
 
-const PRIMARY = '#0591e5';
+const PRIMARY = Palette.blue;
 const GAP = 8;
 const TAB_WIDTH = 8;
 const HEADER_HEIGHT = 30;

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppColors, distanceUnitText } from '../../../config';
+import { AppColors, distanceUnitText, Palette } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, type EventSink } from '../../../section';
 import { AssetPicture, VirtualList } from '../../../ui';
@@ -65,7 +65,7 @@ function SummaryRow(props: { summary: JourneySummary; onTap: () => void }) {
   // A row without distance cannot be opened.
   const active = summary.distance !== '0';
   const background = active ? HexColor.fromHex(AppColors.activeTableRowColor, '#e2f4fe') : HexColor.fromHex(AppColors.inActiveTableRowColor, '#F2F4F6');
-  const tab = active ? HexColor.fromHex(AppColors.activeTableRowTabColor, '#0591e5') : HexColor.fromHex(AppColors.inActiveTableRowTabColor, '#8D9599');
+  const tab = active ? HexColor.fromHex(AppColors.activeTableRowTabColor, Palette.blue) : HexColor.fromHex(AppColors.inActiveTableRowTabColor, '#8D9599');
   return (
     <ButtonBase
       data-testid="summary-row"

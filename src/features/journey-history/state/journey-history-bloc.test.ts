@@ -3,7 +3,7 @@ import { resetAppConfigForTests } from '../../../config';
 import type { HttpResponse } from '../../../platform/http';
 import { setLogSink } from '../../../platform/log';
 import { DateRange, SectionSelectionType as T } from '../../../section';
-import { answer, fakeTelematicsClient, vehicleEntries } from '../../../section/testing/fake-telematics-client';
+import { answer, fakeTelematicsClient, groupEntries, vehicleEntries } from '../../../section/testing/fake-telematics-client';
 import type { JourneyHistoryAPIClient } from '../api/journey-history-api-client';
 import type { Journey } from '../models/journey';
 import type { JourneyHistoryDay } from '../models/journey-history-day';
@@ -13,7 +13,9 @@ import {
   JourneyHistoryBackEvent,
   JourneyHistoryBreadcrumbEvent,
   JourneyHistoryGoToDatePickerEvent,
+  JourneyHistoryListFilterEvent,
   JourneyHistoryRefresh,
+  JourneyHistorySelectAllToggleEvent,
   JourneyHistorySelectedDateRange,
   JourneyHistorySelectedSummary,
   JourneyHistoryTypeChangeEvent,
@@ -195,12 +197,37 @@ describe('the summary table and back', () => {
     expect(bloc.summaries).toEqual([]);
   });
 
-  it('a failed trips request shows the error flag at step 5', async () => {
+  it.each([
+    ['a failed request', answer(408, {})],
+    ['a 200 that is not JSON', answer(200, '<html>')],
+    ['an empty 200', answer(200, '')],
+    ['a 200 of null', answer(200, 'null')],
+    ['an answer without days', tripsAnswer()],
+  ])('%s for the trips shows the no-data text at step 5', async (_case, response) => {
     const { bloc, answerNext } = await atSummaries();
     bloc.add(new JourneyHistorySelectedSummary(bloc.summaries[0]));
     await settle(100);
-    await answerNext('journeys', answer(408, {}));
+    await answerNext('journeys', response);
     expect(bloc.state).toMatchObject({ step: 5, hasErrored: true, list: [] });
+  });
+
+  it.each([
+    ['vehicle groups', T.vehicleGroups],
+    ['driver groups', T.driverGroups],
+  ])('a text typed over the %s does not hide the summaries that come back', async (_case, type) => {
+    const { bloc, objects, answerNext } = makeBloc();
+    objects.fetchGroups.mockResolvedValue(answer(200, { results: groupEntries }));
+    bloc.add(new JourneyHistoryTypeChangeEvent(type, false, true));
+    await settle(100);
+    bloc.add(new JourneyHistoryListFilterEvent('North', type, new Date()));
+    bloc.add(new JourneyHistorySelectAllToggleEvent(true, type));
+    bloc.add(new JourneyHistoryGoToDatePickerEvent(false, 0, 0));
+    await settle(100);
+    bloc.add(preset(DateRange.previous7Days));
+    await settle(100);
+    await answerNext('summaries', summaries(['S1', '', '3'], ['S2', '', '9']));
+    expect(bloc.state).toMatchObject({ step: 4, hasErrored: false });
+    expect(bloc.state.list).toHaveLength(2);
   });
 
   it('a load that ends after the user went on fills the rows but leaves the step as it is', async () => {

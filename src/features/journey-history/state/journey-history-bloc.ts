@@ -3,14 +3,17 @@ import { debugLog } from '../../../platform/log';
 import type { Emit } from '../../../platform/state';
 import {
   BaseSectionBloc,
+  FADE_MS,
   JourneyHistoryTypeExtension,
-  TelematicsGroup,
+  SectionStep,
+  sectionStateOptions,
   apiDateFormat,
   isJsonMap,
   type FilterableListObjects,
   type ImplTelematicsObjectsAPIClient,
   SectionSelectionType,
   type JsonMap,
+  type SectionStateParts,
 } from '../../../section';
 import type { JourneyHistoryAPIClient } from '../api/journey-history-api-client';
 import type { Journey } from '../models/journey';
@@ -36,27 +39,12 @@ import { JourneyHistoryState, type JourneyHistoryStateOptions } from './journey-
 // its answer through `restartable`, so any newer event ends the wait and the late answer never
 // shows; the request counter stops the route previews that run on after their handler.
 
-const FADE_MS = 100;
 const PREVIEW_REFRESH_MS = 500;
 
-/** The step at which a type shows its rows: the date step for the all types, else the list. */
-function listStep(type: SectionSelectionType): number {
-  return JourneyHistoryTypeExtension.isAllType(type) ? 3 : 2;
-}
-
-/** The end of a driver, vehicle or group load (the tiles' type changes fade). */
-function isLoadFollowUp(event: JourneyHistoryEvent): event is JourneyHistoryTypeChangeEvent {
-  return event instanceof JourneyHistoryTypeChangeEvent && !event.fade;
-}
-
-function blurFocus(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+/** The trip history's steps: the framework's three, the summaries, the trips by day, the playback. */
+export const JourneyHistoryStep = { ...SectionStep, summaries: 4, trips: 5, playback: 6 } as const;
 
 export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, JourneyHistoryState> {
-  step: number;
   requestCounter = 0;
   stopPreviews = false;
   summaries: JourneySummary[] = [];
@@ -72,21 +60,23 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
   private previewLoop: object | null = null;
   /** A route arrived since the days were last shown. */
   private routesArrived = false;
-  private lastStamp = 0;
 
   constructor(
-    private readonly objectsClient: ImplTelematicsObjectsAPIClient,
+    objectsClient: ImplTelematicsObjectsAPIClient,
     private readonly journeysClient: JourneyHistoryAPIClient,
     driverId: string,
     serviceId: string,
   ) {
-    super(JourneyHistoryState.initialState(serviceId, driverId));
-    this.step = this.applyPreset(serviceId, driverId) ? 3 : 1;
+    super(JourneyHistoryState.initialState(serviceId, driverId), objectsClient);
+    this.step = this.applyPreset(serviceId, driverId) ? JourneyHistoryStep.dates : JourneyHistoryStep.type;
   }
 
-  /** Every event but a load's own follow-up ends the wait of a handler for its answer. */
-  protected override overtakes(event: JourneyHistoryEvent): boolean {
-    return !isLoadFollowUp(event);
+  protected sectionState(parts: SectionStateParts): JourneyHistoryState {
+    return new JourneyHistoryState(parts.step, parts.isLoading, parts.type, parts.fadedOut, parts.list, { ...sectionStateOptions(parts), stateChangedTS: parts.changed });
+  }
+
+  protected loadEndedEvent(type: SectionSelectionType, failed: boolean): JourneyHistoryEvent {
+    return new JourneyHistoryTypeChangeEvent(type, failed, false);
   }
 
   override async close(): Promise<void> {
@@ -94,9 +84,9 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
     await super.close();
   }
 
-  /** At step 4 the summaries that match the search text, largest distance first; else the rows of the type. */
+  /** At step 4 the summaries that match the summary search, largest distance first; else the rows of the type. */
   override filteredObjects(type: SectionSelectionType): FilterableListObjects[] {
-    if (this.step !== 4) return this.telematicsObjects(type);
+    if (this.step !== JourneyHistoryStep.summaries) return this.telematicsObjects(type);
     return (this.filtered(this.summaries) as JourneySummary[]).sort((a, b) => b.distanceValue - a.distanceValue);
   }
 
@@ -113,59 +103,39 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
     summary.setSelected(driver || vehicle);
   }
 
-  resetInfo(step: number): void {
-    if (step <= 2) this.searchText = '';
-  }
-
   protected async handle(event: JourneyHistoryEvent, emit: Emit<JourneyHistoryState>): Promise<void> {
-    // A load that ends after the user went on fills the rows (they are built from the loaded
-    // data when shown) but does not take the screen back, nor stop what the later step runs.
-    if (isLoadFollowUp(event) && this.step > listStep(event.type)) return;
+    // A load that ends fills the rows (they are built from the loaded data when shown); it
+    // neither moves the screen nor stops what a later step runs.
+    if (event instanceof JourneyHistoryTypeChangeEvent && !event.fade) return this.loadEnded(event.type, event.hasErrored, emit);
     this.requestCounter += 1;
     const counter = this.requestCounter;
     this.stopPreviews = !(event instanceof JourneyHistoryRefresh);
 
     if (event instanceof JourneyHistoryBackEvent) return this.onBack(event, emit);
     if (event instanceof JourneyHistoryBreadcrumbEvent) return this.onBreadcrumb(event, emit);
-    if (event instanceof JourneyHistoryGoToDatePickerEvent) return this.onGoToDatePicker(event, emit);
+    if (event instanceof JourneyHistoryGoToDatePickerEvent) return this.openDates(event.displayDatePicker, event.startMilliseconds, event.endMilliseconds, emit);
     if (event instanceof JourneyHistorySelectedDateRange) return this.onSelectedDateRange(event, emit, counter);
     if (event instanceof JourneyHistorySelectedSummary) return this.onSelectedSummary(event, emit, counter);
     if (event instanceof JourneyHistoryRefresh) return this.onRefresh(event, emit, counter);
-    if (event instanceof JourneyHistoryTypeChangeEvent) return this.onTypeChange(event, emit);
-    if (event instanceof JourneyHistorySelectionToggleEvent) return this.onSelectionToggle(event, emit);
-    if (event instanceof JourneyHistoryListFilterEvent) return this.onListFilter(event, emit);
-    if (event instanceof JourneyHistorySelectAllToggleEvent) return this.onSelectAllToggle(event, emit);
+    if (event instanceof JourneyHistoryTypeChangeEvent) return this.chooseType(event.type, emit);
+    if (event instanceof JourneyHistorySelectionToggleEvent) return this.toggleRow(event.type, event.row, emit);
+    if (event instanceof JourneyHistoryListFilterEvent) return this.filterList(event.type, event.text, emit, event.time.getTime() * 1000);
+    if (event instanceof JourneyHistorySelectAllToggleEvent) return this.selectAll(event.type, event.selected, emit);
   }
 
   // --- handlers, in the order they are tried ---
 
   private onBack(event: JourneyHistoryBackEvent, emit: Emit<JourneyHistoryState>): void {
-    blurFocus();
+    if (this.backFromSelection(event.navigator, emit)) return;
     const type = this.selectionType;
     switch (this.step) {
-      case 1:
-        event.navigator.pop(true);
-        return;
-      case 2:
-        this.searchText = '';
-        this.step = 1;
-        emit(new JourneyHistoryState(1, this.objectsRequested, SectionSelectionType.none, false, []));
-        break;
-      case 3:
-        if (this.hasPreset) {
-          event.navigator.pop(true);
-          return;
-        }
-        this.step = JourneyHistoryTypeExtension.isAllType(type) ? 1 : 2;
-        emit(new JourneyHistoryState(this.step, false, type, false, this.telematicsObjects(type)));
-        break;
-      case 4:
+      case JourneyHistoryStep.summaries:
         this.summaries = [];
-        this.step = 3;
-        emit(new JourneyHistoryState(3, this.objectsRequested, type, false, this.telematicsObjects(type)));
+        this.step = JourneyHistoryStep.dates;
+        emit(this.shown(JourneyHistoryStep.dates, this.telematicsObjects(type)));
         break;
-      case 5:
-        this.step = this.hasPreset ? 3 : 4;
+      case JourneyHistoryStep.trips:
+        this.step = this.hasPreset ? JourneyHistoryStep.dates : JourneyHistoryStep.summaries;
         emit(
           new JourneyHistoryState(this.step, false, type, false, this.filteredObjects(type), {
             ...this.selectionOptions(),
@@ -174,13 +144,12 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
           }),
         );
         break;
-      case 6:
+      case JourneyHistoryStep.playback:
         if (this.selectedSummary) this.add(new JourneyHistorySelectedSummary(this.selectedSummary));
         break;
       default:
         return;
     }
-    this.resetInfo(this.step);
   }
 
   private onBreadcrumb(event: JourneyHistoryBreadcrumbEvent, emit: Emit<JourneyHistoryState>): void {
@@ -188,31 +157,18 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
     this.step = n;
     this.resetInfo(n);
     // Back at the date step or before it, a date range chosen next asks for new summaries.
-    if (n <= 3) this.summaries = [];
+    if (n <= JourneyHistoryStep.dates) this.summaries = [];
     const type = this.selectionType;
-    if (n === 5) {
-      emit(new JourneyHistoryState(5, false, type, false, this.days, { ...this.selectionOptions(), hasErrored: this.daysErrored }));
+    if (n === JourneyHistoryStep.trips) {
+      emit(new JourneyHistoryState(JourneyHistoryStep.trips, false, type, false, this.days, { ...this.selectionOptions(), hasErrored: this.daysErrored }));
       return;
     }
     emit(new JourneyHistoryState(n, false, type, false, this.filteredObjects(type), this.selectionOptions()));
   }
 
-  private async onGoToDatePicker(event: JourneyHistoryGoToDatePickerEvent, emit: Emit<JourneyHistoryState>): Promise<void> {
-    this.step = 3;
-    const options: JourneyHistoryStateOptions = {
-      displayDatePicker: event.displayDatePicker,
-      startMilliseconds: event.startMilliseconds,
-      endMilliseconds: event.endMilliseconds,
-    };
-    const type = this.selectionType;
-    emit(new JourneyHistoryState(3, false, type, true, [], options));
-    await this.delay(FADE_MS);
-    emit(new JourneyHistoryState(3, false, type, false, [], options));
-  }
-
   private async onSelectedDateRange(event: JourneyHistorySelectedDateRange, emit: Emit<JourneyHistoryState>, counter: number): Promise<void> {
     const preset = this.hasPreset;
-    this.step = preset ? 5 : 4;
+    this.step = preset ? JourneyHistoryStep.trips : JourneyHistoryStep.summaries;
     this.dateRange = event.range;
     const type = this.selectionType;
     const step = this.step;
@@ -249,32 +205,32 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
         ...dates,
         ...this.selectionOptions(),
         hasErrored: hasErrored || this.summaries.length === 0,
-        stateChangedTS: this.stamp(event.time.getTime()),
+        stateChangedTS: this.nextChange(event.time.getTime() * 1000),
       }),
     );
   }
 
   private async onSelectedSummary(event: JourneyHistorySelectedSummary, emit: Emit<JourneyHistoryState>, counter: number): Promise<void> {
     const summary = event.summary;
-    this.step = 5;
+    this.step = JourneyHistoryStep.trips;
     this.selectedSummary = summary;
     const type = this.selectionType;
-    emit(new JourneyHistoryState(5, true, type, true, [], { hasErrored: false }));
+    emit(new JourneyHistoryState(JourneyHistoryStep.trips, true, type, true, [], { hasErrored: false }));
     await this.delay(FADE_MS);
-    emit(new JourneyHistoryState(5, true, type, false, [], { hasErrored: false }));
+    emit(new JourneyHistoryState(JourneyHistoryStep.trips, true, type, false, [], { hasErrored: false }));
 
     const response = await this.restartable(
       this.journeysClient.fetchJourneys(type, this.dateRange, summary.serviceId, summary.driverId, this.endDate, this.startDate),
     );
     if (this.requestCounter !== counter) return;
 
-    // A failed request shows the no-data text; an answer without days an empty list.
-    this.daysErrored = !isSuccess(response);
-    const days = this.daysErrored ? [] : readDays(response.body);
+    // A failed request, an answer that can't be read and one without days show the no-data text.
+    const days = isSuccess(response) ? readDays(response.body) : [];
+    this.daysErrored = days.length === 0;
     for (const day of days) day.journeys.sort((a, b) => b.index - a.index);
     days.sort((a, b) => b.sortKey - a.sortKey);
     this.days = days;
-    emit(new JourneyHistoryState(5, false, type, false, this.days, { hasErrored: this.daysErrored }));
+    emit(new JourneyHistoryState(JourneyHistoryStep.trips, false, type, false, this.days, { hasErrored: this.daysErrored }));
 
     this.stopPreviews = false;
     const isDriver = summary.driverId !== '';
@@ -288,53 +244,11 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
     this.routesArrived = false;
     emit(
       new JourneyHistoryState(event.step, false, this.selectionType, false, this.days, {
-        hasErrored: event.step === 5 && this.daysErrored,
-        stateChangedTS: this.stamp(Date.now()),
+        hasErrored: event.step === JourneyHistoryStep.trips && this.daysErrored,
+        stateChangedTS: this.nextChange(),
       }),
     );
     this.recyclePreview(counter);
-  }
-
-  private async onTypeChange(event: JourneyHistoryTypeChangeEvent, emit: Emit<JourneyHistoryState>): Promise<void> {
-    const type = event.type;
-    this.selectionType = type;
-    this.step = listStep(type);
-    let loading = false;
-    if (!event.hasErrored) {
-      const failed = new JourneyHistoryTypeChangeEvent(type, true, false);
-      const loaded = new JourneyHistoryTypeChangeEvent(type, false, false);
-      const started = JourneyHistoryTypeExtension.isGroupType(type)
-        ? this.requestGroupsOnce(this.objectsClient, failed, loaded)
-        : this.requestObjectsOnce(this.objectsClient, failed, loaded);
-      loading = started !== null;
-    }
-    const step = this.step;
-    emit(new JourneyHistoryState(step, loading, type, event.fade, this.filteredObjects(type), { hasErrored: event.hasErrored }));
-    if (!event.fade) return;
-    await this.delay(FADE_MS);
-    emit(new JourneyHistoryState(step, loading, type, false, this.filteredObjects(type), { hasErrored: event.hasErrored }));
-  }
-
-  private onSelectionToggle(event: JourneyHistorySelectionToggleEvent, emit: Emit<JourneyHistoryState>): void {
-    const row = this.listCache.get(event.type)?.find((r) => r.id === event.row.id);
-    row?.setSelected(!event.row.selected);
-    this.emitList(event.type, Date.now(), emit);
-  }
-
-  private onListFilter(event: JourneyHistoryListFilterEvent, emit: Emit<JourneyHistoryState>): void {
-    this.searchText = event.text;
-    this.emitList(event.type, event.time.getTime(), emit);
-  }
-
-  private onSelectAllToggle(event: JourneyHistorySelectAllToggleEvent, emit: Emit<JourneyHistoryState>): void {
-    for (const row of this.listCache.get(event.type) ?? []) {
-      row.setSelected(event.selected && !(row instanceof TelematicsGroup && row.members.length === 0));
-    }
-    this.emitList(event.type, Date.now(), emit);
-  }
-
-  private emitList(type: SectionSelectionType, atMs: number, emit: Emit<JourneyHistoryState>): void {
-    emit(new JourneyHistoryState(this.step, false, type, false, this.filteredObjects(type), { stateChangedTS: this.stamp(atMs) }));
   }
 
   // --- route previews ---
@@ -387,12 +301,6 @@ export class JourneyHistoryBloc extends BaseSectionBloc<JourneyHistoryEvent, Jou
       services: this.vehicleIds,
       drivers: this.driverIds,
     };
-  }
-
-  /** A time stamp in microseconds, later than any given before, so that the state is published. */
-  private stamp(milliseconds: number): number {
-    this.lastStamp = Math.max(milliseconds * 1000, this.lastStamp + 1);
-    return this.lastStamp;
   }
 }
 

@@ -9,6 +9,7 @@ import { ControllerTextField } from './controller-text-field';
 import { useLiveUpdateHold, type LiveUpdateHold } from './live-update-hold';
 import { PanelButton } from './panel-button';
 import { tripTimeParts } from './read-route';
+import { Palette } from '../../../config';
 
 export interface ArrivalEstimatePageProps {
   estimate: ArrivalEstimateCubit;
@@ -31,11 +32,11 @@ export const panelTitleStyle: CSSProperties = {
   fontSize: 18,
   fontWeight: 700,
   textAlign: 'center',
-  color: HexColor.fromHex('#393939'),
+  color: HexColor.fromHex(Palette.text),
   margin: '0 0 8px',
 };
 
-const lineStyle: CSSProperties = { fontSize: 14, color: HexColor.fromHex('#393939'), margin: '4px 0' };
+const lineStyle: CSSProperties = { fontSize: 14, color: HexColor.fromHex(Palette.text), margin: '4px 0' };
 
 /**
  * The arrival-estimate page of the selection panel: a destination field, then the trip time,

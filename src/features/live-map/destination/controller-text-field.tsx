@@ -2,6 +2,7 @@ import TextField from '@mui/material/TextField';
 import type { Ref } from 'react';
 import { HexColor } from '../../../utils';
 import { TextController, useControllerText } from './text-controller';
+import { Palette } from '../../../config';
 
 /**
  * A one-line text field bound to a `TextController`. Only the field rebuilds as the user types.
@@ -35,7 +36,7 @@ export function ControllerTextField(props: {
         props.onSubmitted?.(props.controller.text);
       }}
       slotProps={{ htmlInput: { 'aria-label': props.label ?? props.hint, enterKeyHint: props.onSubmitted ? 'go' : undefined } }}
-      sx={{ '& .MuiInputBase-input': { fontSize: 14, color: HexColor.fromHex('#393939') } }}
+      sx={{ '& .MuiInputBase-input': { fontSize: 14, color: HexColor.fromHex(Palette.text) } }}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { HexColor } from '../../../utils';
+import { Palette } from '../../../config';
 
 // The speed of a moving vehicle in a ring: the number over its unit. Speeds arrive in miles per
 // hour; a kilometres customer sees them converted. The unit is written the same in every language.
@@ -7,7 +8,7 @@ const DIAMETER = 43;
 const SPEED_TEXT_SIZE = 17;
 const UNIT_TEXT_SIZE = 11;
 const UNIT_TEXT_TOP = 22;
-const TEXT_COLOUR = '#393939';
+const TEXT_COLOUR = Palette.text;
 const FONT = 'OpenSans, "Open Sans", sans-serif';
 
 /** The number shown for a speed in miles per hour. */

@@ -154,7 +154,19 @@ export class VehicleMarkerPicture implements MarkerIcon {
     const x1 = clip === undefined ? x + width : Math.min(x + width, clip[2]);
     const y1 = clip === undefined ? y + height : Math.min(y + height, clip[3]);
     if (x1 <= x0 || y1 <= y0) return;
-    context.drawImage(slot.canvas, slot.x + (x0 - x) * ratio, slot.y + (y0 - y) * ratio, (x1 - x0) * ratio, (y1 - y0) * ratio, x0, y0, x1 - x0, y1 - y0);
+    if (ratio === pixelRatio) {
+      context.drawImage(slot.canvas, slot.x + (x0 - x) * ratio, slot.y + (y0 - y) * ratio, (x1 - x0) * ratio, (y1 - y0) * ratio, x0, y0, x1 - x0, y1 - y0);
+      return;
+    }
+    // Pixels scaled up (a screen denser than the pictures): a part of the source would be sampled
+    // differently at its edges than the whole picture is, and show seams. The whole picture is
+    // drawn through a clip instead, whose edges lie on device pixels.
+    context.save();
+    context.beginPath();
+    context.rect(x0, y0, x1 - x0, y1 - y0);
+    context.clip();
+    context.drawImage(slot.canvas, slot.x, slot.y, slot.width, slot.height, x, y, width, height);
+    context.restore();
   }
 
   hit(x: number, y: number): boolean {

@@ -7,6 +7,7 @@ import { useHolder, useHolderState } from '../../../platform/state';
 import { Analytics, HexColor } from '../../../utils';
 import { MapOptionCloseOptions, MapOptionUpdatedSettingsEvent, MapOptionsBloc, MapOptionsStateNoOptions, MapOptionsStateSettingsChanged } from '../state/map-options-bloc';
 import type { MapOptionSettings } from '../state/map-option-settings';
+import { Palette } from '../../../config';
 
 // The live map's options page. Every tap changes one option of the working settings at once and
 // saves them; there is nothing to confirm. The clustering rows are left out for large fleets,
@@ -20,7 +21,7 @@ export interface OptionsWidgetProps {
   onClose: () => void;
 }
 
-const TEXT_COLOUR = '#393939';
+const TEXT_COLOUR = Palette.text;
 const FONT = 'OpenSans, "Open Sans", sans-serif';
 
 function Picture(props: { src: string; label?: string; size?: number }) {

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { APP } from '../../../config';
+import { APP, Palette } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { AppLifecycle, AppLifecycleState, type AppLifecycleObserver } from '../../../platform/lifecycle';
 import { MapView } from '../../../platform/map';
@@ -58,7 +58,7 @@ function PlaceholderMap(props: { note: string | null }) {
               maxWidth: 360,
               padding: '10px 14px',
               borderRadius: 8,
-              background: HexColor.fromHex('#393939'),
+              background: HexColor.fromHex(Palette.text),
               color: HexColor.fromHex('#ffffff'),
               fontFamily: 'OpenSans, "Open Sans", sans-serif',
               fontSize: 14,

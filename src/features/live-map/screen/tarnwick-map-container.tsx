@@ -1,6 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { APP } from '../../../config';
+import { APP, Palette } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { PanelController, SlidingUpPanel } from '../../../platform/sliding-panel';
 import { useHolder, useHolderState } from '../../../platform/state';
@@ -84,7 +84,7 @@ function SearchFieldCard(props: { text: string; hint: string; onClear?: () => vo
         value={props.text}
         placeholder={props.hint}
         aria-label={props.hint}
-        style={{ flex: '1 1 auto', minWidth: 0, border: 'none', background: 'transparent', fontFamily: FONT, fontSize: 13, color: HexColor.fromHex('#393939'), outline: 'none' }}
+        style={{ flex: '1 1 auto', minWidth: 0, border: 'none', background: 'transparent', fontFamily: FONT, fontSize: 13, color: HexColor.fromHex(Palette.text), outline: 'none' }}
       />
       {props.onTap && (
         <button
@@ -352,7 +352,7 @@ export function TarnwickMapContainer(props: TarnwickMapContainerProps) {
           type="button"
           data-testid="reset-map"
           onClick={resetMap}
-          style={{ background: 'transparent', border: 'none', padding: '10px 14px', fontFamily: FONT, fontWeight: 700, fontSize: 14, color: HexColor.fromHex('#393939'), cursor: 'pointer' }}
+          style={{ background: 'transparent', border: 'none', padding: '10px 14px', fontFamily: FONT, fontWeight: 700, fontSize: 14, color: HexColor.fromHex(Palette.text), cursor: 'pointer' }}
         >
           {texts.resetMap}
         </button>

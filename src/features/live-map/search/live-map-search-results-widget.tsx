@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppColors } from '../../../config';
+import { AppColors, Palette } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { useHolder, useHolderState } from '../../../platform/state';
 import { KeyboardBloc, KeyboardOption } from '../../../ui';
@@ -42,8 +42,8 @@ export interface LiveMapSearchResultsWidgetProps {
 export const FADE_MS = 200;
 export const REFOCUS_DELAY_MS = 500;
 const FONT = 'OpenSans, "Open Sans", sans-serif';
-const ROW_COLOUR = '#393939';
-const UNASSIGNED_COLOUR = '#0591e5';
+const ROW_COLOUR = Palette.text;
+const UNASSIGNED_COLOUR = Palette.blue;
 
 const rowStyle: CSSProperties = { fontFamily: FONT, fontSize: 16, fontWeight: 600, lineHeight: '22px', color: HexColor.fromHex(ROW_COLOUR) };
 const privateRowStyle: CSSProperties = { ...rowStyle, color: HexColor.withOpacity(ROW_COLOUR, 0.5) };
@@ -195,7 +195,7 @@ const SearchField = memo(function SearchField(props: {
         flex: '1 1 auto',
         display: 'flex',
         alignItems: 'center',
-        border: focused ? `2px solid ${HexColor.fromHex(AppColors.activeTableRowTabColor, '#0591e5')}` : `1px solid ${HexColor.fromHex('#d1d1d1')}`,
+        border: focused ? `2px solid ${HexColor.fromHex(AppColors.activeTableRowTabColor, Palette.blue)}` : `1px solid ${HexColor.fromHex('#d1d1d1')}`,
         borderRadius: 4,
         padding: focused ? '0 3px 0 11px' : '0 4px 0 12px',
         height: 44,

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { APP, UserConfig } from '../../../config';
+import { APP, Palette, UserConfig } from '../../../config';
 import { JourneyHistoryWidget } from '../../journey-history';
 import { DriverPerformanceWidget } from '../../driver-performance';
 import { useLocalizations } from '../../../locale';
@@ -48,7 +48,7 @@ export interface LiveMapSelectionModalProps {
 export const UNMEASURED_HEIGHT = 300;
 const PAGE_INSETS = { left: 12, top: 14, right: 12, bottom: 0 };
 const FONT = 'OpenSans, "Open Sans", sans-serif';
-const TEXT_COLOUR = '#393939';
+const TEXT_COLOUR = Palette.text;
 const noHold = { holdUpdatesToListeners: () => undefined };
 
 const titleStyle: CSSProperties = { fontFamily: FONT, fontSize: 18, fontWeight: 700, textAlign: 'center', color: HexColor.fromHex(TEXT_COLOUR), margin: '2px 36px' };

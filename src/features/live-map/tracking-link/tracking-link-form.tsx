@@ -12,6 +12,7 @@ import type { TextController } from '../destination/text-controller';
 import type { LivePosition } from '../models/live-position';
 import { TrackingLinkAPIClient } from './tracking-link-api-client';
 import type { TrackingLinkField, TrackingLinkFormModel } from './tracking-link-form-model';
+import { Palette } from '../../../config';
 
 /** Sends one tracking link (replaceable in tests). */
 export type TrackingLinkSender = (client: TrackingLinkAPIClient) => Promise<HttpResponse>;
@@ -31,7 +32,7 @@ export interface TrackingLinkFormProps {
   send?: TrackingLinkSender;
 }
 
-const labelStyle: CSSProperties = { fontSize: 14, fontWeight: 700, color: HexColor.fromHex('#393939'), margin: '10px 0 0' };
+const labelStyle: CSSProperties = { fontSize: 14, fontWeight: 700, color: HexColor.fromHex(Palette.text), margin: '10px 0 0' };
 const errorStyle: CSSProperties = { fontSize: 12, color: HexColor.fromHex('#F44336'), margin: '4px 0 0' };
 
 /**

@@ -6,6 +6,7 @@ import { FadeInWidget } from '../../../ui/fade-in-widget';
 import { Icon } from '../../../ui/icons';
 import { HexColor } from '../../../utils/hex-color';
 import { MessagesCubit, type MessagesState } from '../state/messages-cubit';
+import { Palette } from '../../../config';
 
 /** One open message: its title, its body and, when it has one, the bar that opens its attachment. */
 export function MessageDetails(props: { state: MessagesState }) {
@@ -18,10 +19,10 @@ export function MessageDetails(props: { state: MessagesState }) {
   return (
     <div data-testid="message-details" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', background: white }}>
       <FadeInWidget style={{ flex: '0 0 auto' }}>
-        <h2 style={{ margin: 0, padding: '16px 16px 8px', fontSize: 20, fontWeight: 700, color: HexColor.fromHex('#393939') }}>{message.messageTitle}</h2>
+        <h2 style={{ margin: 0, padding: '16px 16px 8px', fontSize: 20, fontWeight: 700, color: HexColor.fromHex(Palette.text) }}>{message.messageTitle}</h2>
       </FadeInWidget>
       <FadeInWidget style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <p data-testid="message-body" style={{ margin: 0, padding: '0 16px 16px', fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: HexColor.fromHex('#393939') }}>
+        <p data-testid="message-body" style={{ margin: 0, padding: '0 16px 16px', fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', color: HexColor.fromHex(Palette.text) }}>
           {message.messageBody}
         </p>
       </FadeInWidget>
@@ -29,7 +30,7 @@ export function MessageDetails(props: { state: MessagesState }) {
         <ButtonBase
           data-testid="attachment-bar"
           onClick={() => void cubit.onViewPDF({ navigator, texts })}
-          sx={{ flex: '0 0 auto', width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', gap: '10px', padding: '0 12px', background: HexColor.fromHex('#0591e5'), color: white }}
+          sx={{ flex: '0 0 auto', width: '100%', minHeight: 48, display: 'flex', alignItems: 'center', gap: '10px', padding: '0 12px', background: HexColor.fromHex(Palette.blue), color: white }}
         >
           <Icon name="attachment" color={white} size={20} />
           <span style={{ flex: '1 1 auto', textAlign: 'left', fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

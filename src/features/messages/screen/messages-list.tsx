@@ -12,10 +12,11 @@ import { VirtualList } from '../../../ui/virtual-list';
 import { HexColor } from '../../../utils/hex-color';
 import type { CustomerMessage } from '../models/customer-message';
 import { MessagesCubit, type MessagesState } from '../state/messages-cubit';
+import { Palette } from '../../../config';
 
-const TEXT_COLOUR = '#393939';
+const TEXT_COLOUR = Palette.text;
 const GREY = '#8d9599';
-const BLUE = '#0591e5';
+const BLUE = Palette.blue;
 const ROW_HEIGHT = 90;
 const DIVIDER = 1;
 const DIVIDER_STYLE = { borderTop: `${DIVIDER}px solid ${HexColor.fromHex('#e6e6e6')}` };
@@ -94,7 +95,6 @@ function MessageRow(props: { message: CustomerMessage; onTap: () => void }) {
     <ButtonBase
       data-testid="message-row"
       data-unread={message.isRead ? 'false' : 'true'}
-      aria-label={message.messageTitle}
       onClick={props.onTap}
       sx={{ width: '100%', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: '10px', padding: '0 8px 0 12px', background: HexColor.fromHex('#ffffff'), textAlign: 'left' }}
     >
@@ -104,9 +104,10 @@ function MessageRow(props: { message: CustomerMessage; onTap: () => void }) {
       />
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-          <strong style={{ ...oneLine, flex: '1 1 auto', fontSize: 15, color: HexColor.fromHex(TEXT_COLOUR) }}>{message.messageTitle}</strong>
+          {/* The row is named by what it shows; the spaces keep the texts apart when read out. */}
+          <strong style={{ ...oneLine, flex: '1 1 auto', fontSize: 15, color: HexColor.fromHex(TEXT_COLOUR) }}>{message.messageTitle}</strong>{' '}
           <span style={{ flex: '0 0 auto', fontSize: 12, color: HexColor.fromHex(TEXT_COLOUR) }}>{message.displayDate}</span>
-        </span>
+        </span>{' '}
         <span style={{ ...oneLine, fontSize: 13, color: HexColor.fromHex(GREY) }}>{message.summaryText}</span>
       </span>
       <span style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>

@@ -83,7 +83,9 @@ describe('MessagesWidget', () => {
     const { requests } = stubApi();
     renderInbox();
     await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(rows().map((row) => [row.getAttribute('aria-label'), row.getAttribute('data-unread'), within(row).queryByTestId('attachment-clip') !== null])).toEqual([
+    // A row is named by all it shows, its texts apart: title, date, summary.
+    expect(rows()[0]).toHaveAccessibleName(/^Card renewal \S.* \S/);
+    expect(rows().map((row) => [row.querySelector('strong')?.textContent, row.getAttribute('data-unread'), within(row).queryByTestId('attachment-clip') !== null])).toEqual([
       ['Card renewal', 'true', false],
       ['New fuel prices', 'true', true],
       ['Service due', 'false', false],

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { AppColors, UserConfig } from '../../../config';
+import { AppColors, Palette, UserConfig } from '../../../config';
 import { ContactUsWidget } from '../../contact';
 import { useLocalizations } from '../../../locale';
 import { isIOS } from '../../../platform/bridge';
@@ -23,8 +23,8 @@ export interface MessagesWidgetProps {
   homeButton?: ReactNode;
 }
 
-const TEXT_COLOUR = '#393939';
-const BLUE = '#0591e5';
+const TEXT_COLOUR = Palette.text;
+const BLUE = Palette.blue;
 const BAR_HEIGHT = 56;
 
 /**

@@ -33,6 +33,15 @@ describe('VehicleSummary', () => {
     expect(read.transactions.map((t) => t.product)).toEqual(['Diesel', 'AdBlue']);
   });
 
+  it.each([
+    ['texts that are no numbers', { volume: 'NaN', fuel_efficiency: 'abc', distance: '1e308' }, ['-', '-', '-']],
+    ['a negative distance', { distance: '-12.5' }, ['120.4', '41.2', '-']],
+    ['whole numbers', { volume: '0', fuel_efficiency: '38', distance: '0.0' }, ['0', '38', '0.0']],
+  ])('shows "-" for figures that are no plain numbers: %s', (_label, figures, shown) => {
+    const read = VehicleSummary.create({ ...summary, ...figures });
+    expect([read.volume, read.fuelEfficiency, read.distance]).toEqual(shown);
+  });
+
   it('gives "-" for a missing name, and repairs a name that arrived as UTF-8 bytes', () => {
     const read = VehicleSummary.create({ ...summary, driver_name: undefined, vehicle_registration: 'M\u00c3\u00bcller' });
     expect([read.driverName, read.registration]).toEqual(['-', 'Müller']);

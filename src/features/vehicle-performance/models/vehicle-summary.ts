@@ -1,5 +1,5 @@
 import { FilterableListObjects, isJsonMap, type JsonMap } from '../../../section';
-import { decodeString, parseLocalDateTimePrefix } from '../../../utils';
+import { decodeString, parseLocalDateTimePrefix, shownDistance, shownNumber } from '../../../utils';
 
 // The records of the fuel-efficiency summary: one per vehicle, each with its fuel purchases.
 // A value of another kind than the service writes makes the whole answer unreadable
@@ -76,9 +76,10 @@ export class VehicleSummary extends FilterableListObjects {
     return new VehicleSummary(
       nameText(json, 'vehicle_registration'),
       nameText(json, 'driver_name'),
-      requiredText(json, 'volume'),
-      requiredText(json, 'fuel_efficiency'),
-      requiredText(json, 'distance'),
+      // Figures that are no plain numbers show "-", not as they came ("NaN", "1e308").
+      shownNumber(requiredText(json, 'volume')),
+      shownNumber(requiredText(json, 'fuel_efficiency')),
+      shownDistance(requiredText(json, 'distance')),
       list.map((entry) => {
         if (!isJsonMap(entry)) throw new VehicleSummaryFormatError('a purchase is not an object');
         return TransactionItem.create(entry);

@@ -42,7 +42,14 @@ function Details(props: { state: VehiclePerformanceState }) {
   const summary = state.selected;
   if (!summary) return null;
   return (
-    <Box data-testid={`summary_menu_${state.type}`} sx={{ position: 'absolute', inset: 0, bgcolor: StepFourWidget.BACKGROUND, overflowY: 'auto', p: 1.5, pt: 3 }}>
+    // A scrolling box takes the keyboard (arrows scroll it), so it is a named stop of the tab order.
+    <Box
+      data-testid={`summary_menu_${state.type}`}
+      tabIndex={0}
+      role="region"
+      aria-label={summary.registration}
+      sx={{ position: 'absolute', inset: 0, bgcolor: StepFourWidget.BACKGROUND, overflowY: 'auto', p: 1.5, pt: 3 }}
+    >
       <Box data-testid="vehicle-details" sx={{ bgcolor: '#fff', borderRadius: '10px', border: cardBorder(), p: 1.5 }}>
         <StepFourWidget.CellContent summary={summary} />
         {summary.transactions.map((item, index) => (

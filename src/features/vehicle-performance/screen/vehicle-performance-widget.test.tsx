@@ -105,4 +105,25 @@ describe('VehiclePerformanceWidget', () => {
     fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Date Range' }));
     expect(await screen.findByRole('button', { name: 'Previous 7 Days' })).toBeInTheDocument();
   });
+
+  it.each([
+    ['step 2 of individual vehicles', 'Individual Vehicles', 'Select Vehicles', () => screen.findByRole('textbox', { name: 'Search' })],
+    ['step 3 of all vehicles', 'All Vehicles', 'Date Range', () => screen.findByRole('button', { name: 'Previous 7 Days' })],
+  ])('a breadcrumb jump back to %s closes the drop-down', async (_case, tile, row, stepShown) => {
+    const navigator = new Navigator({ name: 'vehicle performance', build: () => <VehiclePerformanceWidget /> });
+    render(<NavigatorView navigator={navigator} />);
+    fireEvent.click(await screen.findByRole('button', { name: tile }));
+    if (tile !== 'All Vehicles') {
+      await screen.findByText('LB69 XKR');
+      fireEvent.click(screen.getByRole('button', { name: 'Go' }));
+    }
+    fireEvent.click(await screen.findByRole('button', { name: 'Previous 30 Days' }));
+    await screen.findAllByTestId('vehicle-summary-card');
+    const title = within(screen.getByTestId('app-bar')).getAllByRole('button').find((b) => b.getAttribute('aria-expanded') !== null) as HTMLElement;
+    fireEvent.click(title);
+    expect(screen.getByTestId('section-breadcrumb')).toHaveAttribute('aria-hidden', 'false');
+    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: row }));
+    await stepShown();
+    expect(screen.getByTestId('section-breadcrumb')).toHaveAttribute('aria-hidden', 'true');
+  });
 });

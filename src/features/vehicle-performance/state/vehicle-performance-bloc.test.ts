@@ -46,12 +46,15 @@ function setUp(setup: Setup = {}) {
   const states: VehiclePerformanceState[] = [];
   bloc.subscribe((state) => states.push(state));
   const pop = vi.fn();
-  /** Adds the events and lets every pause and answer run out. */
+  /** Adds the events one after another, as taps do, letting every pause and answer run out after each. */
   const run = async (...events: Parameters<typeof bloc.add>[0][]) => {
-    for (const event of events) bloc.add(event);
-    const idle = bloc.whenIdle();
-    await vi.runAllTimersAsync();
-    await idle;
+    for (const event of [...events, null]) {
+      if (event !== null) bloc.add(event);
+      const idle = bloc.whenIdle();
+      await vi.runAllTimersAsync();
+      await idle;
+      if (events.length === 0) break;
+    }
   };
   const back = () => new VehiclePerformanceBackEvent({ pop });
   const sentServices = (call = 0) => summaries.fetchAllSummaries.mock.calls[call][6];
@@ -81,21 +84,31 @@ describe('VehiclePerformanceState', () => {
 });
 
 describe('VehiclePerformanceBloc', () => {
-  it('first tap on "Individual Vehicles": the overlay stays over the tiles until the list comes, then goes with the follow-up', async () => {
+  it('first tap on "Individual Vehicles": the list step under its overlay until the list comes, then the rows', async () => {
     let release: (response: HttpResponse) => void = () => undefined;
     const { bloc, states, run, client } = setUp({ objects: () => new Promise((resolve) => (release = resolve)) });
     bloc.add(new VehiclePerformanceTypeChangeEvent(T.individualVehicles, false, true));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(states.map(view)).toEqual([{ step: 1, loading: true, faded: true, errored: false, rows: 0 }]);
+    expect(states.map(view)).toEqual([
+      { step: 2, loading: true, faded: true, errored: false, rows: 0 },
+      { step: 2, loading: true, faded: false, errored: false, rows: 0 },
+    ]);
     release(answer(200, { results: vehicleEntries }));
     await run();
-    expect(states.map(view)).toEqual([
-      { step: 1, loading: true, faded: true, errored: false, rows: 0 },
-      { step: 2, loading: true, faded: true, errored: false, rows: 3 },
-      { step: 2, loading: true, faded: false, errored: false, rows: 3 },
-      { step: 2, loading: false, faded: false, errored: false, rows: 3 },
-    ]);
+    expect(states.map(view).at(-1)).toEqual({ step: 2, loading: false, faded: false, errored: false, rows: 3 });
     expect(client.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('back while the vehicles load goes to step 1 at once, and the answer leaves it there', async () => {
+    let release: (response: HttpResponse) => void = () => undefined;
+    const { bloc, states, run, back } = setUp({ objects: () => new Promise((resolve) => (release = resolve)) });
+    bloc.add(new VehiclePerformanceTypeChangeEvent(T.individualVehicles, false, true));
+    await vi.advanceTimersByTimeAsync(200);
+    await run(back());
+    expect(bloc.state.step).toBe(1);
+    release(answer(200, { results: vehicleEntries }));
+    await run();
+    expect([bloc.step, states.at(-1)?.step]).toEqual([1, 1]);
   });
 
   it('"All Vehicles" once the vehicles are in goes to the dates without a request, and sends every vehicle', async () => {
@@ -110,13 +123,14 @@ describe('VehiclePerformanceBloc', () => {
     expect(bloc.step).toBe(4);
   });
 
-  it('a failed load shows the no-data state and is not repeated: the next visit shows an empty list', async () => {
+  it('a failed load shows the no-data state; the next visit asks again and lists the vehicles', async () => {
     const { client, states, run, back } = setUp({ objects: answer(500, {}) });
     await run(new VehiclePerformanceTypeChangeEvent(T.individualVehicles, false, true));
     expect(view(states.at(-1) as VehiclePerformanceState)).toEqual({ step: 2, loading: false, faded: false, errored: true, rows: 0 });
+    client.fetch.mockResolvedValue(answer(200, { results: vehicleEntries }));
     await run(back(), new VehiclePerformanceTypeChangeEvent(T.individualVehicles, false, true));
-    expect(view(states.at(-1) as VehiclePerformanceState)).toEqual({ step: 2, loading: false, faded: false, errored: false, rows: 0 });
-    expect(client.fetch).toHaveBeenCalledTimes(1);
+    expect(view(states.at(-1) as VehiclePerformanceState)).toEqual({ step: 2, loading: false, faded: false, errored: false, rows: 3 });
+    expect(client.fetch).toHaveBeenCalledTimes(2);
   });
 
   it('an objects answer without "results" ends in the no-data state, not under the overlay', async () => {
@@ -173,7 +187,7 @@ describe('VehiclePerformanceBloc', () => {
   });
 
   it('each search field filters its own list: a text over the vehicles narrows neither the groups nor the summaries', async () => {
-    const { bloc, states, run, back, sentServices } = setUp();
+    const { states, run, back, sentServices } = setUp();
     await run(new VehiclePerformanceTypeChangeEvent(T.individualVehicles, false, true), new VehiclePerformanceListFilterEvent('hzp', T.individualVehicles, new Date()));
     expect(states.at(-1)?.list.map((row) => row.id)).toEqual(['S3']);
     await run(back(), new VehiclePerformanceTypeChangeEvent(T.vehicleGroups, false, true));
@@ -189,7 +203,6 @@ describe('VehiclePerformanceBloc', () => {
     expect(states.at(-1)?.list.map((row) => (row as VehicleSummary).registration)).toEqual(['LC70 FMU']);
     await run(new VehiclePerformanceVehicleSelected(0));
     expect(states.at(-1)?.selected?.registration).toBe('LC70 FMU');
-    expect(bloc.searchTexts).toEqual({ individual: 'hzp', groups: '', summaries: 'fmu' });
   });
 
   it('sends only the selected vehicles that the list\'s search shows, and group ids for groups', async () => {

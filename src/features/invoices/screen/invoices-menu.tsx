@@ -3,9 +3,9 @@ import { APP } from '../../../config';
 import type { TarnwickLocalizations } from '../../../locale';
 import { MainMenuTileWidget } from '../../../ui/tiles/main-menu-tile-widget';
 import { AppSection, TileColour, TileInfo } from '../../../ui/tiles/tile-info';
-import type { InvoiceBloc } from '../blocs/invoices-bloc';
-import { InvoiceFilterOptionSelectedEvent, InvoiceOptionSelectedEvent } from '../blocs/invoice-events';
-import type { InvoiceState } from '../blocs/invoice-state';
+import type { InvoiceBloc } from '../state/invoices-bloc';
+import { InvoiceFilterOptionSelectedEvent, InvoiceOptionSelectedEvent } from '../state/invoice-events';
+import type { InvoiceState } from '../state/invoice-state';
 import { InvoicesFilterOption } from '../models/invoice';
 
 // The tiles of steps 1 and 2: primary tiles without badge or lock, each with its picture drawn

@@ -1,16 +1,17 @@
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
 import { useNavigator, useRoute, useScaffold, type ScaffoldState } from '../../../platform/navigation';
-import { HolderProvider, useHolder, useHolderState, type StateHolder } from '../../../platform/state';
+import { HolderProvider, useHolder, useHolderState } from '../../../platform/state';
 import { BaseSectionScreen, useBaseSection, type StepTitles } from '../../../section';
 import { AppBar } from '../../../ui/app-bar';
 import { NavigationBar } from '../../../ui/navigation-bar';
 import { Analytics } from '../../../utils/analytics';
 import { openChangeDetails } from '../../account-details';
-import { InvoiceBloc } from '../blocs/invoices-bloc';
-import { InvoiceBackEvent, InvoiceBreadcrumbEvent, type InvoiceContext } from '../blocs/invoice-events';
-import { InvoiceState } from '../blocs/invoice-state';
+import { InvoiceBloc, Step } from '../state/invoices-bloc';
+import { InvoiceBackEvent, InvoiceBreadcrumbEvent, type InvoiceContext } from '../state/invoice-events';
+import { InvoiceState } from '../state/invoice-state';
 import { InvoicesFilterOption } from '../models/invoice';
+import { showInvoiceNotice } from './invoice-dialogs';
 import { InvoiceFilter } from './invoices-filter';
 import { InvoicesList } from './invoices-list';
 import { InvoicesMenu } from './invoices-menu';
@@ -51,14 +52,12 @@ function InvoicesPage(props: { homeButton?: ReactNode }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const context = useMemo<InvoiceContext>(() => ({ navigator, route, texts }), [navigator, route, texts]);
-  useEffect(() => {
-    bloc.context = context;
-  }, [bloc, context]);
+  useEffect(() => bloc.onNotice((notice) => showInvoiceNotice(notice, navigator, texts)), [bloc, navigator, texts]);
 
   const section = useBaseSection<InvoiceState>({
     getTitles: (s) => invoiceTitles(s, texts),
     getTitle: () => texts.keyWithDefault('Invoices'),
-    startStep: () => 1,
+    startStep: () => Step.menu,
     onBreadcrumbSelected: (step) => bloc.add(new InvoiceBreadcrumbEvent(step)),
   });
   section.handleNavigationStateChange(state.step);
@@ -68,16 +67,16 @@ function InvoicesPage(props: { homeButton?: ReactNode }) {
 
   let body: ReactNode;
   switch (state.step) {
-    case 1:
+    case Step.menu:
       body = <InvoicesMenu.StepOne state={state} bloc={bloc} texts={texts} onChangeDetails={changeDetails} />;
       break;
-    case 2:
+    case Step.listOrOptions:
       body = state.showsLatest ? <InvoicesList.List state={state} bloc={bloc} texts={texts} /> : <InvoicesMenu.SearchOptions state={state} bloc={bloc} texts={texts} />;
       break;
-    case 3:
+    case Step.form:
       body = <InvoiceFilter.Form state={state} bloc={bloc} texts={texts} context={context} scaffoldKey={scaffoldKey} />;
       break;
-    case 4:
+    case Step.results:
       body = <InvoicesList.List state={state} bloc={bloc} texts={texts} />;
       break;
     default:
@@ -114,10 +113,7 @@ export function InvoicesWidget(props: InvoicesWidgetProps) {
     Analytics.screenView('Invoices List');
   }, []);
   return (
-    // The provider's holder bound is widened: a holder of a concrete state type does not satisfy
-    // `StateHolder<unknown>` (its listener set is invariant in the state type).
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    <HolderProvider<StateHolder<any>> type={InvoiceBloc} create={() => new InvoiceBloc(InvoiceState.createInitialState())}>
+    <HolderProvider type={InvoiceBloc} create={() => new InvoiceBloc(InvoiceState.createInitialState())}>
       <InvoicesPage homeButton={props.homeButton} />
     </HolderProvider>
   );

@@ -4,10 +4,11 @@ import type { RefObject } from 'react';
 import type { TarnwickLocalizations } from '../../../locale';
 import type { ScaffoldState } from '../../../platform/navigation';
 import { TextController, useControllerText } from '../../../ui/text-controller';
-import type { InvoiceBloc } from '../blocs/invoices-bloc';
-import { InvoiceFilterAppliedEvent, InvoicesDateFieldTapped, InvoicesFilerFieldTapped, type InvoiceContext } from '../blocs/invoice-events';
-import type { InvoiceState } from '../blocs/invoice-state';
+import type { InvoiceBloc } from '../state/invoices-bloc';
+import { InvoiceFilterAppliedEvent, InvoicesDateFieldTapped, InvoicesFilerFieldTapped, type InvoiceContext } from '../state/invoice-events';
+import type { InvoiceState } from '../state/invoice-state';
 import { InvoicesFilterOption } from '../models/invoice';
+import { Palette } from '../../../config';
 
 // The search form of step 3: the two date fields of a date range, or the one value field; the
 // month and date fields take no typing, a tap opens their wheel picker.
@@ -66,7 +67,7 @@ export const InvoiceFilter = {
     const search = (
       <ButtonBase
         onClick={() => bloc.add(new InvoiceFilterAppliedEvent(context))}
-        sx={{ width: '100%', height: 44, bgcolor: '#0591e5', color: '#ffffff', borderRadius: '6px', fontSize: 15 }}
+        sx={{ width: '100%', height: 44, bgcolor: Palette.blue, color: '#ffffff', borderRadius: '6px', fontSize: 15 }}
       >
         {texts.keyWithDefault('Search')}
       </ButtonBase>

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 /**
- * One line that shrinks from `maxSize` down to size 9 until it fits its box; what still does not
- * fit at 9 ends in an ellipsis.
+ * One line that shrinks from `maxSize` down to `minSize` (9 unless given) until it fits its box;
+ * only what still does not fit at the smallest size ends in an ellipsis.
  */
-export function FitLine(props: { text: string; maxSize: number; style?: CSSProperties; testId?: string }) {
+export function FitLine(props: { text: string; maxSize: number; minSize?: number; style?: CSSProperties; testId?: string }) {
+  const minSize = props.minSize ?? 9;
   const box = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(props.maxSize);
   useLayoutEffect(() => {
@@ -13,7 +14,7 @@ export function FitLine(props: { text: string; maxSize: number; style?: CSSPrope
     const fit = () => {
       let next = props.maxSize;
       element.style.fontSize = `${next}px`;
-      while (next > 9 && element.scrollWidth > element.clientWidth) {
+      while (next > minSize && element.scrollWidth > element.clientWidth) {
         next -= 1;
         element.style.fontSize = `${next}px`;
       }
@@ -23,7 +24,7 @@ export function FitLine(props: { text: string; maxSize: number; style?: CSSPrope
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
     observer?.observe(element);
     return () => observer?.disconnect();
-  }, [props.text, props.maxSize]);
+  }, [props.text, props.maxSize, minSize]);
   return (
     <span ref={box} data-testid={props.testId} style={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: size, ...props.style }}>
       {props.text}

@@ -1,23 +1,17 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { format, isValid, parse, startOfDay, type Locale } from 'date-fns';
 import { enGB } from 'date-fns/locale';
-import { APP, UserConfig } from '../../../config';
+import { UserConfig } from '../../../config';
 import { currentLocalizations, getDateFnsLocale, type TarnwickLocalizations } from '../../../locale';
 import { platformKind, type PlatformKind } from '../../../platform/bridge';
 import { isSuccess, parseJson, type HttpResponse } from '../../../platform/http';
 import { hostDocument, type DocumentSource } from '../../../platform/file-cache';
 import { debugLog } from '../../../platform/log';
-import { useRoute, type ScaffoldState } from '../../../platform/navigation';
-import { isJsonMap } from '../../../section';
-import { Bloc, type Emit } from '../../../platform/state';
+import type { ScaffoldState } from '../../../platform/navigation';
+import { FADE_MS, isJsonMap } from '../../../section';
+import { Bloc, Overtaken, type Emit } from '../../../platform/state';
 import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
 import { TextController } from '../../../ui/text-controller';
 import { Analytics } from '../../../utils/analytics';
-import { showCannotOpenDialog } from '../../../utils/launch-url';
 import { isNullEmptyOrWhitespace } from '../../../utils/text-utils';
 import { FIELD_DATE_PATTERN, InvoicesAPIClient } from '../api/invoices-api-client';
 import { Invoice, InvoicesFilterOption, qualifiedOptionName } from '../models/invoice';
@@ -41,7 +35,35 @@ export const MONTH_FIELD_PATTERN = 'MMMM yyyy';
 /** How a month search sends a month: "06-2024". */
 export const MONTH_VALUE_PATTERN = 'MM-yyyy';
 const SCREEN_NAME = 'Invoices';
-const FADE_MS = 100;
+
+/** The section's steps. */
+export const Step = {
+  menu: 1,
+  /** The latest invoices, or the four kinds of search. */
+  listOrOptions: 2,
+  form: 3,
+  results: 4,
+} as const;
+
+/** What the screen is asked to show in a dialog. */
+export type InvoiceNotice =
+  | { kind: 'validation'; text: string }
+  /** The invoice's document could not be had. */
+  | { kind: 'cannot-open'; number: string };
+
+/** How a state is built: its step and, by name, what differs from a plain shown step. */
+interface StateParts {
+  loading?: boolean;
+  fadedOut?: boolean;
+  /** The last Search was refused for an empty field. */
+  refused?: boolean;
+  showsLatest?: boolean;
+  option?: InvoicesFilterOption;
+  /** Carries the invoices held. */
+  list?: boolean;
+  /** Carries the date fields. */
+  dates?: boolean;
+}
 
 export interface InvoiceBlocOptions {
   client?: () => InvoicesAPIClient;
@@ -52,8 +74,6 @@ export interface InvoiceBlocOptions {
   dateLocale?: () => Locale;
   platform?: () => PlatformKind;
   documents?: DocumentSource;
-  /** The view of the section's screen: dialogs of an invoice that cannot be opened show there. */
-  context?: InvoiceContext | null;
 }
 
 const VALIDATION_MESSAGES: Partial<Record<InvoicesFilterOption, string>> = {
@@ -68,30 +88,13 @@ function unfocus(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function ValidationDialog(props: { text: string }) {
-  const { close } = useRoute();
-  return (
-    <>
-      <DialogTitle>{APP.APP_NAME}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{props.text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Ok</Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /**
  * The invoices section's holder: the step, the latest or search-option view of step 2, the
  * search option, the texts of the fields, the invoices found, the wheel pickers, and the
  * opening of an invoice's document through the host.
  */
 export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
-  step = 1;
+  step: number = Step.menu;
   showsLatest = false;
   option = InvoicesFilterOption.none;
   picker: InvoicePicker | null = null;
@@ -105,7 +108,6 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
   monthDate: Date | null = null;
   startDate: Date | null = null;
   endDate: Date | null = null;
-  context: InvoiceContext | null;
 
   private readonly client: () => InvoicesAPIClient;
   private readonly now: () => Date;
@@ -113,8 +115,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
   private readonly dateLocale: () => Locale;
   private readonly platform: () => PlatformKind;
   private readonly documents: DocumentSource | undefined;
-  /** Stops the document downloads when the section closes. */
-  private readonly closing = new AbortController();
+  private readonly noticeListeners = new Set<(notice: InvoiceNotice) => void>();
 
   constructor(initialState: InvoiceState = InvoiceState.createInitialState(), options: InvoiceBlocOptions = {}) {
     super(initialState);
@@ -124,25 +125,36 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
     this.dateLocale = options.dateLocale ?? (() => getDateFnsLocale(this.texts().locale));
     this.platform = options.platform ?? (() => platformKind());
     this.documents = options.documents;
-    this.context = options.context ?? null;
+  }
+
+  /** Listens for the dialogs the screen is to show; none comes once the holder has closed. */
+  onNotice(listener: (notice: InvoiceNotice) => void): () => void {
+    this.noticeListeners.add(listener);
+    return () => this.noticeListeners.delete(listener);
+  }
+
+  private notify(notice: InvoiceNotice): void {
+    if (this.isClosed) return;
+    for (const listener of [...this.noticeListeners]) listener(notice);
   }
 
   protected override isSameState(previous: InvoiceState, next: InvoiceState): boolean {
     return previous.equals(next);
   }
 
-  private state_(step: number, isLoading: boolean, fadedOut: boolean, hasErrored: boolean, showsLatest: boolean, option: InvoicesFilterOption, named: { list?: boolean; dates?: boolean } = {}): InvoiceState {
-    return new InvoiceState(step, isLoading, fadedOut, hasErrored, showsLatest, option, this.valueController, {
-      list: named.list ? this.invoices : undefined,
-      startController: named.dates ? this.startController : undefined,
-      endController: named.dates ? this.endController : undefined,
+  /** A state of the step; the option is `none` and `showsLatest` the held one unless named. */
+  private stateOf(step: number, parts: StateParts = {}): InvoiceState {
+    return new InvoiceState(step, parts.loading ?? false, parts.fadedOut ?? false, parts.refused ?? false, parts.showsLatest ?? this.showsLatest, parts.option ?? InvoicesFilterOption.none, this.valueController, {
+      list: parts.list ? this.invoices : undefined,
+      startController: parts.dates ? this.startController : undefined,
+      endController: parts.dates ? this.endController : undefined,
     });
   }
 
   protected async handle(event: InvoiceEvent, emit: Emit<InvoiceState>): Promise<void> {
     if (event instanceof InvoiceOptionSelectedEvent) return this.optionSelected(event, emit);
     if (event instanceof InvoiceFilterOptionSelectedEvent) return this.filterOptionSelected(event, emit);
-    if (event instanceof InvoiceFilterAppliedEvent) return this.filterApplied(event, emit);
+    if (event instanceof InvoiceFilterAppliedEvent) return this.filterApplied(emit);
     if (event instanceof InvoicesFilerFieldTapped) {
       if (this.option !== InvoicesFilterOption.month) return;
       this.scaffoldState = event.scaffoldState;
@@ -155,7 +167,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
     if (event instanceof InvoicesSelected) return this.selected(event, emit);
     if (event instanceof InvoiceBreadcrumbEvent) {
       this.step = event.step;
-      emit(this.state_(this.step, false, false, false, this.showsLatest, InvoicesFilterOption.none, { list: true, dates: true }));
+      emit(this.stateOf(this.step, { list: true, dates: true }));
       return;
     }
     if (event instanceof InvoiceBackEvent) return this.back(event, emit);
@@ -181,15 +193,15 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
   }
 
   private async optionSelected(event: InvoiceOptionSelectedEvent, emit: Emit<InvoiceState>): Promise<void> {
-    this.step = 2;
+    this.step = Step.listOrOptions;
     this.showsLatest = event.latest;
     this.invoices = [];
-    emit(this.state_(2, true, true, false, this.showsLatest, InvoicesFilterOption.none, { list: true, dates: true }));
-    await wait(FADE_MS);
-    emit(this.state_(2, this.showsLatest, false, false, this.showsLatest, InvoicesFilterOption.none, { list: true, dates: true }));
+    emit(this.stateOf(Step.listOrOptions, { loading: true, fadedOut: true, list: true, dates: true }));
+    if (!(await this.delay(FADE_MS))) return;
+    emit(this.stateOf(Step.listOrOptions, { loading: this.showsLatest, list: true, dates: true }));
     if (!event.latest) return;
-    this.readAnswer(await this.client().fetchAll());
-    emit(this.state_(2, false, false, false, true, InvoicesFilterOption.none, { list: true }));
+    this.readAnswer(await this.restartable(this.client().fetchAll()));
+    emit(this.stateOf(Step.listOrOptions, { showsLatest: true, list: true }));
   }
 
   private dayText(date: Date): string {
@@ -197,7 +209,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
   }
 
   private async filterOptionSelected(event: InvoiceFilterOptionSelectedEvent, emit: Emit<InvoiceState>): Promise<void> {
-    this.step = 3;
+    this.step = Step.form;
     this.option = event.option;
     const now = this.now();
     if (isNullEmptyOrWhitespace(this.startController.text)) {
@@ -214,28 +226,28 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
       this.valueController.text = format(this.monthDate, MONTH_FIELD_PATTERN, { locale: this.dateLocale() });
       this.monthValue = format(this.monthDate, MONTH_VALUE_PATTERN);
     }
-    emit(this.state_(3, false, true, false, this.showsLatest, this.option));
-    await wait(FADE_MS);
-    emit(this.state_(3, false, false, false, this.showsLatest, this.option, { dates: true }));
+    emit(this.stateOf(Step.form, { fadedOut: true, option: this.option }));
+    if (!(await this.delay(FADE_MS))) return;
+    emit(this.stateOf(Step.form, { option: this.option, dates: true }));
   }
 
-  private async filterApplied(event: InvoiceFilterAppliedEvent, emit: Emit<InvoiceState>): Promise<void> {
+  private async filterApplied(emit: Emit<InvoiceState>): Promise<void> {
     const option = this.option;
     const tested = option === InvoicesFilterOption.dateRange ? [this.startController, this.endController] : [this.valueController];
     if (tested.some((field) => field.text.length === 0)) {
       this.invoices = [];
-      emit(this.state_(this.step, false, false, true, this.showsLatest, option, { list: true, dates: true }));
-      const message = VALIDATION_MESSAGES[option];
-      if (message) void event.context.navigator.showDialog(() => <ValidationDialog text={message} />, { name: 'invoice-validation' });
+      emit(this.stateOf(this.step, { refused: true, option, list: true, dates: true }));
+      const text = VALIDATION_MESSAGES[option];
+      if (text) this.notify({ kind: 'validation', text });
       return;
     }
     if (option === InvoicesFilterOption.month || option === InvoicesFilterOption.dateRange) {
       this.picker?.dismiss();
       unfocus();
     }
-    this.step = 4;
+    this.step = Step.results;
     this.invoices = [];
-    emit(this.state_(4, true, false, false, this.showsLatest, option, { list: true }));
+    emit(this.stateOf(Step.results, { loading: true, option, list: true }));
     void Analytics.buttonTap(qualifiedOptionName(option), SCREEN_NAME);
     const value =
       option === InvoicesFilterOption.month
@@ -244,8 +256,8 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
           ? (this.startDate ?? this.startController.text)
           : this.valueController.text;
     const end = option === InvoicesFilterOption.dateRange ? (this.endDate ?? this.endController.text) : this.endController.text;
-    this.readAnswer(await this.client().searchInvoice(option, value, end, this.dateLocale()));
-    emit(this.state_(4, false, false, false, this.showsLatest, option, { list: true }));
+    this.readAnswer(await this.restartable(this.client().searchInvoice(option, value, end, this.dateLocale())));
+    emit(this.stateOf(Step.results, { option, list: true }));
   }
 
   /** The date a field shows: the one kept for it, else its text read with its pattern, else today. */
@@ -281,41 +293,50 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
   }
 
   private async selected(event: InvoicesSelected, emit: Emit<InvoiceState>): Promise<void> {
-    emit(this.state_(this.step, true, false, false, this.showsLatest, InvoicesFilterOption.none, { list: true, dates: true }));
-    const response = await this.client().getPDFUrl(event.number);
-    const body = isSuccess(response) ? parseJson(response.body) : undefined;
-    const address = isJsonMap(body) ? body.invoice_url : undefined;
-    if (!isSuccess(response)) this.cannotOpen(event.number);
-    else if (this.platform() !== 'android') NativeCommunicator.send('OPEN_FILE', { number: event.number, date: event.date });
-    else if (typeof address !== 'string') this.cannotOpen(event.number);
-    else {
-      try {
-        const document = await hostDocument({ customer: UserConfig.customerID, number: event.number, date: event.date, address }, { signal: this.closing.signal }, this.documents);
-        if (!this.isClosed) NativeCommunicator.send('OPEN_FILE', document);
-      } catch {
-        this.cannotOpen(event.number);
-      }
-    }
-    emit(this.state_(this.step, false, false, false, this.showsLatest, InvoicesFilterOption.none, { list: true, dates: true }));
+    emit(this.stateOf(this.step, { loading: true, list: true, dates: true }));
+    const response = await this.restartable(this.client().getPDFUrl(event.number));
+    if (!(await this.openDocument(event, response))) this.notify({ kind: 'cannot-open', number: event.number });
+    emit(this.stateOf(this.step, { list: true, dates: true }));
   }
 
-  private cannotOpen(number: string): void {
-    const context = this.context;
-    if (context) showCannotOpenDialog(number, { navigator: context.navigator, texts: context.texts });
+  /**
+   * Hands the invoice's document over to the host; false when it can't be had. A newer event, or
+   * the section's end, stops the download and sends nothing.
+   */
+  private async openDocument(event: InvoicesSelected, response: HttpResponse): Promise<boolean> {
+    if (!isSuccess(response)) return false;
+    if (this.platform() !== 'android') {
+      NativeCommunicator.send('OPEN_FILE', { number: event.number, date: event.date });
+      return true;
+    }
+    const body = parseJson(response.body);
+    const address = isJsonMap(body) ? body.invoice_url : undefined;
+    if (typeof address !== 'string') return false;
+    const stop = new AbortController();
+    try {
+      const document = await this.restartable(hostDocument({ customer: UserConfig.customerID, number: event.number, date: event.date, address }, { signal: stop.signal }, this.documents));
+      NativeCommunicator.send('OPEN_FILE', document);
+      return true;
+    } catch (error) {
+      if (error instanceof Overtaken) throw error;
+      return false;
+    } finally {
+      stop.abort();
+    }
   }
 
   private back(event: InvoiceBackEvent, emit: Emit<InvoiceState>): void {
     this.step -= 1;
-    if (this.step === 2) {
+    if (this.step === Step.listOrOptions) {
       if (this.picker) this.picker.dismiss();
       this.valueController.text = '';
       this.monthDate = null;
     }
     unfocus();
-    if (this.step >= 1) {
-      emit(this.state_(this.step, false, false, false, false, this.option, { dates: true }));
+    if (this.step >= Step.menu) {
+      emit(this.stateOf(this.step, { showsLatest: false, option: this.option, dates: true }));
       // Back at the month form: its picker shows again, when the last picker was a month picker.
-      if (this.step === 3 && this.option === InvoicesFilterOption.month && this.picker?.isMonthPicker && this.scaffoldState) {
+      if (this.step === Step.form && this.option === InvoicesFilterOption.month && this.picker?.isMonthPicker && this.scaffoldState) {
         this.picker.show(this.scaffoldState);
       }
       return;
@@ -323,11 +344,11 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
     const { navigator, route } = event.context;
     if (route) navigator.popRoute(route, true);
     else navigator.pop(true);
-    this.step = 1;
+    this.step = Step.menu;
   }
 
   override async close(): Promise<void> {
-    this.closing.abort();
+    this.noticeListeners.clear();
     if (this.picker?.isShown) this.picker.dismiss();
     await super.close();
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { currentLocalizations } from '../../../locale';
 import { breadcrumbSteps } from '../../../section';
 import { TextController } from '../../../ui/text-controller';
-import { InvoiceState } from '../blocs/invoice-state';
+import { InvoiceState } from '../state/invoice-state';
 import { InvoicesFilterOption } from '../models/invoice';
 import { invoiceTitles } from './invoices-widget';
 

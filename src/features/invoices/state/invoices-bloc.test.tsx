@@ -8,6 +8,7 @@ import { Navigator, type RouteEntry, type ScaffoldState } from '../../../platfor
 import { setAnalyticsSink } from '../../../utils/analytics';
 import { InvoicesFilterOption } from '../models/invoice';
 import { base64Of, type DocumentSource } from '../../../platform/file-cache';
+import { showInvoiceNotice } from '../screen/invoice-dialogs';
 import { InvoiceBloc } from './invoices-bloc';
 import {
   InvoiceBackEvent,
@@ -41,6 +42,12 @@ let requests: Array<{ url: string; body: string }>;
 let answers: Record<string, [number, unknown]>;
 let sent: Sent[];
 let analytics: Array<Record<string, string>>;
+/** Paths whose answer waits until the test lets it go. */
+let stalled: Map<string, Array<() => void>>;
+const release = (path: string) => {
+  for (const answerNow of stalled.get(path) ?? []) answerNow();
+  stalled.delete(path);
+};
 
 function world(options: { today?: Date; platform?: 'android' | 'ios'; documents?: DocumentSource; locale?: typeof fr } = {}) {
   vi.setSystemTime(options.today ?? new Date(2025, 0, 15, 10, 30));
@@ -53,8 +60,9 @@ function world(options: { today?: Date; platform?: 'android' | 'ios'; documents?
     platform: () => options.platform ?? 'ios',
     documents: options.documents,
     dateLocale: options.locale ? () => options.locale as typeof fr : undefined,
-    context,
   });
+  // The screen's part: the holder's notices become dialogs over the section's page.
+  bloc.onNotice((notice) => showInvoiceNotice(notice, navigator, context.texts));
   const states: InvoiceState[] = [];
   bloc.subscribe((state) => states.push(state));
   const run = async (...events: InvoiceEvent[]) => {
@@ -80,6 +88,7 @@ beforeEach(() => {
   UserConfig.customerID = '4242';
   UserConfig.info.country = 'GB';
   requests = [];
+  stalled = new Map();
   sent = [];
   analytics = [];
   answers = {
@@ -93,7 +102,9 @@ beforeEach(() => {
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       requests.push({ url, body: String(init.body ?? '') });
-      const [status, body] = answers[url.replace('https://api.example', '')] ?? [404, {}];
+      const path = url.replace('https://api.example', '');
+      if (stalled.has(path)) await new Promise<void>((resolve) => stalled.get(path)?.push(resolve));
+      const [status, body] = answers[path] ?? [404, {}];
       return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
     }),
   );
@@ -144,11 +155,11 @@ describe('the invoices holder', () => {
   });
 
   it('fills in the current month, and Search without the picker searches it', async () => {
-    const { run, bloc } = world({ today: new Date(2024, 5, 10) });
+    const { run, bloc, context } = world({ today: new Date(2024, 5, 10) });
     await run(new InvoiceOptionSelectedEvent(false), new InvoiceFilterOptionSelectedEvent(InvoicesFilterOption.month));
     expect(bloc.valueController.text).toBe('June 2024');
     expect(bloc.monthValue).toBe('06-2024');
-    await run(new InvoiceFilterAppliedEvent(bloc.context as InvoiceContext));
+    await run(new InvoiceFilterAppliedEvent(context));
     expect(bodies('/search/')).toEqual([{ search_type: 'month', customer: '4242', month: '06-2024' }]);
     expect(analytics).toContainEqual({ ScreenName: 'Invoices', Text: 'InvoicesFilterOption.month' });
     expect(flags(bloc.state)).toEqual([4, false, false, false, false, 'month']);
@@ -322,5 +333,78 @@ describe('the invoices holder', () => {
       expect(dialogs()).toEqual(['cannot-open-link']);
       expect(bloc.state.isLoading).toBe(false);
     });
+  });
+});
+
+describe('a request that is slow to answer', () => {
+  const openFile = () => sent.filter((e) => e.method === 'OPEN_FILE').map((e) => e.argument);
+  const PDF_URL = '/api/v4/mobile/invoices/pdf_url/';
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+
+  /** A download that waits until it is stopped. */
+  const stallingDocuments = () => {
+    const stops: AbortSignal[] = [];
+    const documents: DocumentSource = (_customer, _number, _address, control) =>
+      new Promise((_, reject) => {
+        if (control.signal) stops.push(control.signal);
+        control.signal?.addEventListener('abort', () => reject(new Error('stopped')));
+      });
+    return { documents, stops };
+  };
+
+  it.each([
+    ['back while the address is asked for', 'ios', 'back', PDF_URL],
+    ['leaving while the address is asked for', 'ios', 'leave', PDF_URL],
+    ['back while the document downloads', 'android', 'back', null],
+    ['leaving while the document downloads', 'android', 'leave', null],
+  ] as const)('%s (%s): back answers at once, and nothing lands afterwards', async (_label, platform, act, stalledPath) => {
+    const download = stallingDocuments();
+    const w = world({ platform, documents: download.documents });
+    await w.run(new InvoiceOptionSelectedEvent(true));
+    if (stalledPath) stalled.set(stalledPath, []);
+    // The address comes back refused, which would show the cannot-open dialog.
+    if (stalledPath) answers[stalledPath] = [500, {}];
+    w.bloc.add(new InvoicesSelected('1001', '04-03-2021'));
+    await flush();
+    expect(w.bloc.state.isLoading).toBe(true);
+
+    if (act === 'back') w.bloc.add(new InvoiceBackEvent(w.context));
+    else void w.bloc.close();
+    await flush();
+    if (act === 'back') expect(flags(w.bloc.state)).toEqual([1, false, false, false, false, 'none']);
+    if (platform === 'android') expect(download.stops.map((signal) => signal.aborted)).toEqual([true]);
+
+    if (stalledPath) release(stalledPath);
+    await vi.runAllTimersAsync();
+    expect(openFile()).toEqual([]);
+    expect(w.dialogs()).toEqual([]);
+    if (act === 'back') expect(w.bloc.state.step).toBe(1);
+  });
+
+  it('back from a search that has not answered shows the form at once', async () => {
+    const w = world();
+    await w.run(new InvoiceOptionSelectedEvent(false), new InvoiceFilterOptionSelectedEvent(InvoicesFilterOption.invoiceNumber));
+    w.bloc.valueController.text = '2001';
+    stalled.set('/api/v4/mobile/invoices/search/', []);
+    w.bloc.add(new InvoiceFilterAppliedEvent(w.context));
+    await flush();
+    expect(w.bloc.state.step).toBe(4);
+    w.bloc.add(new InvoiceBackEvent(w.context));
+    await flush();
+    expect(flags(w.bloc.state)).toEqual([3, false, false, false, false, 'invoiceNumber']);
+    release('/api/v4/mobile/invoices/search/');
+    await vi.runAllTimersAsync();
+    expect(w.bloc.state.step).toBe(3);
+  });
+
+  it('closing during the fade leaves no timer and publishes nothing more', async () => {
+    const w = world();
+    w.bloc.add(new InvoiceOptionSelectedEvent(false));
+    await flush();
+    const published = w.states.length;
+    await w.bloc.close();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.runAllTimersAsync();
+    expect(w.states).toHaveLength(published);
   });
 });

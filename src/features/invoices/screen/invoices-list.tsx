@@ -2,14 +2,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { TarnwickLocalizations } from '../../../locale';
 import { VirtualList } from '../../../ui/virtual-list';
-import type { InvoiceBloc } from '../blocs/invoices-bloc';
-import { InvoicesSelected } from '../blocs/invoice-events';
-import type { InvoiceState } from '../blocs/invoice-state';
+import type { InvoiceBloc } from '../state/invoices-bloc';
+import { InvoicesSelected } from '../state/invoice-events';
+import type { InvoiceState } from '../state/invoice-state';
+import { Palette } from '../../../config';
 
 // The invoice list of steps 2 and 4: a hint, the header row, one row per invoice (a tap opens
 // its document), or the no-data text; a white veil with a progress indicator while loading.
 
-const BLUE = '#0591e5';
+const BLUE = Palette.blue;
 const cell = { flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' } as const;
 /** A row of one line of text, before it is measured. */
 const ROW_ESTIMATE = 47;
@@ -22,7 +23,7 @@ export const InvoicesList = {
     return (
       <div data-testid="invoices-list" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', fontFamily: 'sans-serif' }}>
         <p style={{ color: BLUE, fontSize: 13, textAlign: 'center', margin: '16px 8px 8px' }}>{texts.clickInvoiceNumber}</p>
-        <div role="row" style={{ display: 'flex', padding: '8px 16px', fontWeight: 700, fontSize: 14, borderBottom: '1px solid #a3a3a3' }}>
+        <div style={{ display: 'flex', padding: '8px 16px', fontWeight: 700, fontSize: 14, borderBottom: '1px solid #a3a3a3' }}>
           <span style={{ ...cell, textAlign: 'left' }}>{texts.keyWithDefault('Date')}</span>
           <span style={{ ...cell, textAlign: 'center' }}>{texts.invoiceNumber}</span>
           <span style={{ ...cell, textAlign: 'right' }}>{texts.amount}</span>
@@ -43,10 +44,11 @@ export const InvoicesList = {
                   data-testid="invoice-row"
                   aria-label={`${invoice.date} ${invoice.number} ${invoice.displayAmount}`}
                   onClick={() => bloc.add(new InvoicesSelected(invoice.number, invoice.date))}
-                  sx={{ width: '100%', display: 'flex', px: 2, py: 1.75, fontSize: 14, textAlign: 'left', color: '#393939' }}
+                  sx={{ width: '100%', display: 'flex', px: 2, py: 1.75, fontSize: 14, textAlign: 'left', color: Palette.text }}
                 >
-                  <span style={{ ...cell, textAlign: 'left' }}>{invoice.date}</span>
-                  <span style={{ ...cell, textAlign: 'center', color: BLUE }}>{invoice.number}</span>
+                  {/* The spaces keep the cells' texts apart in what a screen reader reads. */}
+                  <span style={{ ...cell, textAlign: 'left' }}>{invoice.date}</span>{' '}
+                  <span style={{ ...cell, textAlign: 'center', color: BLUE }}>{invoice.number}</span>{' '}
                   <span style={{ ...cell, textAlign: 'right' }}>{invoice.displayAmount}</span>
                 </ButtonBase>
               );
