@@ -104,15 +104,6 @@ function Page(props: { route: RouteEntry; active: boolean; children: ReactNode }
   );
 }
 
-// Each route's content is built once: a push or a pop leaves the pages under it as they were
-// (React skips the same element), instead of rendering the whole stack again.
-const built = new WeakMap<RouteEntry, ReactNode>();
-
-function builtContent(route: RouteEntry): ReactNode {
-  if (!built.has(route)) built.set(route, route.build());
-  return built.get(route);
-}
-
 /** Renders the route stack: every page mounted, the top page visible, dialogs and sheets over it. */
 export function NavigatorView(props: { navigator: Navigator }) {
   const { navigator } = props;
@@ -151,7 +142,7 @@ export function NavigatorView(props: { navigator: Navigator }) {
     <NavigatorContext.Provider value={navigator}>
       <div ref={root} className="navigator" style={{ position: 'relative', width: '100%', height: '100%' }}>
         {routes.map((route, index) => {
-          const content = <RouteContext.Provider value={route}>{builtContent(route)}</RouteContext.Provider>;
+          const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
           if (route.kind === 'page') {
             return (
               <Page key={route.id} route={route} active={index === topPage}>
