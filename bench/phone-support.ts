@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { projectRoot, type Devkit } from '../devkit/devkit-server';
 import { ModulePage, type Target } from '../e2e/harness';
 import { median, percentile } from './map-bench-support';
@@ -65,6 +65,18 @@ export class PhonePage extends ModulePage {
   override async tap(target: Target): Promise<void> {
     await this.locator(target).filter({ visible: true }).first().tap();
   }
+
+  // A menu tile by its title, in the builds that name it by a data attribute and in those before.
+  override locator(target: Target): Locator {
+    const tile = 'css' in target ? /^\[data-testid="menu-tile"\]\[data-title="(.*)"\]$/.exec(target.css) : null;
+    return tile ? this.page.locator(tileCss(tile[1])) : super.locator(target);
+  }
+}
+
+/** A menu tile by its title: its title attribute, or (in earlier builds) its accessible name. */
+export function tileCss(title: string): string {
+  const quoted = title.replace(/["\\]/g, '\\$&');
+  return `[data-testid="menu-tile"][data-title="${quoted}"], [data-testid="menu-tile"][aria-label="${quoted}"]`;
 }
 
 /** Opens the module in a phone-sized page of its own; the processor is slowed later, by `slow`. */
