@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { TarnwickLocalizations } from '../../../locale';
+import { VirtualList } from '../../../ui/virtual-list';
 import type { InvoiceBloc } from '../state/invoices-bloc';
 import { InvoicesSelected } from '../state/invoice-events';
 import type { InvoiceState } from '../state/invoice-state';
@@ -11,6 +12,9 @@ import { Palette } from '../../../config';
 
 const BLUE = Palette.blue;
 const cell = { flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' } as const;
+/** A row of one line of text, before it is measured. */
+const ROW_ESTIMATE = 47;
+const ROW_DIVIDER = { borderBottom: '1px solid #e2e2e2' };
 
 export const InvoicesList = {
   List(props: { state: InvoiceState; bloc: InvoiceBloc; texts: TarnwickLocalizations }) {
@@ -24,31 +28,40 @@ export const InvoicesList = {
           <span style={{ ...cell, textAlign: 'center' }}>{texts.invoiceNumber}</span>
           <span style={{ ...cell, textAlign: 'right' }}>{texts.amount}</span>
         </div>
-        <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
-          {rows ? (
-            <ul aria-label={texts.invoices} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-              {state.list.map((invoice, index) => (
-                <li key={`${invoice.number}-${index}`} style={{ borderBottom: '1px solid #e2e2e2' }}>
-                  <ButtonBase
-                    data-testid="invoice-row"
-                    aria-label={`${invoice.date} ${invoice.number} ${invoice.displayAmount}`}
-                    onClick={() => bloc.add(new InvoicesSelected(invoice.number, invoice.date))}
-                    sx={{ width: '100%', display: 'flex', px: 2, py: 1.75, fontSize: 14, textAlign: 'left', color: Palette.text }}
-                  >
-                    {/* The spaces keep the cells' texts apart in what a screen reader reads. */}
-                    <span style={{ ...cell, textAlign: 'left' }}>{invoice.date}</span>{' '}
-                    <span style={{ ...cell, textAlign: 'center', color: BLUE }}>{invoice.number}</span>{' '}
-                    <span style={{ ...cell, textAlign: 'right' }}>{invoice.displayAmount}</span>
-                  </ButtonBase>
-                </li>
-              ))}
-            </ul>
-          ) : (
+        {rows ? (
+          // Only the rows in view are in the page; a row whose texts wrap is as tall as they are.
+          <VirtualList
+            label={texts.invoices}
+            count={state.list.length}
+            measureRows
+            rowHeight={() => ROW_ESTIMATE}
+            rowKey={(index) => `${state.list[index].number}-${index}`}
+            rowStyle={() => ROW_DIVIDER}
+            renderRow={(index) => {
+              const invoice = state.list[index];
+              return (
+                <ButtonBase
+                  data-testid="invoice-row"
+                  aria-label={`${invoice.date} ${invoice.number} ${invoice.displayAmount}`}
+                  onClick={() => bloc.add(new InvoicesSelected(invoice.number, invoice.date))}
+                  sx={{ width: '100%', display: 'flex', px: 2, py: 1.75, fontSize: 14, textAlign: 'left', color: Palette.text }}
+                >
+                  {/* The spaces keep the cells' texts apart in what a screen reader reads. */}
+                  <span style={{ ...cell, textAlign: 'left' }}>{invoice.date}</span>{' '}
+                  <span style={{ ...cell, textAlign: 'center', color: BLUE }}>{invoice.number}</span>{' '}
+                  <span style={{ ...cell, textAlign: 'right' }}>{invoice.displayAmount}</span>
+                </ButtonBase>
+              );
+            }}
+            style={{ flex: '1 1 auto', minHeight: 0 }}
+          />
+        ) : (
+          <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
             <p data-testid="invoices-no-data" style={{ textAlign: 'center', margin: 24, fontSize: 14 }}>
               {texts.keyWithDefault('There is no data available for the current selection.')}
             </p>
-          )}
-        </div>
+          </div>
+        )}
         {state.isLoading ? (
           <div data-testid="invoices-loading" style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.588)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress />
