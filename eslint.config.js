@@ -8,6 +8,7 @@ import globals from 'globals';
 // below the features (ui, section, platform, config, locale, utils) import neither features nor
 // the shell. Imports are relative, so each rule is spelled for the depth of the importing file:
 // from a file `depth` folders below src/, "../" written `depth` times is src/ itself.
+// Files deeper than MAX_DEPTH folders below src/ go unchecked (the deepest today are four down).
 const MAX_DEPTH = 6;
 const LOWER_LAYERS = ['ui', 'section', 'platform', 'config', 'locale', 'utils'];
 

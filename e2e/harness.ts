@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { projectRoot, startDevkit, type Devkit, type DevkitOptions } from '../devkit/devkit-server';
 import type { DemoData } from '../devkit/service/demo-data';
@@ -303,6 +303,11 @@ export class ModulePage extends ModuleDriverBase {
   static async open(devkit: Devkit, options: OpenOptions = {}): Promise<ModulePage> {
     const b = await launchBrowser();
     const context = await b.newContext({ locale: options.locale ?? 'en-GB', viewport: options.viewport ?? { width: 390, height: 780 }, timezoneId: options.timeZone });
+    return ModulePage.openIn(context, devkit);
+  }
+
+  /** Another web view of the same app: a page of the browser context given, with its origin's storage. */
+  static async openIn(context: BrowserContext, devkit: Devkit): Promise<ModulePage> {
     const page = await context.newPage();
     // A text script: functions compiled by the test loader may carry helpers the page lacks.
     await page.addInitScript(`

@@ -128,7 +128,8 @@ describe('the invoices section', () => {
         stall();
         await tapRow(first);
         await module.waitFor({ testId: 'invoices-loading' });
-        await module.tap({ role: 'button', name: 'Back' });
+        // The host's back request, as the device's back button sends it.
+        await module.call(TOKEN, 'didReceiveBackActionRequest', null);
         await module.waitFor({ role: 'button', name: 'View Invoices' }, { timeoutMs: 2000 });
 
         devkit.service.setFailure(engine === 'chromium' ? `${DOCUMENT_PATH}${encodeURIComponent(first)}.pdf` : PDF_URL_PATH, null);
@@ -314,6 +315,30 @@ describe('the invoices section', () => {
       await waitUntil('the first customer\u2019s document is removed', async () => (await keptDocuments()) === 0);
     } finally {
       await module.close();
+    }
+  });
+
+  it('chromium: a second web view opens documents while the first holds the storage, uncached', chromiumOnly, async () => {
+    const first = await ModulePage.open(devkit);
+    try {
+      await openInvoices(first);
+      await tapTiles(first, 'View Invoices');
+      await waitForRows(first);
+      await first.tap({ testId: 'invoice-row' });
+      await first.waitForMessage('OPEN_FILE');
+
+      // The same origin in a second web view of the same app, while the first one's cache holds the storage.
+      const second = await ModulePage.openIn(first.page.context(), devkit);
+      await openInvoices(second);
+      await tapTiles(second, 'View Invoices');
+      const [number] = await waitForRows(second);
+      await second.tap({ testId: 'invoice-row' });
+      const sent = (await second.waitForMessage('OPEN_FILE', 15000)).argument as { number: string; data: string };
+      assert.equal(sent.number, number);
+      assert.equal(Buffer.from(sent.data, 'base64').subarray(0, 5).toString('latin1'), '%PDF-');
+      assert.equal(await second.isVisible({ role: 'dialog' }), false);
+    } finally {
+      await first.close();
     }
   });
 

@@ -177,7 +177,7 @@ for (const engine of ENGINES) {
       await waitForPlayback(m);
       assert.match(devkit.service.requests.filter((r) => r.path === TELEMETRY)[0].body, new RegExp(`&driver_id=${driven.driver_id}&`));
       const title = (await texts(m, 'app-bar')).at(-1) ?? '';
-      assert.match(title, /^Demo Driver \d+$/);
+      assert.equal(title, driven.driver_name, 'the trip history names the live map\'s driver');
       await m.tap({ role: 'button', name: title });
       await m.pause(600);
       assert.deepEqual(await texts(m, 'section-breadcrumb'), ['Date Range Individual Trips']);

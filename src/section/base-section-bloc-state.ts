@@ -3,6 +3,14 @@ import { valueEquals } from '../platform/state';
 import type { FilterableListObjects } from './filterable-list-objects';
 import { JourneyHistoryTypeExtension, type SectionSelectionType } from './section-selection';
 
+/** The values every section state takes by name (a section's own options add to them). */
+export interface SectionStateOptions {
+  hasErrored?: boolean;
+  displayDatePicker?: boolean;
+  startMilliseconds?: number;
+  endMilliseconds?: number;
+}
+
 /**
  * The state every step-by-step section publishes. Subclasses hold the values and name, in
  * `props`, the ones that make two states equal; a state equal to the current one is not
@@ -16,15 +24,22 @@ export abstract class BaseSectionBlocState {
   abstract readonly isLoading: boolean;
   /** The step's content is faded out. */
   abstract readonly fadedOut: boolean;
-  /** The last request failed. */
-  abstract readonly hasErrored: boolean;
-  /** The specific-date-range panel of the date step is open. */
-  abstract readonly displayDatePicker: boolean;
   /** The rows of the current step. */
   abstract readonly list: readonly FilterableListObjects[];
+  /** The last request failed, or what it loaded is empty: the step shows its no-data text. */
+  readonly hasErrored: boolean;
+  /** The specific-date-range panel of the date step is open. */
+  readonly displayDatePicker: boolean;
   /** Dates picked on the date panel, milliseconds since the epoch; 0 for none. */
-  abstract readonly startMilliseconds: number;
-  abstract readonly endMilliseconds: number;
+  readonly startMilliseconds: number;
+  readonly endMilliseconds: number;
+
+  protected constructor(options: SectionStateOptions = {}) {
+    this.hasErrored = options.hasErrored ?? false;
+    this.displayDatePicker = options.displayDatePicker ?? false;
+    this.startMilliseconds = options.startMilliseconds ?? 0;
+    this.endMilliseconds = options.endMilliseconds ?? 0;
+  }
 
   /** The values compared by `equals`, in order. */
   abstract get props(): readonly unknown[];

@@ -44,7 +44,7 @@ function blocWith(objects: unknown[] = vehicleEntries, groups: unknown[] = group
   return bloc;
 }
 
-const ids = (rows: Array<{ id: string }>) => rows.map((r) => r.id);
+const ids = (rows: ReadonlyArray<{ id: string }>) => rows.map((r) => r.id);
 
 describe('telematicsObjects', () => {
   it('answers no rows before the groups are loaded and caches nothing; after the load it builds and caches', () => {
@@ -188,6 +188,32 @@ describe('a section holder', () => {
     expect(client[request]).toHaveBeenCalledTimes(2);
     expect(bloc.state).toMatchObject({ step: 2, hasErrored: false, isLoading: false });
     expect(bloc.state.list).toHaveLength(rows);
+  });
+
+  it.each([
+    ['the breadcrumb back to the list keeps its text and its filter', { kind: 'breadcrumb', step: 2 } as const, 'ab', ['S1']],
+    ['back to the type step empties it', 'back', '', ['S1', 'S2', 'S3']],
+  ] as const)('%s', async (_case, move, text, rows) => {
+    const bloc = new SampleReportBloc(fakeTelematicsClient(answer(200, { results: vehicleEntries })));
+    const idle = async () => {
+      await bloc.whenIdle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await bloc.whenIdle();
+    };
+    bloc.add({ kind: 'typeChange', type: T.individualVehicles });
+    await idle();
+    bloc.add({ kind: 'filter', text: 'ab', type: T.individualVehicles });
+    bloc.add({ kind: 'datePicker', show: false, startMilliseconds: 0, endMilliseconds: 0 });
+    await idle();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    if (move === 'back') {
+      bloc.add({ kind: 'back', navigator: { pop: () => undefined } });
+      bloc.add({ kind: 'back', navigator: { pop: () => undefined } });
+      bloc.add({ kind: 'typeChange', type: T.individualVehicles });
+    } else bloc.add(move);
+    await idle();
+    expect(bloc.searchTextOf(2, T.individualVehicles)).toBe(text);
+    expect(ids(bloc.state.list)).toEqual(rows);
   });
 
   it('queues an event that arrives while a handler awaits, and handles it after that handler', async () => {

@@ -154,6 +154,11 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
     return loadKind(type);
   }
 
+  /** The text of the search field over the list of the step and type: what that field shows. */
+  searchTextOf(step: number, type: SectionSelectionType): string {
+    return this.searchTexts.get(this.searchKey(step, type)) ?? '';
+  }
+
   /** The search text of the list the current step shows. */
   get searchText(): string {
     return this.searchTexts.get(this.searchKey(this.step, this.selectionType)) ?? '';
@@ -163,9 +168,13 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
     this.searchTexts.set(this.searchKey(this.step, this.selectionType), text);
   }
 
-  /** Empties the texts of the list step when the step is the list step or before it. */
+  /**
+   * Empties the texts of the list step when the section is back at the type step, where the
+   * choice starts over. Back at the list itself (back from the dates, or its breadcrumb) the
+   * list keeps its text, and its field shows it, so the field and the rows always agree.
+   */
   resetInfo(step: number): void {
-    if (step > SectionStep.list) return;
+    if (step > SectionStep.type) return;
     this.searchTexts.delete('objects');
     this.searchTexts.delete('groups');
   }

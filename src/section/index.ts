@@ -9,7 +9,7 @@ export {
   apiDateFormat,
   getStartDatesForRange,
 } from './section-selection';
-export { BaseSectionBlocState } from './base-section-bloc-state';
+export { BaseSectionBlocState, type SectionStateOptions } from './base-section-bloc-state';
 export { BaseSectionBloc, FADE_MS, SectionStep, sectionStateOptions, type SectionNavigator, type SectionStateParts } from './base-section-bloc';
 export {
   BaseSectionScreen,

@@ -171,4 +171,18 @@ describe('the first script', () => {
     await settle();
     expect(page.sent.filter((envelope) => envelope.method === 'Close')).toHaveLength(1);
   });
+  it('keeps a customer switch that comes before the views for them, and passes later ones on at once', async () => {
+    const page = await freshPage();
+    const views = page.views();
+    const booted = page.boot.bootModule(views.load);
+    page.send(1, 'didReceiveCustomerID', '4242');
+    page.send(2, 'didReceiveCustomerID', '5151');
+    await settle();
+    const switches: string[] = [];
+    booted.setCustomerChangeHandler((id) => switches.push(id));
+    expect(switches).toEqual(['5151']);
+    page.send(3, 'didReceiveCustomerID', '6060');
+    await settle();
+    expect(switches).toEqual(['5151', '6060']);
+  });
 });

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { AssetsCatelog } from '../config/assets-catalog';
 import type { ModuleTextKey } from '../locale/module-texts/keys';
 import { attachBridge } from '../platform/bridge/method-channel';
-import { isAndroid } from '../platform/bridge/platform-kind';
 import { debugLog } from '../platform/log';
 import { analyticsObserver } from './analytics-observer';
 import { startHome } from './homes/home-start';
@@ -23,6 +22,8 @@ export interface BootedModule {
   setHomeView(view: () => ReactNode): void;
   /** What the host's back request runs once the views are there. */
   setBackActionRunner(run: () => void): void;
+  /** What a switch to another customer runs once the views are there. */
+  setCustomerChangeHandler(run: (customerID: string) => void): void;
 }
 
 /** The views' code: mounts the application into the page. */
@@ -35,16 +36,6 @@ export const APP_LOAD_FAILED_TEXT: ModuleTextKey = 'This screen could not be loa
 
 const sendClose = () => NativeCommunicator.send('Close', '');
 
-/**
- * The host switched customers: the invoice documents kept for the one before go now, not with
- * the next document opened. Only Android keeps documents; the cache's code loads only then.
- */
-function forgetOtherCustomersDocuments(customerID: string): void {
-  if (!isAndroid()) return;
-  void import('../platform/file-cache/host-document')
-    .then((cache) => cache.forgetOtherCustomers(customerID))
-    .catch(() => debugLog('the previous customer\u2019s documents are removed with the next document opened'));
-}
 
 /** Runs once the page's elements are all there (the first script may run while they are still read). */
 function whenDocumentReady(run: () => void): void {
@@ -61,12 +52,17 @@ export function bootModule(loadApplication: () => Promise<ApplicationChunk>, roo
   // Before the views are there no view has set a back action, so the host's back request does
   // nothing; while their code can't be fetched it leaves the module.
   let runBack: () => void = () => undefined;
+  // A switch before the views are there is kept for them.
+  let pendingCustomer: string | null = null;
+  let customerChanged: (customerID: string) => void = (customerID) => {
+    pendingCustomer = customerID;
+  };
   let homeView: () => ReactNode = () => null;
   const state = new ModuleAppState<LiveClient>({
     createLiveClient,
     runBackAction: () => runBack(),
     setMilesPerHour: setMilesPerHourHandler,
-    customerChanged: forgetOtherCustomersDocuments,
+    customerChanged: (customerID) => customerChanged(customerID),
     observers: [analyticsObserver],
     home: () => homeView(),
     startHome,
@@ -78,6 +74,11 @@ export function bootModule(loadApplication: () => Promise<ApplicationChunk>, roo
     },
     setBackActionRunner: (run) => {
       runBack = run;
+    },
+    setCustomerChangeHandler: (run) => {
+      customerChanged = run;
+      if (pendingCustomer !== null) run(pendingCustomer);
+      pendingCustomer = null;
     },
   };
   if (state.isWaiting) state.listenForTransactionsCall();

@@ -23,6 +23,7 @@ import {
   DashcamState,
   DashcamTypeSelection,
   DashcamVideoSelected,
+  Step,
   type AddressLookup,
 } from './state/dashcam-bloc';
 
@@ -58,11 +59,11 @@ function DashcamStepBody(props: { parts: JourneyHistoryParts; journeyHistory: Jo
   if (summaries === null) return <CentredText testId="dashcam-error">error</CentredText>;
   if (t.isLoading) return <LoadingOverlay show />;
   switch (t.step) {
-    case 2:
+    case Step.vehicles:
       return t.isEmpty ? <NoDataText /> : <DashcamServiceList.getList rows={t.list as DashcamSummary[]} onSelect={(serviceId) => bloc.add(new DashcamServiceSelected(serviceId))} />;
-    case 3:
+    case Step.videos:
       return t.isEmpty ? <NoDataText /> : <DashcamServiceList.getVideoList videos={t.list as DashcamVideo[]} onSelect={(start) => bloc.add(new DashcamVideoSelected(start))} />;
-    case 4: {
+    case Step.eventMap: {
       const video = t.list[t.selectedIndex] as DashcamVideo | undefined;
       return video ? <DashcamMap.getMap video={video} icon={t.icon} /> : <NoDataText />;
     }

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
 import { useRoute } from '../../platform/navigation';
 import { MultiHolderProvider, useHolder, useHolderState } from '../../platform/state';
@@ -14,7 +14,7 @@ import { StepSixWidgets } from './playback/step-six-widgets';
 import { StepFiveWidgets } from './screen/step-five-widgets';
 import { StepFourWidget } from './screen/step-four-widget';
 import { JourneyHistoryStepOne, JourneyHistoryStepTwoWidgets, StepSearchField, StepThreeWidget, type SearchText } from './screen/steps-one-to-three';
-import { JourneyHistoryBloc } from './state/journey-history-bloc';
+import { JourneyHistoryBloc, JourneyHistoryStep } from './state/journey-history-bloc';
 import { JourneyHistoryBackEvent, JourneyHistoryBreadcrumbEvent, JourneyHistoryRefresh } from './state/journey-history-events';
 import type { JourneyHistoryState } from './state/journey-history-state';
 
@@ -82,11 +82,6 @@ export interface JourneyHistoryWidgetState {
   playJourney(journey: Journey): void;
 }
 
-function useSearchText(): SearchText {
-  const [value, set] = useState('');
-  return { value, set };
-}
-
 /** The screen's state, over the holders that `JourneyHistoryProviders` provides. */
 export function useJourneyHistoryWidgetState(props: { serviceId: string; driverId: string }, hooks: JourneyHistoryWidgetHooks = {}): JourneyHistoryWidgetState {
   const texts = useLocalizations();
@@ -94,7 +89,12 @@ export function useJourneyHistoryWidgetState(props: { serviceId: string; driverI
   const playback = useHolder(JourneyHistoryPlaybackBloc);
   const state = useHolderState(bloc);
   const { close } = useRoute();
-  const searchTexts = { list: useSearchText(), groups: useSearchText(), summaries: useSearchText() };
+  // The holder keeps one text per list; each field shows its list's.
+  const searchTexts = {
+    list: { value: bloc.searchTextOf(JourneyHistoryStep.list, SectionSelectionType.individualVehicles) },
+    groups: { value: bloc.searchTextOf(JourneyHistoryStep.list, SectionSelectionType.vehicleGroups) },
+    summaries: { value: bloc.searchTextOf(JourneyHistoryStep.summaries, state.type) },
+  };
   const fromLiveMap = props.driverId !== '' || props.serviceId !== '';
 
   const journeyHistoryTitle = texts.keyWithDefault('Journey History');

@@ -121,8 +121,6 @@ export abstract class Bloc<E, S> extends StateHolder<S> {
   private running = false;
   #run: HandlerRun | null = null;
   private idleWaiters: Array<() => void> = [];
-  /** Number of events whose handling has finished; lets outside work drop stale answers. */
-  handledEvents = 0;
 
   protected abstract handle(event: E, emit: Emit<S>): void | Promise<void>;
 
@@ -203,7 +201,6 @@ export abstract class Bloc<E, S> extends StateHolder<S> {
         if (!(error instanceof Overtaken)) this.onError(error, event);
       }
       this.#run = null;
-      this.handledEvents += 1;
     }
     this.running = false;
     const waiters = this.idleWaiters;

@@ -29,25 +29,13 @@ export class SampleState extends BaseSectionBlocState {
       stamp?: number;
     } = {},
   ) {
-    super();
+    super(options);
   }
   get isLoading() {
     return this.options.isLoading ?? false;
   }
   get fadedOut() {
     return this.options.fadedOut ?? false;
-  }
-  get hasErrored() {
-    return this.options.hasErrored ?? false;
-  }
-  get displayDatePicker() {
-    return this.options.displayDatePicker ?? false;
-  }
-  get startMilliseconds() {
-    return this.options.startMilliseconds ?? 0;
-  }
-  get endMilliseconds() {
-    return this.options.endMilliseconds ?? 0;
   }
   /** The list is left out: a changed list is published with a new stamp. */
   get props() {

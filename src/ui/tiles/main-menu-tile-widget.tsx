@@ -119,7 +119,7 @@ export interface MainMenuTileWidgetProps {
   width: number;
   height: number;
   info: TileInfo;
-  /** The count shown by a tile that is neither the alerts nor the messages tile; −1 for none. */
+  /** The count shown by a tile without a badge of its own (`TileInfo.badge`); −1 for none. */
   badge?: number;
 }
 

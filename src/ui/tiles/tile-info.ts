@@ -1,4 +1,5 @@
 import { Palette } from '../../config';
+
 // What one menu tile shows and does.
 
 /** The sections a tile can stand for; a section decides the tile's lock and badge rules. */

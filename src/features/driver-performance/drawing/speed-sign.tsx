@@ -1,4 +1,5 @@
 import { Palette } from '../../../config';
+
 // The speed-limit sign of a speeding event: a red ring round a white face with the limit in the
 // middle, 65 by 65.
 

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { FleetType, Palette, UserConfig } from '../../../config';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
 import { takeFocusAway, useRoute } from '../../../platform/navigation';
@@ -124,18 +124,9 @@ export function DriverPerformanceScreen(props: DriverPerformanceScreenProps) {
   );
 }
 
-/** The three search texts, each kept while the screen lives. */
-interface SearchTexts {
-  individual: string;
-  group: string;
-  summary: string;
-}
-
-/** Which search text a step's bar shows: the group or individual list at step 2, the summaries at step 4. */
-function searchKey(state: DriverPerformanceState): keyof SearchTexts | null {
-  if (state.step === 2) return state.isGroupType ? 'group' : 'individual';
-  if (state.step === 4 && !state.graphView) return 'summary';
-  return null;
+/** Whether the step shows a search bar: over the list at step 2, over the summaries (not the chart) at step 4. */
+function hasSearchBar(state: DriverPerformanceState): boolean {
+  return state.step === 2 || (state.step === 4 && !state.graphView);
 }
 
 function DriverPerformancePage(props: DriverPerformanceScreenProps) {
@@ -145,7 +136,6 @@ function DriverPerformancePage(props: DriverPerformanceScreenProps) {
   const texts = useLocalizations();
   const { close } = useRoute();
   const fromLiveMap = props.driverId !== '' || props.serviceId !== '';
-  const [search, setSearch] = useState<SearchTexts>({ individual: '', group: '', summary: '' });
 
   const section: BaseSectionWidgetState<DriverPerformanceState> = useBaseSection<DriverPerformanceState>({
     getTitles: (s): StepTitles =>
@@ -160,24 +150,10 @@ function DriverPerformancePage(props: DriverPerformanceScreenProps) {
     if (name !== section.selectionTitle) section.setSelectionTitle(name);
   }
 
-  // The list shown matches the text of the search bar over it: a list the holder filtered by
-  // another bar's text (or by none) is filtered again by this bar's own text.
-  const key = searchKey(state);
-  const shownText = key ? search[key] : null;
-  useEffect(() => {
-    if (shownText !== null && shownText !== bloc.searchText) bloc.add(new DriverPerformanceListFilterEvent(shownText, bloc.state.type));
-  }, [bloc, shownText, state.step]);
-
-  const searchBar =
-    key === null ? null : (
-      <SectionSearchBar
-        value={search[key]}
-        onChange={(text) => {
-          setSearch((previous) => ({ ...previous, [key]: text }));
-          bloc.add(new DriverPerformanceListFilterEvent(text, state.type));
-        }}
-      />
-    );
+  // Each list has its own search text, kept by the holder: the bar shows the text of its list.
+  const searchBar = hasSearchBar(state) ? (
+    <SectionSearchBar value={bloc.searchTextOf(state.step, state.type)} onChange={(text) => bloc.add(new DriverPerformanceListFilterEvent(text, state.type))} />
+  ) : null;
 
   const navigator: DriverPerformanceNavigator = {
     pop: (result) => close(result),

@@ -216,30 +216,30 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
     if (this.step <= DriverPerformanceStep.dates) this.emptyReports();
     if (this.backFromSelection(event.navigator, emit)) return;
     switch (this.step) {
-      case 4:
-        this.step = 3;
+      case DriverPerformanceStep.scores:
+        this.step = DriverPerformanceStep.dates;
         this.emptyReports();
-        emit(new DriverPerformanceState(3, false, this.selectionType, false, []));
+        emit(new DriverPerformanceState(DriverPerformanceStep.dates, false, this.selectionType, false, []));
         break;
-      case 5:
-        this.step = this.hasPreset ? 3 : 4;
+      case DriverPerformanceStep.summary:
+        this.step = this.hasPreset ? DriverPerformanceStep.dates : DriverPerformanceStep.scores;
         emit(this.standardState());
         break;
-      case 6:
-        this.step = 5;
-        emit(this.summaryState(5, this.stepList()));
+      case DriverPerformanceStep.eventKinds:
+        this.step = DriverPerformanceStep.summary;
+        emit(this.summaryState(DriverPerformanceStep.summary, this.stepList()));
         break;
-      case 7:
-        this.step = this.speedingOnly ? 5 : 6;
+      case DriverPerformanceStep.severities:
+        this.step = this.speedingOnly ? DriverPerformanceStep.summary : DriverPerformanceStep.eventKinds;
         emit(this.summaryState(this.step, this.stepList()));
         break;
-      case 8:
-        this.step = 7;
-        emit(this.summaryState(7, this.severityRows));
+      case DriverPerformanceStep.events:
+        this.step = DriverPerformanceStep.severities;
+        emit(this.summaryState(DriverPerformanceStep.severities, this.severityRows));
         break;
-      case 9:
-        this.step = 8;
-        emit(this.summaryState(8, this.eventRows, 0));
+      case DriverPerformanceStep.eventMap:
+        this.step = DriverPerformanceStep.events;
+        emit(this.summaryState(DriverPerformanceStep.events, this.eventRows, 0));
         break;
     }
   }
@@ -357,7 +357,7 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
   private async onSelectEventType(event: DriverPerformanceSelectEventType, emit: Emit<DriverPerformanceState>): Promise<void> {
     this.step = DriverPerformanceStep.severities;
     this.selectedEvent = event.event;
-    emit(this.drillDownState(7, true, true, []));
+    emit(this.drillDownState(DriverPerformanceStep.severities, true, true, []));
     // The events are always those of one driver or vehicle: all drivers are asked as individuals.
     const type = this.selectionType === SectionSelectionType.allDrivers ? SectionSelectionType.individualDrivers : this.selectionType;
     const summary = this.selectedSummary;
@@ -365,16 +365,16 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
       ? await this.restartable(this.lists.getListForEvent(this.apiClient, event.event, summary, type, this.startDate, this.endDate, this.dateRange, event.context))
       : null;
     this.severityRows = rows ?? [];
-    await this.fade(emit, (fadedOut) => this.drillDownState(7, false, fadedOut, this.severityRows, rows === null));
+    await this.fade(emit, (fadedOut) => this.drillDownState(DriverPerformanceStep.severities, false, fadedOut, this.severityRows, rows === null));
   }
 
   /** A severity was chosen: step 8, its events from the stored answer (no request). */
   private async onSelectEvent(event: DriverPerformanceSelectEvent, emit: Emit<DriverPerformanceState>): Promise<void> {
     this.step = DriverPerformanceStep.events;
-    emit(this.drillDownState(8, true, true, []));
+    emit(this.drillDownState(DriverPerformanceStep.events, true, true, []));
     this.severity = this.lists.getSeverity(event.index);
     this.eventRows = this.lists.getEvents(event.index, this.selectedEvent ?? Event.speeding, event.context);
-    await this.fade(emit, (fadedOut) => this.drillDownState(8, false, fadedOut, this.eventRows));
+    await this.fade(emit, (fadedOut) => this.drillDownState(DriverPerformanceStep.events, false, fadedOut, this.eventRows));
   }
 
   private mapState(options: { fadedOut: boolean; address: string; showPopup: boolean; showStreetView?: boolean; withSpeeds: boolean }): DriverPerformanceMapState {
@@ -407,7 +407,7 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
       debugLog('event without a position');
       return;
     }
-    this.step = 9;
+    this.step = DriverPerformanceStep.eventMap;
     this.position = latLng(entry.lat, entry.lon);
     const asset = eventMarkerAsset(this.selectedEvent, this.severity);
     try {

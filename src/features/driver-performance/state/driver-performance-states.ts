@@ -20,12 +20,8 @@ export interface DriverPerformanceStateOptions {
 
 /** Steps 1 to 4, and every loading or no-data moment of any step. */
 export class DriverPerformanceState extends BaseSectionBlocState {
-  readonly displayDatePicker: boolean;
-  readonly endMilliseconds: number;
   readonly eventCount: number;
   readonly graphView: boolean;
-  readonly hasErrored: boolean;
-  readonly startMilliseconds: number;
   readonly totals: ScoreTotals | null;
 
   constructor(
@@ -36,13 +32,9 @@ export class DriverPerformanceState extends BaseSectionBlocState {
     readonly list: readonly FilterableListObjects[],
     options: DriverPerformanceStateOptions = {},
   ) {
-    super();
-    this.displayDatePicker = options.displayDatePicker ?? false;
-    this.endMilliseconds = options.endMilliseconds ?? 0;
+    super(options);
     this.eventCount = options.eventCount ?? 0;
     this.graphView = options.graphView ?? false;
-    this.hasErrored = options.hasErrored ?? false;
-    this.startMilliseconds = options.startMilliseconds ?? 0;
     this.totals = options.totals ?? null;
   }
 

@@ -7,7 +7,7 @@ import { AppBar } from '../../../ui/app-bar';
 import { NavigationBar } from '../../../ui/navigation-bar';
 import { Analytics } from '../../../utils/analytics';
 import { openChangeDetails } from '../../account-details';
-import { InvoiceBloc } from '../state/invoices-bloc';
+import { InvoiceBloc, Step } from '../state/invoices-bloc';
 import { InvoiceBackEvent, InvoiceBreadcrumbEvent, type InvoiceContext } from '../state/invoice-events';
 import { InvoiceState } from '../state/invoice-state';
 import { InvoicesFilterOption } from '../models/invoice';
@@ -57,7 +57,7 @@ function InvoicesPage(props: { homeButton?: ReactNode }) {
   const section = useBaseSection<InvoiceState>({
     getTitles: (s) => invoiceTitles(s, texts),
     getTitle: () => texts.keyWithDefault('Invoices'),
-    startStep: () => 1,
+    startStep: () => Step.menu,
     onBreadcrumbSelected: (step) => bloc.add(new InvoiceBreadcrumbEvent(step)),
   });
   section.handleNavigationStateChange(state.step);
@@ -67,16 +67,16 @@ function InvoicesPage(props: { homeButton?: ReactNode }) {
 
   let body: ReactNode;
   switch (state.step) {
-    case 1:
+    case Step.menu:
       body = <InvoicesMenu.StepOne state={state} bloc={bloc} texts={texts} onChangeDetails={changeDetails} />;
       break;
-    case 2:
+    case Step.listOrOptions:
       body = state.showsLatest ? <InvoicesList.List state={state} bloc={bloc} texts={texts} /> : <InvoicesMenu.SearchOptions state={state} bloc={bloc} texts={texts} />;
       break;
-    case 3:
+    case Step.form:
       body = <InvoiceFilter.Form state={state} bloc={bloc} texts={texts} context={context} scaffoldKey={scaffoldKey} />;
       break;
-    case 4:
+    case Step.results:
       body = <InvoicesList.List state={state} bloc={bloc} texts={texts} />;
       break;
     default:

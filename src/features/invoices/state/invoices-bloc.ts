@@ -7,7 +7,7 @@ import { isSuccess, parseJson, type HttpResponse } from '../../../platform/http'
 import { hostDocument, type DocumentSource } from '../../../platform/file-cache';
 import { debugLog } from '../../../platform/log';
 import { takeFocusAway, type ScaffoldState } from '../../../platform/navigation';
-import { isJsonMap } from '../../../section';
+import { FADE_MS, isJsonMap } from '../../../section';
 import { Bloc, Overtaken, type Emit } from '../../../platform/state';
 import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
 import { TextController } from '../../../ui/text-controller';
@@ -35,7 +35,6 @@ export const MONTH_FIELD_PATTERN = 'MMMM yyyy';
 /** How a month search sends a month: "06-2024". */
 export const MONTH_VALUE_PATTERN = 'MM-yyyy';
 const SCREEN_NAME = 'Invoices';
-const FADE_MS = 100;
 
 /** The section's steps. */
 export const Step = {

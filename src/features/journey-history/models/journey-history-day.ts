@@ -1,6 +1,7 @@
 import { isValid, parse } from 'date-fns';
 import { FilterableListObjects, isJsonMap, type JsonMap } from '../../../section';
-import { integerOrTwoDecimals, twoDecimals } from './json-values';
+import { shownDistance } from '../../../utils';
+import { integerOrTwoDecimals } from './json-values';
 import { Journey } from './journey';
 
 const DATE_PATTERN = 'dd MM yyyy HH:mm:ss ';
@@ -30,7 +31,8 @@ export class JourneyHistoryDay extends FilterableListObjects {
     return new JourneyHistoryDay(
       valid ? `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}` : '-',
       valid ? date.getTime() : 0,
-      twoDecimals(json.total_distance, '0.00'),
+      // A number as a distance ("-" below zero or too large to write plainly); anything else 0.
+      typeof json.total_distance === 'number' ? shownDistance(json.total_distance, 2) : '0.00',
       String(entries.length),
       integerOrTwoDecimals(json.total_duration, '-'),
       journeys,

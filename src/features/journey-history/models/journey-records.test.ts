@@ -36,6 +36,8 @@ describe('JourneyHistoryDay.create', () => {
     ['fractions', { date: '28 12 2020 00:00:00 ', total_distance: 7.456, total_duration: 12.5 }, '28/12/2020', '7.46', '12.50'],
     ['texts and missing values', { date: '01 01 2021 00:00:00 ', total_distance: '12', total_duration: '1h' }, '1/1/2021', '0.00', '-'],
     ['nothing at all', {}, '-', '0.00', '-'],
+    ['a negative distance', { date: '01 01 2021 00:00:00 ', total_distance: -3 }, '1/1/2021', '-', '-'],
+    ['a distance too large to write plainly', { date: '01 01 2021 00:00:00 ', total_distance: 1e308 }, '1/1/2021', '-', '-'],
   ])('%s', (_case, json, label, distance, duration) => {
     const day = JourneyHistoryDay.create(json);
     expect(day).toMatchObject({ label, totalDistance: distance, totalDuration: duration, tripCount: '0', journeys: [] });

@@ -36,9 +36,9 @@ function Tiles(props: { bloc: Sink }) {
 
 export const JourneyHistoryStepOne = { getTiles: Tiles };
 
+/** The text a search field shows: the holder's text of the field's list. */
 export interface SearchText {
   value: string;
-  set(text: string): void;
 }
 
 /**
@@ -49,10 +49,7 @@ export function StepSearchField(props: { text: SearchText; state: JourneyHistory
   return (
     <SectionSearchBar
       value={props.text.value}
-      onChange={(text) => {
-        props.text.set(text);
-        props.bloc.add(new JourneyHistoryListFilterEvent(text, props.state.type, new Date()));
-      }}
+      onChange={(text) => props.bloc.add(new JourneyHistoryListFilterEvent(text, props.state.type, new Date()))}
     />
   );
 }

@@ -26,15 +26,11 @@ export interface JourneyHistoryStateOptions {
  * a change of one of these.
  */
 export class JourneyHistoryState extends BaseSectionBlocState {
-  readonly displayDatePicker: boolean;
   readonly drivers: readonly string[];
   readonly endDate: string;
-  readonly endMilliseconds: number;
   readonly groupSelection: boolean;
-  readonly hasErrored: boolean;
   readonly services: readonly string[];
   readonly startDate: string;
-  readonly startMilliseconds: number;
   readonly stateChangedTS: number;
 
   constructor(
@@ -45,16 +41,12 @@ export class JourneyHistoryState extends BaseSectionBlocState {
     readonly list: readonly FilterableListObjects[],
     options: JourneyHistoryStateOptions = {},
   ) {
-    super();
-    this.displayDatePicker = options.displayDatePicker ?? false;
+    super(options);
     this.drivers = options.drivers ?? [];
     this.endDate = options.endDate ?? '';
-    this.endMilliseconds = options.endMilliseconds ?? 0;
     this.groupSelection = options.groupSelection ?? false;
-    this.hasErrored = options.hasErrored ?? false;
     this.services = options.services ?? [];
     this.startDate = options.startDate ?? '';
-    this.startMilliseconds = options.startMilliseconds ?? 0;
     this.stateChangedTS = options.stateChangedTS ?? 0;
   }
 

@@ -156,7 +156,6 @@ export class SnapToPathBloc extends Bloc<SnapToPathEvent, SnapToPathState> {
     } catch (error) {
       this.onError(error, event);
     }
-    this.handledEvents += 1;
   }
 
   override async close(): Promise<void> {

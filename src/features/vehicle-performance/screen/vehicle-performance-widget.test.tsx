@@ -113,7 +113,10 @@ describe('VehiclePerformanceWidget', () => {
     const navigator = new Navigator({ name: 'vehicle performance', build: () => <VehiclePerformanceWidget /> });
     render(<NavigatorView navigator={navigator} />);
     fireEvent.click(await screen.findByRole('button', { name: tile }));
-    if (tile !== 'All Vehicles') fireEvent.click(await screen.findByRole('button', { name: 'Go' }));
+    if (tile !== 'All Vehicles') {
+      await screen.findByText('LB69 XKR');
+      fireEvent.click(screen.getByRole('button', { name: 'Go' }));
+    }
     fireEvent.click(await screen.findByRole('button', { name: 'Previous 30 Days' }));
     await screen.findAllByTestId('vehicle-summary-card');
     const title = within(screen.getByTestId('app-bar')).getAllByRole('button').find((b) => b.getAttribute('aria-expanded') !== null) as HTMLElement;

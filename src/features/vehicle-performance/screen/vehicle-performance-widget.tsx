@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
 import { useRoute } from '../../../platform/navigation';
 import { HolderProvider, useHolder, useHolderState } from '../../../platform/state';
@@ -24,7 +24,6 @@ import {
   VehiclePerformanceBreadcrumbEvent,
   VehiclePerformanceListFilterEvent,
   VehiclePerformanceState,
-  type SearchField,
 } from '../state/vehicle-performance-bloc';
 import { VehiclePerformanceStepOne } from './vehicle-performance-step-one';
 import { VehiclePerformanceStepTwoWidgets } from './vehicle-performance-step-two';
@@ -73,8 +72,6 @@ function VehiclePerformancePage(props: { homeButton?: ReactNode }) {
   const state = useHolderState(bloc);
   const texts = useLocalizations();
   const { close } = useRoute();
-  // Each search field keeps its own text while the screen lives.
-  const [searches, setSearches] = useState<Record<SearchField, string>>({ individual: '', groups: '', summaries: '' });
   const section = useBaseSection<VehiclePerformanceState>({
     getTitles: (s) => getTitles(s, texts),
     getTitle: () => texts.keyWithDefault('Vehicle Performance'),
@@ -83,14 +80,9 @@ function VehiclePerformancePage(props: { homeButton?: ReactNode }) {
   // A new step closes the drop-down, so that a breadcrumb jump never leaves it open over the step.
   section.handleNavigationStateChange(state.step);
 
-  const searchBar = (field: SearchField) => (
-    <SectionSearchBar
-      value={searches[field]}
-      onChange={(text) => {
-        setSearches((previous) => ({ ...previous, [field]: text }));
-        bloc.add(new VehiclePerformanceListFilterEvent(text, state.type, new Date()));
-      }}
-    />
+  // Each list has its own search text, kept by the holder: the field shows the text of its list.
+  const searchBar = () => (
+    <SectionSearchBar value={bloc.searchTextOf(state.step, state.type)} onChange={(text) => bloc.add(new VehiclePerformanceListFilterEvent(text, state.type, new Date()))} />
   );
 
   const appBar = (
@@ -114,7 +106,7 @@ function VehiclePerformancePage(props: { homeButton?: ReactNode }) {
           {state.hasErrored ? (
             <NoDataText />
           ) : (
-            <VehiclePerformanceStepTwoWidgets.FilterMenu key={state.type} searchBar={searchBar(state.isGroupType ? 'groups' : 'individual')} state={state} bloc={bloc} />
+            <VehiclePerformanceStepTwoWidgets.FilterMenu key={state.type} searchBar={searchBar()} state={state} bloc={bloc} />
           )}
         </FadingStep>
       );
@@ -125,7 +117,7 @@ function VehiclePerformancePage(props: { homeButton?: ReactNode }) {
     case 4:
       body = (
         <FadingStep fadedOut={state.fadedOut}>
-          {state.hasErrored ? <NoDataText /> : <StepFourWidget.SummariesList searchBar={searchBar('summaries')} state={state} bloc={bloc} />}
+          {state.hasErrored ? <NoDataText /> : <StepFourWidget.SummariesList searchBar={searchBar()} state={state} bloc={bloc} />}
         </FadingStep>
       );
       break;

@@ -36,10 +36,6 @@ export interface VehiclePerformanceStateOptions {
 }
 
 export class VehiclePerformanceState extends BaseSectionBlocState {
-  readonly displayDatePicker: boolean;
-  readonly startMilliseconds: number;
-  readonly endMilliseconds: number;
-  readonly hasErrored: boolean;
   readonly selected: VehicleSummary | undefined;
   readonly stateChangedTS: number;
 
@@ -51,11 +47,7 @@ export class VehiclePerformanceState extends BaseSectionBlocState {
     readonly list: readonly FilterableListObjects[],
     options: VehiclePerformanceStateOptions = {},
   ) {
-    super();
-    this.displayDatePicker = options.displayDatePicker ?? false;
-    this.startMilliseconds = options.startMilliseconds ?? 0;
-    this.endMilliseconds = options.endMilliseconds ?? 0;
-    this.hasErrored = options.hasErrored ?? false;
+    super(options);
     this.selected = options.selected;
     this.stateChangedTS = options.stateChangedTS ?? 0;
   }
@@ -157,9 +149,6 @@ export class VehiclePerformanceBackEvent extends VehiclePerformanceEvent {
 
 // ---- Holder ----
 
-/** The search fields of the screen, each with a text of its own. */
-export type SearchField = 'individual' | 'groups' | 'summaries';
-
 /** The vehicle-performance steps: the framework's three, the summaries, one vehicle's purchases. */
 export const VehiclePerformanceStep = { ...SectionStep, summaries: 4, purchases: 5 } as const;
 
@@ -222,7 +211,7 @@ export class VehiclePerformanceBloc extends BaseSectionBloc<VehiclePerformanceEv
     this.populateList(serviceIds, []);
     this.dateRange = event.range;
     this.step = VehiclePerformanceStep.summaries;
-    emit(new VehiclePerformanceState(4, false, selection, true, this.filteredObjects(selection)));
+    emit(new VehiclePerformanceState(VehiclePerformanceStep.summaries, false, selection, true, this.filteredObjects(selection)));
     await this.delay(FADE_MS);
     emit(this.loading(VehiclePerformanceStep.summaries));
     const response = await this.restartable(this.summariesClient.fetchAllSummaries(selection, event.range, [], [], event.endDate, serviceIds, serviceIds, event.startDate));
