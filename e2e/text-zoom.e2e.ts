@@ -66,4 +66,23 @@ describe('the choose steps at 200 % text (chromium)', () => {
       }
     });
   }
+
+  it('keeps every control of the messages screen inside the screen', async () => {
+    const module = await ModulePage.open(devkit, ZOOMED);
+    try {
+      await module.startUp();
+      await tapTiles(module, 'Messages');
+      await module.waitFor({ testId: 'message-row' }, { timeoutMs: 10000 });
+      await module.pause(800);
+      await module.screenshot('text-zoom-200-messages');
+      const past = await module.evaluate(() =>
+        [...document.querySelectorAll('.route-page:not([inert]) button, .route-page:not([inert]) input')]
+          .filter((control) => control.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((control) => control.getAttribute('aria-label') ?? control.textContent),
+      );
+      assert.deepEqual(past, []);
+    } finally {
+      await module.close();
+    }
+  });
 });

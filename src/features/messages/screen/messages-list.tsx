@@ -40,7 +40,8 @@ export function MessagesListView(props: { state: MessagesState }) {
           <Icon name="clear" color={HexColor.fromHex(GREY)} size={20} />
         </IconButton>
       </div>
-      <div style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', borderTop: `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
+      {/* With large text the preferences button goes below the sort order rather than past the edge. */}
+      <div style={{ flex: '0 0 auto', display: 'flex', flexWrap: 'wrap', alignItems: 'center', padding: '0 8px 0 12px', borderTop: `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
         <Select
           variant="standard"
           disableUnderline
