@@ -90,6 +90,7 @@ function MessageRow(props: { message: CustomerMessage; onTap: () => void }) {
     <ButtonBase
       data-testid="message-row"
       data-unread={message.isRead ? 'false' : 'true'}
+      data-title={message.messageTitle}
       onClick={props.onTap}
       sx={{ width: '100%', height: 90, display: 'flex', alignItems: 'center', gap: '10px', padding: '0 8px 0 12px', background: HexColor.fromHex('#ffffff'), textAlign: 'left' }}
     >
