@@ -27,7 +27,7 @@ import {
   type InvoiceContext,
   type InvoiceEvent,
 } from './invoice-events';
-import { InvoicePicker, pickedDate, pickerColumns } from './invoice-picker';
+import { InvoicePicker, pickedDate, pickerColumns, type PickerSheet } from './invoice-picker';
 import { InvoiceState } from './invoice-state';
 
 /** How the month field shows a month: "June 2024". */
@@ -74,6 +74,8 @@ export interface InvoiceBlocOptions {
   dateLocale?: () => Locale;
   platform?: () => PlatformKind;
   documents?: DocumentSource;
+  /** The wheel pickers' view (the screen's); without it no picker shows. */
+  pickerSheet?: PickerSheet;
 }
 
 const VALIDATION_MESSAGES: Partial<Record<InvoicesFilterOption, string>> = {
@@ -112,6 +114,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
   private readonly dateLocale: () => Locale;
   private readonly platform: () => PlatformKind;
   private readonly documents: DocumentSource | undefined;
+  private readonly pickerSheet: PickerSheet | undefined;
   private readonly noticeListeners = new Set<(notice: InvoiceNotice) => void>();
 
   constructor(initialState: InvoiceState = InvoiceState.createInitialState(), options: InvoiceBlocOptions = {}) {
@@ -122,6 +125,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
     this.dateLocale = options.dateLocale ?? (() => getDateFnsLocale(this.texts().locale));
     this.platform = options.platform ?? (() => platformKind());
     this.documents = options.documents;
+    this.pickerSheet = options.pickerSheet;
   }
 
   /** Listens for the dialogs the screen is to show; none comes once the holder has closed. */
@@ -271,6 +275,11 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
 
   /** Builds the picker of a field, keeps it as the last picker and shows it on the scaffold. */
   _showPicker(_context: InvoiceContext, scaffoldState: ScaffoldState, field: TextController, isMonthPicker: boolean): void {
+    const sheet = this.pickerSheet;
+    if (!sheet) {
+      debugLog('invoices: no picker view was given');
+      return;
+    }
     const locale = this.dateLocale();
     const picker = new InvoicePicker({
       columns: pickerColumns(this.fieldDate(field, isMonthPicker), isMonthPicker, this.now().getFullYear(), locale, this.texts()),
@@ -284,6 +293,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
         this.monthValue = format(date, MONTH_VALUE_PATTERN);
       },
       onConfirm: unfocus,
+      sheet,
     });
     this.picker = picker;
     picker.show(scaffoldState);
