@@ -19,7 +19,7 @@ function alertBadges(module: ModuleDriver): Promise<Record<string, string | null
   return module.evaluate(() =>
     Object.fromEntries(
       [...document.querySelectorAll('[data-testid="alerts-menu"] [data-testid="menu-tile"]')].map((tile) => [
-        tile.getAttribute('aria-label') ?? '',
+        tile.getAttribute('data-title') ?? '',
         tile.querySelector('[data-testid="tile-badge"]')?.textContent ?? null,
       ]),
     ),

@@ -2,7 +2,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Devkit } from '../devkit/devkit-server';
 import { createDemoData } from '../devkit/service/demo-data';
-import { DASHCAM_CLIPS_PATH, DASHCAM_SUMMARY_PATH } from '../devkit/service/routes/dashcam';
+import { DASHCAM_CLIPS_PATH, DASHCAM_SUMMARY_PATH, dashcamRecords } from '../devkit/service/routes/dashcam';
+import { demoTelematicsObjects } from '../devkit/service/routes/telematics-objects';
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
 import { closeEngines, ENGINES, openModule, startTestDevkit, tapTiles, waitUntil, type ModuleDriver } from './harness';
 
@@ -28,11 +29,38 @@ const breadcrumbRows = (module: ModuleDriver) =>
 const back = (module: ModuleDriver) => module.tap({ css: '[data-testid="app-bar"] button[aria-label="Back"]' });
 const clickFirst = (module: ModuleDriver, testId: string) =>
   module.evaluate((id: string) => ((document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click(), null), testId);
+const GEOCODE_PATH = '/api/v5/mobile/drovent/geocode/';
 const video = (module: ModuleDriver) =>
   module.evaluate(() => {
     const element = document.querySelector('[data-testid="video"]') as HTMLVideoElement | null;
     return element ? { time: element.currentTime, paused: element.paused, src: element.currentSrc, width: element.videoWidth } : null;
   });
+
+/** From the start to the trip-history steps under the dashcam's title. */
+async function openDashcam(module: ModuleDriver): Promise<void> {
+  await module.startUp();
+  await tapTiles(module, 'Telematics', 'Dashcam');
+  await module.waitFor({ role: 'button', name: 'All Vehicles' }, { timeoutMs: 20000 });
+}
+
+/** All vehicles over the last 7 days: the event types, where the trip history would show its summaries. */
+async function toEventTypes(module: ModuleDriver): Promise<void> {
+  await module.tap({ role: 'button', name: 'All Vehicles' });
+  await module.waitFor({ role: 'button', name: 'Previous 7 Days' });
+  await module.pause(600);
+  await module.tap({ role: 'button', name: 'Previous 7 Days' });
+  await module.waitFor({ testId: 'dashcam-options' }, { timeoutMs: 15000 });
+  await waitForSteps(module, 'DashcamWidget:5');
+}
+
+/** From the start to the vehicles of all vehicles' harsh braking over the last 7 days. */
+async function walkToVehicles(module: ModuleDriver): Promise<void> {
+  await openDashcam(module);
+  await toEventTypes(module);
+  await module.tap({ role: 'button', name: 'Harsh Braking' });
+  await module.waitFor({ testId: 'dashcam-vehicle-row' }, { timeoutMs: 10000 });
+  await waitForSteps(module, 'DashcamWidget:6');
+}
 
 for (const engine of ENGINES) {
   describe(`the dashcam (${engine})`, () => {
@@ -52,18 +80,9 @@ for (const engine of ENGINES) {
     it('leads from the tile through the trip-history steps to the event types, the vehicles, the videos and the event map, where a clip plays and pauses', async () => {
       const module = await openModule(engine, devkit);
       try {
-        await module.startUp();
-        await tapTiles(module, 'Telematics', 'Dashcam');
-        await module.waitFor({ role: 'button', name: 'All Vehicles' }, { timeoutMs: 20000 });
+        await openDashcam(module);
         assert.equal(await module.isVisible({ role: 'heading', name: 'Dashcam' }), true, 'the trip-history steps carry the dashcam title');
-        await module.tap({ role: 'button', name: 'All Vehicles' });
-        await module.waitFor({ role: 'button', name: 'Previous 7 Days' });
-        await module.pause(600);
-        await module.tap({ role: 'button', name: 'Previous 7 Days' });
-
-        // The event types, where the trip history would show its summaries.
-        await module.waitFor({ testId: 'dashcam-options' }, { timeoutMs: 15000 });
-        await waitForSteps(module, 'DashcamWidget:5');
+        await toEventTypes(module);
         assert.equal(await title(module), 'Select Event Type');
         await module.tap({ css: '[data-testid="app-bar"] button[aria-expanded]' });
         await module.pause(600);
@@ -136,18 +155,7 @@ for (const engine of ENGINES) {
     it('says in the player that a clip that can\u2019t be loaded can\u2019t be played, and plays it on Retry once it is there', async () => {
       const module = await openModule(engine, devkit);
       try {
-        await module.startUp();
-        await tapTiles(module, 'Telematics', 'Dashcam');
-        await module.waitFor({ role: 'button', name: 'All Vehicles' }, { timeoutMs: 20000 });
-        await module.tap({ role: 'button', name: 'All Vehicles' });
-        await module.waitFor({ role: 'button', name: 'Previous 7 Days' });
-        await module.pause(600);
-        await module.tap({ role: 'button', name: 'Previous 7 Days' });
-        await module.waitFor({ testId: 'dashcam-options' }, { timeoutMs: 15000 });
-        await waitForSteps(module, 'DashcamWidget:5');
-        await module.tap({ role: 'button', name: 'Harsh Braking' });
-        await module.waitFor({ testId: 'dashcam-vehicle-row' }, { timeoutMs: 10000 });
-        await waitForSteps(module, 'DashcamWidget:6');
+        await walkToVehicles(module);
         await clickFirst(module, 'dashcam-vehicle-row');
         await module.waitFor({ testId: 'dashcam-video-row' }, { timeoutMs: 15000 });
         await waitForSteps(module, 'DashcamWidget:7');
@@ -170,6 +178,30 @@ for (const engine of ENGINES) {
         await waitForSteps(module, 'DashcamWidget:7');
       } finally {
         devkit.service.setFailure(DASHCAM_CLIPS_PATH, null);
+        await module.close();
+      }
+    });
+
+    it('leaves the video list\u2019s slow address lookups at back, which answers at once, and starts no more of them', async () => {
+      const module = await openModule(engine, devkit);
+      const lookups = () => devkit.service.requests.filter((r) => r.path === GEOCODE_PATH).length;
+      try {
+        // Forty videos for every vehicle's harsh braking, so that the lookups outnumber those run at once.
+        for (const vehicle of demoTelematicsObjects()) dashcamRecords(devkit.service.data).videoCounts.set(`${vehicle.service_id}|52`, 40);
+        await walkToVehicles(module);
+        devkit.service.setFailure(GEOCODE_PATH, { delayMs: 10000 });
+        await clickFirst(module, 'dashcam-vehicle-row');
+        await module.waitFor({ testId: 'section-loading' }, { timeoutMs: 5000 });
+        await waitUntil('the first lookups are asked', async () => lookups() > 0);
+        await back(module);
+        await waitUntil(`back leaves the video step at once (${engine})`, async () => (await steps(module)) === 'DashcamWidget:6', 1500);
+        const asked = lookups();
+        assert.ok(asked <= 4, `a few lookups at a time (${asked})`);
+        await module.pause(2000);
+        assert.equal(lookups(), asked, 'no lookup starts after back');
+        assert.equal(await steps(module), 'DashcamWidget:6');
+      } finally {
+        devkit.service.setFailure(GEOCODE_PATH, null);
         await module.close();
       }
     });

@@ -1,6 +1,7 @@
 import { FleetType, UserConfig } from '../config';
 import { isSuccess, parseJson, type HttpResponse } from '../platform/http';
 import { debugLog } from '../platform/log';
+import { takeFocusAway } from '../platform/navigation/route-focus';
 import { Bloc, type Emit } from '../platform/state';
 import type { BaseSectionBlocState } from './base-section-bloc-state';
 import { isJsonMap, type FilterableListObjects, type JsonMap } from './filterable-list-objects';
@@ -66,11 +67,8 @@ function loadKind(type: SectionSelectionType): LoadKind {
   return JourneyHistoryTypeExtension.isGroupType(type) ? 'groups' : 'objects';
 }
 
-function blurFocus(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+/** Takes the keyboard focus away from the focused control, to its screen's heading. */
+const blurFocus = takeFocusAway;
 
 /**
  * The core of every step-by-step report holder, and the moves of steps 1 to 3 that every
@@ -101,6 +99,8 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
   /** The text of each search field: one per list, so a text never filters another step's list. */
   private readonly searchTexts = new Map<string, string>();
   private readonly loads: Record<LoadKind, LoadStatus> = { objects: 'not asked', groups: 'not asked' };
+  /** The end of each load under way or done: whether its rows came in. */
+  private readonly loadEnds: Partial<Record<LoadKind, Promise<boolean>>> = {};
   /** The events this holder added when a load ended: they do not end a running handler's wait. */
   private readonly loadEndings = new WeakSet<object>();
   private lastChange = 0;
@@ -239,15 +239,15 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
    * Loads the drivers and vehicles, then adds the success or the error event to this holder
    * (the error event also for an answer without a "results" list).
    */
-  populateTelematicsObjects(client: ImplTelematicsObjectsAPIClient, errorEvent: E, successEvent: E): Promise<void> {
-    return this.load(client.fetch(), errorEvent, successEvent, (results) => {
+  async populateTelematicsObjects(client: ImplTelematicsObjectsAPIClient, errorEvent: E, successEvent: E): Promise<void> {
+    await this.load(client.fetch(), errorEvent, successEvent, (results) => {
       this.rawObjects = results;
     });
   }
 
   /** Loads the groups, then adds the success or the error event to this holder. */
-  populateTelematicsGroups(client: ImplTelematicsObjectsAPIClient, errorEvent: E, successEvent: E): Promise<void> {
-    return this.load(client.fetchGroups(), errorEvent, successEvent, (results) => {
+  async populateTelematicsGroups(client: ImplTelematicsObjectsAPIClient, errorEvent: E, successEvent: E): Promise<void> {
+    await this.load(client.fetchGroups(), errorEvent, successEvent, (results) => {
       this.rawGroups = results;
     });
   }
@@ -270,12 +270,30 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
     const failed = this.loadEnding(type, true);
     const loaded = this.loadEnding(type, false);
     const client = this.sectionClient;
-    const load = kind === 'groups' ? this.populateTelematicsGroups(client, failed, loaded) : this.populateTelematicsObjects(client, failed, loaded);
-    load.catch((error: unknown) => {
+    const request = kind === 'groups' ? client.fetchGroups() : client.fetch();
+    const store = (results: JsonMap[]) => {
+      if (kind === 'groups') this.rawGroups = results;
+      else this.rawObjects = results;
+    };
+    this.loadEnds[kind] = this.load(request, failed, loaded, store, kind).catch((error: unknown) => {
       debugLog('telematics objects not loaded', error);
+      this.loads[kind] = 'failed';
       this.add(failed);
+      return false;
     });
     return true;
+  }
+
+  /**
+   * Resolves when the load the type needs has ended: true when its rows are in, false when it
+   * failed or was never asked. A request that sends the rows' ids awaits it (through
+   * `restartable`) when the date step was reached while the rows were still loading.
+   */
+  rowsLoaded(type: SectionSelectionType): Promise<boolean> {
+    const kind = loadKind(type);
+    const ends = this.loadEnds[kind];
+    if (this.loads[kind] === 'loading' && ends) return ends;
+    return Promise.resolve(this.loads[kind] === 'loaded');
   }
 
   private loadEnding(type: SectionSelectionType, failed: boolean): E {
@@ -341,7 +359,6 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
    */
   protected loadEnded(type: SectionSelectionType, failed: boolean, emit: Emit<S>): void {
     const kind = loadKind(type);
-    if (this.loads[kind] === 'loading') this.loads[kind] = failed ? 'failed' : 'loaded';
     const shownType = this.selectionType;
     if (this.step !== this.listStep(shownType) || loadKind(shownType) !== kind) return;
     if (failed) emit(this.failed(this.step));
@@ -425,18 +442,18 @@ export abstract class BaseSectionBloc<E, S extends BaseSectionBlocState> extends
     return group.type === TelematicsType.vehicle;
   }
 
-  private async load(request: Promise<HttpResponse>, errorEvent: E, successEvent: E, store: (results: JsonMap[]) => void): Promise<void> {
+  /** Loads, stores the results, marks the load's end (when it is one of `requestRows`) and adds its event; answers whether it succeeded. */
+  private async load(request: Promise<HttpResponse>, errorEvent: E, successEvent: E, store: (results: JsonMap[]) => void, kind?: LoadKind): Promise<boolean> {
     const response = await request;
     const body = isSuccess(response) ? parseJson(response.body) : undefined;
     const results = isJsonMap(body) ? body.results : undefined;
     // An answer without a "results" list fails like a failed request, so the step shows its
     // no-data text instead of waiting under its loading overlay for good.
-    if (!Array.isArray(results)) {
-      this.add(errorEvent);
-      return;
-    }
-    store(results.filter(isJsonMap));
-    this.add(successEvent);
+    const ok = Array.isArray(results);
+    if (ok) store(results.filter(isJsonMap));
+    if (kind) this.loads[kind] = ok ? 'loaded' : 'failed';
+    this.add(ok ? successEvent : errorEvent);
+    return ok;
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shownDistance, shownFixed, shownNumber } from './shown-values';
+import { shownAmount, shownDistance, shownFixed, shownNumber } from './shown-values';
 
 describe('values as shown', () => {
   it.each([
@@ -21,5 +21,19 @@ describe('values as shown', () => {
     [{ value: 1 }, '-', '-', '-'],
   ])('%j reads %j, %j with two decimals, %j as a distance', (value, number, fixed, distance) => {
     expect([shownNumber(value), shownFixed(value, 2), shownDistance(value, 2)]).toEqual([number, fixed, distance]);
+  });
+
+  it.each([
+    ['15.5', '15.5'],
+    ['1,200', '1,200'],
+    ['1,234,567.89', '1,234,567.89'],
+    ['-42.00', '-42.00'],
+    ['NaN', '-'],
+    ['', '-'],
+    ['1e308', '-'],
+    ['12,34', '-'],
+    ['£15', '-'],
+  ])('the amount %j shows as %j', (amount, shown) => {
+    expect(shownAmount(amount)).toBe(shown);
   });
 });

@@ -30,3 +30,8 @@ export function shownDistance(value: unknown, decimals?: number): string {
   const text = decimals === undefined ? shownNumber(value) : shownFixed(value, decimals);
   return text.startsWith('-') ? '-' : text;
 }
+
+/** An amount of money written by the service: as it stands when it is a decimal (thousands may be grouped with ","); else "-". */
+export function shownAmount(text: string): string {
+  return PLAIN_DECIMAL.test(text.replace(/(\d),(?=\d{3}(\D|$))/g, '$1')) ? text : '-';
+}

@@ -32,6 +32,8 @@ describe('an invoice', () => {
     ['GBP', '15.5', '£ 15.5'],
     ['EUR', '89.99', '€ 89.99'],
     ['USD', '1,200', '$ 1,200'],
+    ['GBP', 'NaN', '-'],
+    ['GBP', '', '-'],
   ])('shows %s %s as %s', (currency, amount, shown) => {
     expect(Invoice.create(entry({ invoice_currency: currency, invoice_amount: amount })).displayAmount).toBe(shown);
   });

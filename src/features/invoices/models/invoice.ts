@@ -1,6 +1,7 @@
 import { format, isValid, parse } from 'date-fns';
 import { UserConfig } from '../../../config';
 import { FilterableListObjects, isJsonMap } from '../../../section';
+import { shownAmount } from '../../../utils/shown-values';
 
 /** The kind of an invoice search; the values name the codes sent as "search_type". */
 export enum InvoicesFilterOption {
@@ -66,9 +67,13 @@ export class Invoice extends FilterableListObjects {
     return this.number;
   }
 
-  /** The currency's symbol (the code itself for codes without one), a blank, and the amount as received. */
+  /**
+   * The currency's symbol (the code itself for codes without one), a blank, and the amount as
+   * received; "-" alone for an amount that is no number ("NaN").
+   */
   get displayAmount(): string {
-    return `${CURRENCY_SYMBOLS[this.currency] ?? this.currency} ${this.amount}`;
+    const amount = shownAmount(this.amount);
+    return amount === '-' ? amount : `${CURRENCY_SYMBOLS[this.currency] ?? this.currency} ${amount}`;
   }
 
   /** The number lower-cased, the date or the amount contains the query (which is taken as it is). */

@@ -12,6 +12,7 @@ import { InvoiceBackEvent, InvoiceBreadcrumbEvent, type InvoiceContext } from '.
 import { InvoiceState } from '../state/invoice-state';
 import { InvoicesFilterOption } from '../models/invoice';
 import { showInvoiceNotice } from './invoice-dialogs';
+import { invoicePickerSheet } from './invoice-picker-sheet';
 import { InvoiceFilter } from './invoices-filter';
 import { InvoicesList } from './invoices-list';
 import { InvoicesMenu } from './invoices-menu';
@@ -113,7 +114,7 @@ export function InvoicesWidget(props: InvoicesWidgetProps) {
     Analytics.screenView('Invoices List');
   }, []);
   return (
-    <HolderProvider type={InvoiceBloc} create={() => new InvoiceBloc(InvoiceState.createInitialState())}>
+    <HolderProvider type={InvoiceBloc} create={() => new InvoiceBloc(InvoiceState.createInitialState(), { pickerSheet: invoicePickerSheet })}>
       <InvoicesPage homeButton={props.homeButton} />
     </HolderProvider>
   );

@@ -9,6 +9,7 @@ import { setAnalyticsSink } from '../../../utils/analytics';
 import { InvoicesFilterOption } from '../models/invoice';
 import { base64Of, type DocumentSource } from '../../../platform/file-cache';
 import { showInvoiceNotice } from '../screen/invoice-dialogs';
+import { invoicePickerSheet } from '../screen/invoice-picker-sheet';
 import { InvoiceBloc } from './invoices-bloc';
 import {
   InvoiceBackEvent,
@@ -60,6 +61,7 @@ function world(options: { today?: Date; platform?: 'android' | 'ios'; documents?
     platform: () => options.platform ?? 'ios',
     documents: options.documents,
     dateLocale: options.locale ? () => options.locale as typeof fr : undefined,
+    pickerSheet: invoicePickerSheet,
   });
   // The screen's part: the holder's notices become dialogs over the section's page.
   bloc.onNotice((notice) => showInvoiceNotice(notice, navigator, context.texts));

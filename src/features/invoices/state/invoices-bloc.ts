@@ -6,7 +6,7 @@ import { platformKind, type PlatformKind } from '../../../platform/bridge';
 import { isSuccess, parseJson, type HttpResponse } from '../../../platform/http';
 import { hostDocument, type DocumentSource } from '../../../platform/file-cache';
 import { debugLog } from '../../../platform/log';
-import type { ScaffoldState } from '../../../platform/navigation';
+import { takeFocusAway, type ScaffoldState } from '../../../platform/navigation';
 import { FADE_MS, isJsonMap } from '../../../section';
 import { Bloc, Overtaken, type Emit } from '../../../platform/state';
 import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
@@ -27,7 +27,7 @@ import {
   type InvoiceContext,
   type InvoiceEvent,
 } from './invoice-events';
-import { InvoicePicker, pickedDate, pickerColumns } from './invoice-picker';
+import { InvoicePicker, pickedDate, pickerColumns, type PickerSheet } from './invoice-picker';
 import { InvoiceState } from './invoice-state';
 
 /** How the month field shows a month: "June 2024". */
@@ -74,6 +74,8 @@ export interface InvoiceBlocOptions {
   dateLocale?: () => Locale;
   platform?: () => PlatformKind;
   documents?: DocumentSource;
+  /** The wheel pickers' view (the screen's); without it no picker shows. */
+  pickerSheet?: PickerSheet;
 }
 
 const VALIDATION_MESSAGES: Partial<Record<InvoicesFilterOption, string>> = {
@@ -82,11 +84,8 @@ const VALIDATION_MESSAGES: Partial<Record<InvoicesFilterOption, string>> = {
   [InvoicesFilterOption.month]: 'Please select a month and year',
 };
 
-/** Takes the keyboard focus away from the focused field. */
-function unfocus(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
+/** Takes the keyboard focus away from the focused field (to the screen's heading). */
+const unfocus = takeFocusAway;
 
 /**
  * The invoices section's holder: the step, the latest or search-option view of step 2, the
@@ -115,6 +114,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
   private readonly dateLocale: () => Locale;
   private readonly platform: () => PlatformKind;
   private readonly documents: DocumentSource | undefined;
+  private readonly pickerSheet: PickerSheet | undefined;
   private readonly noticeListeners = new Set<(notice: InvoiceNotice) => void>();
 
   constructor(initialState: InvoiceState = InvoiceState.createInitialState(), options: InvoiceBlocOptions = {}) {
@@ -125,6 +125,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
     this.dateLocale = options.dateLocale ?? (() => getDateFnsLocale(this.texts().locale));
     this.platform = options.platform ?? (() => platformKind());
     this.documents = options.documents;
+    this.pickerSheet = options.pickerSheet;
   }
 
   /** Listens for the dialogs the screen is to show; none comes once the holder has closed. */
@@ -274,6 +275,11 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
 
   /** Builds the picker of a field, keeps it as the last picker and shows it on the scaffold. */
   _showPicker(_context: InvoiceContext, scaffoldState: ScaffoldState, field: TextController, isMonthPicker: boolean): void {
+    const sheet = this.pickerSheet;
+    if (!sheet) {
+      debugLog('invoices: no picker view was given');
+      return;
+    }
     const locale = this.dateLocale();
     const picker = new InvoicePicker({
       columns: pickerColumns(this.fieldDate(field, isMonthPicker), isMonthPicker, this.now().getFullYear(), locale, this.texts()),
@@ -287,6 +293,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
         this.monthValue = format(date, MONTH_VALUE_PATTERN);
       },
       onConfirm: unfocus,
+      sheet,
     });
     this.picker = picker;
     picker.show(scaffoldState);

@@ -211,6 +211,20 @@ describe('the summary table and back', () => {
     expect(bloc.state).toMatchObject({ step: 5, hasErrored: true, list: [] });
   });
 
+  it('after a failed load of the vehicles shows the no-data text, and choosing them again asks again', async () => {
+    const { bloc, objects } = makeBloc();
+    objects.fetch.mockResolvedValueOnce(answer(500, {}));
+    bloc.add(new JourneyHistoryTypeChangeEvent(T.individualVehicles, false, true));
+    await settle(100);
+    expect(bloc.state).toMatchObject({ step: 2, hasErrored: true, isLoading: false, list: [] });
+    bloc.add(new JourneyHistoryBackEvent(popper()));
+    bloc.add(new JourneyHistoryTypeChangeEvent(T.individualVehicles, false, true));
+    await settle(100);
+    expect(objects.fetch).toHaveBeenCalledTimes(2);
+    expect(bloc.state).toMatchObject({ step: 2, hasErrored: false, isLoading: false });
+    expect(bloc.state.list).toHaveLength(vehicleEntries.length);
+  });
+
   it.each([
     ['vehicle groups', T.vehicleGroups],
     ['driver groups', T.driverGroups],

@@ -44,7 +44,8 @@ export function MessagesListView(props: { state: MessagesState }) {
           <Icon name="clear" color={HexColor.fromHex(GREY)} size={20} />
         </IconButton>
       </div>
-      <div style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', borderTop: `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
+      {/* With large text the preferences button goes below the sort order rather than past the edge. */}
+      <div style={{ flex: '0 0 auto', display: 'flex', flexWrap: 'wrap', alignItems: 'center', padding: '0 8px 0 12px', borderTop: `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
         <Select
           variant="standard"
           disableUnderline
@@ -95,6 +96,7 @@ function MessageRow(props: { message: CustomerMessage; onTap: () => void }) {
     <ButtonBase
       data-testid="message-row"
       data-unread={message.isRead ? 'false' : 'true'}
+      data-title={message.messageTitle}
       onClick={props.onTap}
       sx={{ width: '100%', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: '10px', padding: '0 8px 0 12px', background: HexColor.fromHex('#ffffff'), textAlign: 'left' }}
     >

@@ -123,6 +123,25 @@ describe('VehiclePerformanceBloc', () => {
     expect(bloc.step).toBe(4);
   });
 
+  it.each([
+    ['answers', answer(200, { results: vehicleEntries }), ['S1', 'S2', 'S3'], { step: 4, loading: false, faded: false, errored: false, rows: 3 }],
+    ['fails', answer(500, {}), null, { step: 4, loading: false, faded: false, errored: true, rows: 0 }],
+  ] as const)('a period chosen for "All Vehicles" while the vehicles load waits for them; when the load %s', async (_case, response, sent, last) => {
+    let release: (response: HttpResponse) => void = () => undefined;
+    const { bloc, states, run, summaries, sentServices } = setUp({ objects: () => new Promise((resolve) => (release = resolve)) });
+    bloc.add(new VehiclePerformanceTypeChangeEvent(T.allVehicles, false, true));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(bloc.state).toMatchObject({ step: 3, isLoading: true });
+    bloc.add(new VehiclePerformanceSelectedDateRange(DateRange.previous30Days));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(summaries.fetchAllSummaries).not.toHaveBeenCalled();
+    release(response);
+    await run();
+    if (sent) expect(sentServices()).toEqual(sent);
+    else expect(summaries.fetchAllSummaries).not.toHaveBeenCalled();
+    expect(view(states.at(-1) as VehiclePerformanceState)).toEqual(last);
+  });
+
   it('a failed load shows the no-data state; the next visit asks again and lists the vehicles', async () => {
     const { client, states, run, back } = setUp({ objects: answer(500, {}) });
     await run(new VehiclePerformanceTypeChangeEvent(T.individualVehicles, false, true));

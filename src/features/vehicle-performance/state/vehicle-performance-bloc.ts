@@ -206,14 +206,17 @@ export class VehiclePerformanceBloc extends BaseSectionBloc<VehiclePerformanceEv
 
   private async selectDateRange(event: VehiclePerformanceSelectedDateRange, emit: Emit<VehiclePerformanceState>): Promise<void> {
     const selection = this.selectionType;
-    // Service ids, or group ids for groups: the selected rows that the list step shows.
-    const serviceIds: string[] = [];
-    this.populateList(serviceIds, []);
     this.dateRange = event.range;
     this.step = VehiclePerformanceStep.summaries;
     emit(new VehiclePerformanceState(VehiclePerformanceStep.summaries, false, selection, true, this.filteredObjects(selection)));
     await this.delay(FADE_MS);
     emit(this.loading(VehiclePerformanceStep.summaries));
+    // The request names every vehicle it reports on: "All Vehicles" chosen while the vehicles
+    // were still loading waits for them, and without them there is nothing to report.
+    if (!(await this.restartable(this.rowsLoaded(selection)))) return emit(this.failed(VehiclePerformanceStep.summaries));
+    // Service ids, or group ids for groups: the selected rows that the list step shows.
+    const serviceIds: string[] = [];
+    this.populateList(serviceIds, []);
     const response = await this.restartable(this.summariesClient.fetchAllSummaries(selection, event.range, [], [], event.endDate, serviceIds, serviceIds, event.startDate));
     if (isSuccess(response)) {
       try {

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { currentLocalizations, LocalizationRoot } from '../../../locale';
 import { setLogSink } from '../../../platform/log';
 import { Navigator, NavigatorView, type RouteEntry } from '../../../platform/navigation';
-import { InvoicePicker, daysInMonth, pickedDate, pickerColumns } from './invoice-picker';
+import { InvoicePicker, daysInMonth, pickedDate, pickerColumns } from '../state/invoice-picker';
+import { invoicePickerSheet } from './invoice-picker-sheet';
 
 describe('the invoice pickers\u2019 wheels', () => {
   it.each([
@@ -42,7 +43,7 @@ describe('an invoice picker on a page', () => {
     const route = navigator.top as RouteEntry;
     const onSelect = vi.fn();
     const onConfirm = vi.fn();
-    const picker = new InvoicePicker({ columns: pickerColumns(new Date(2024, 5, 1), true, 2024, enGB, currentLocalizations()), isMonthPicker: true, onSelect, onConfirm });
+    const picker = new InvoicePicker({ columns: pickerColumns(new Date(2024, 5, 1), true, 2024, enGB, currentLocalizations()), isMonthPicker: true, onSelect, onConfirm, sheet: invoicePickerSheet });
     render(
       <LocalizationRoot>
         <NavigatorView navigator={navigator} />

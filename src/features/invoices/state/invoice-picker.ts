@@ -1,12 +1,13 @@
 import { format, type Locale } from 'date-fns';
+import type { ReactNode } from 'react';
 import type { TarnwickLocalizations } from '../../../locale';
 import { debugLog } from '../../../platform/log';
-import { useClosePersistentSheet, type PersistentSheetController, type ScaffoldState } from '../../../platform/navigation';
-import { NumberPicker, type NumberPickerColumn } from '../../../ui/number-picker';
+import type { PersistentSheetController, ScaffoldState } from '../../../platform/navigation';
+import type { NumberPickerColumn } from '../../../ui/number-picker';
 
 // The wheel pickers of the month field (month, year) and the date fields (day, month, year),
-// shown as a persistent bottom sheet of the section's page. Every turn of a wheel reports the
-// date the wheels show; the field takes it at once.
+// shown as a persistent bottom sheet of the section's page; the sheet's view is the screen's.
+// Every turn of a wheel reports the date the wheels show; the field takes it at once.
 
 /** The number of days of a month (1 to 12) of the Gregorian calendar. */
 export function daysInMonth(year: number, month: number): number {
@@ -47,7 +48,12 @@ export interface InvoicePickerSettings {
   onSelect(indices: number[]): void;
   /** The confirm button, after the sheet has closed. */
   onConfirm(): void;
+  /** The picker's view in its sheet (the screen's). */
+  sheet: PickerSheet;
 }
+
+/** Draws a picker in its bottom sheet. */
+export type PickerSheet = (picker: InvoicePicker) => ReactNode;
 
 /** A wheel picker that remembers the sheet it is shown in, so that its holder can close it. */
 export class InvoicePicker {
@@ -65,27 +71,11 @@ export class InvoicePicker {
 
   /** Opens the picker as the scaffold's persistent bottom sheet, replacing a sheet shown there. */
   show(scaffoldState: ScaffoldState): void {
-    this.sheet = scaffoldState.showBottomSheet(() => <InvoicePickerSheet picker={this} />);
+    this.sheet = scaffoldState.showBottomSheet(() => this.settings.sheet(this));
   }
 
   /** Closes the picker's sheet; one no longer shown is only noted in the debug log. */
   dismiss(): void {
     if (!this.sheet?.close()) debugLog('dialog context invalid');
   }
-}
-
-function InvoicePickerSheet(props: { picker: InvoicePicker }) {
-  const { settings } = props.picker;
-  const close = useClosePersistentSheet();
-  return (
-    <NumberPicker
-      columns={settings.columns}
-      onSelect={settings.onSelect}
-      onCancel={() => close()}
-      onConfirm={() => {
-        close();
-        settings.onConfirm();
-      }}
-    />
-  );
 }
