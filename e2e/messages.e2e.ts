@@ -20,7 +20,7 @@ const tileBadge = (module: ModuleDriver) => textOf(module, '[data-testid="menu-t
 const headerBadge = (module: ModuleDriver) => textOf(module, '[data-testid="messages-header"] [data-testid="unread-badge"]');
 
 /** The inbox row at a place in the list, 1 at the top (a row is named by all it shows). */
-const rowAt = (place: number) => ({ css: `li:nth-child(${place}) > [data-testid="message-row"]` });
+const rowAt = (place: number) => ({ css: `[role="listitem"][data-index="${place - 1}"] [data-testid="message-row"]` });
 
 function rowStates(module: ModuleDriver): Promise<Array<[string | null, string | null]>> {
   return module.evaluate(() => [...document.querySelectorAll('[data-testid="message-row"]')].map((row) => [row.getAttribute('data-title'), row.getAttribute('data-unread')] as [string | null, string | null]));
