@@ -5,6 +5,7 @@ import type { InvoiceBloc } from '../state/invoices-bloc';
 import { InvoicesSelected } from '../state/invoice-events';
 import type { InvoiceState } from '../state/invoice-state';
 import { Palette } from '../../../config';
+import { BusyIndicator, busyControlProps } from '../../../ui/busy-control';
 
 // The invoice list of steps 2 and 4: a hint, the header row, one row per invoice (a tap opens
 // its document), or the no-data text; a white veil with a progress indicator while loading.
@@ -27,21 +28,33 @@ export const InvoicesList = {
         <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>
           {rows ? (
             <ul aria-label={texts.invoices} style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-              {state.list.map((invoice, index) => (
-                <li key={`${invoice.number}-${index}`} style={{ borderBottom: '1px solid #e2e2e2' }}>
-                  <ButtonBase
-                    data-testid="invoice-row"
-                    aria-label={`${invoice.date} ${invoice.number} ${invoice.displayAmount}`}
-                    onClick={() => bloc.add(new InvoicesSelected(invoice.number, invoice.date))}
-                    sx={{ width: '100%', display: 'flex', px: 2, py: 1.75, fontSize: 14, textAlign: 'left', color: Palette.text }}
-                  >
-                    {/* The spaces keep the cells' texts apart in what a screen reader reads. */}
-                    <span style={{ ...cell, textAlign: 'left' }}>{invoice.date}</span>{' '}
-                    <span style={{ ...cell, textAlign: 'center', color: BLUE }}>{invoice.number}</span>{' '}
-                    <span style={{ ...cell, textAlign: 'right' }}>{invoice.displayAmount}</span>
-                  </ButtonBase>
-                </li>
-              ))}
+              {state.list.map((invoice, index) => {
+                const opening = state.opening === invoice;
+                return (
+                  <li key={`${invoice.number}-${index}`} style={{ borderBottom: '1px solid #e2e2e2' }}>
+                    <ButtonBase
+                      data-testid="invoice-row"
+                      aria-label={`${invoice.date} ${invoice.number} ${invoice.displayAmount}`}
+                      {...busyControlProps(opening)}
+                      // While a request runs (an open or a load) a tap waits for nothing: it is ignored.
+                      onClick={() => {
+                        if (!state.isLoading) bloc.add(new InvoicesSelected(invoice.number, invoice.date));
+                      }}
+                      sx={{ width: '100%', display: 'flex', px: 2, py: 1.75, fontSize: 14, textAlign: 'left', color: Palette.text }}
+                    >
+                      {opening ? (
+                        <span data-testid="invoice-row-busy" style={{ position: 'absolute', left: 1, top: '50%', marginTop: -7, display: 'flex' }}>
+                          <BusyIndicator size={14} />
+                        </span>
+                      ) : null}
+                      {/* The spaces keep the cells' texts apart in what a screen reader reads. */}
+                      <span style={{ ...cell, textAlign: 'left' }}>{invoice.date}</span>{' '}
+                      <span style={{ ...cell, textAlign: 'center', color: BLUE }}>{invoice.number}</span>{' '}
+                      <span style={{ ...cell, textAlign: 'right' }}>{invoice.displayAmount}</span>
+                    </ButtonBase>
+                  </li>
+                );
+              })}
             </ul>
           ) : (
             <p data-testid="invoices-no-data" style={{ textAlign: 'center', margin: 24, fontSize: 14 }}>
