@@ -34,7 +34,7 @@ export const InvoicesList = {
                   <li key={`${invoice.number}-${index}`} style={{ borderBottom: '1px solid #e2e2e2' }}>
                     <ButtonBase
                       data-testid="invoice-row"
-                      aria-label={`${invoice.date} ${invoice.number} ${invoice.displayAmount}`}
+                      aria-label={`${invoice.displayDate} ${invoice.number} ${invoice.displayAmount}`}
                       {...busyControlProps(opening)}
                       // While a request runs (an open or a load) a tap waits for nothing: it is ignored.
                       onClick={() => {
@@ -48,7 +48,7 @@ export const InvoicesList = {
                         </span>
                       ) : null}
                       {/* The spaces keep the cells' texts apart in what a screen reader reads. */}
-                      <span style={{ ...cell, textAlign: 'left' }}>{invoice.date}</span>{' '}
+                      <span style={{ ...cell, textAlign: 'left' }}>{invoice.displayDate}</span>{' '}
                       <span style={{ ...cell, textAlign: 'center', color: BLUE }}>{invoice.number}</span>{' '}
                       <span style={{ ...cell, textAlign: 'right' }}>{invoice.displayAmount}</span>
                     </ButtonBase>
