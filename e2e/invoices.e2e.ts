@@ -192,6 +192,8 @@ describe('the invoices section', () => {
           during.map((row) => row.label),
           before.map((row) => row.label),
         );
+        // The ring starts as a dot; a moment later it shows its arc in the picture.
+        await new Promise((resolve) => setTimeout(resolve, 700));
         await module.screenshot('invoices-opening-row');
         // Taps on the busy row and on another row while it opens start nothing.
         await module.evaluate(() => ([...document.querySelectorAll('[data-testid="invoice-row"]')] as HTMLElement[]).slice(0, 2).forEach((row) => row.click()));

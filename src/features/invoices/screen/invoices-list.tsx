@@ -12,6 +12,7 @@ import { BusyIndicator, busyControlProps } from '../../../ui/busy-control';
 
 const BLUE = Palette.blue;
 const cell = { flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' } as const;
+const OPENING_ROW = { position: 'relative', zIndex: 1, background: '#fff' } as const;
 
 export const InvoicesList = {
   List(props: { state: InvoiceState; bloc: InvoiceBloc; texts: TarnwickLocalizations }) {
@@ -31,7 +32,8 @@ export const InvoicesList = {
               {state.list.map((invoice, index) => {
                 const opening = state.opening === invoice;
                 return (
-                  <li key={`${invoice.number}-${index}`} style={{ borderBottom: '1px solid #e2e2e2' }}>
+                  // The row being opened stands over the loading veil, so its ring shows which one waits.
+                  <li key={`${invoice.number}-${index}`} style={{ borderBottom: '1px solid #e2e2e2', ...(opening ? OPENING_ROW : null) }}>
                     <ButtonBase
                       data-testid="invoice-row"
                       aria-label={`${invoice.displayDate} ${invoice.number} ${invoice.displayAmount}`}
@@ -43,8 +45,8 @@ export const InvoicesList = {
                       sx={{ width: '100%', display: 'flex', px: 2, py: 1.75, fontSize: 14, textAlign: 'left', color: Palette.text }}
                     >
                       {opening ? (
-                        <span data-testid="invoice-row-busy" style={{ position: 'absolute', left: 1, top: '50%', marginTop: -7, display: 'flex' }}>
-                          <BusyIndicator size={14} />
+                        <span data-testid="invoice-row-busy" style={{ position: 'absolute', left: 2, top: '50%', marginTop: -6, display: 'flex' }}>
+                          <BusyIndicator size={12} />
                         </span>
                       ) : null}
                       {/* The spaces keep the cells' texts apart in what a screen reader reads. */}
