@@ -30,6 +30,7 @@ import {
   stretchCell,
   verdict,
   watchAnswerToRows,
+  tileCss,
   unminifiedBuild,
   type Drawn,
   type ProfiledFunction,
@@ -48,7 +49,7 @@ import {
 //
 // PHONE_BEFORE=off leaves out the earlier build; PHONE_ONLY=<name fragment> runs some scenarios.
 
-export const BEFORE_COMMIT = '8a5beb6';
+export const BEFORE_COMMIT = 'e1bec00';
 const SCROLL_MS = 4_000;
 const SCROLL_STEP_PX = 24;
 const DRAWN_GOAL_MS = 500;
@@ -182,7 +183,7 @@ export const SCENARIOS: readonly Scenario[] = [
       await fromMenu(module, 'Telematics', 'Notifications');
       await module.waitFor({ testId: 'alerts-menu' }, { timeoutMs: 20_000 });
       await module.pause(600);
-      await module.tap({ role: 'button', name: 'Speeding' });
+      await module.tap({ css: tileCss('Speeding') });
       await module.waitFor({ testId: 'alert-row' }, { timeoutMs: 20_000 });
     },
     measure: { kind: 'scroll', rows: '[data-testid="alert-row"]' },
@@ -198,7 +199,7 @@ export const SCENARIOS: readonly Scenario[] = [
       await waitForMenu(module);
       await module.pause(800);
     },
-    ask: (module) => module.tap({ role: 'button', name: 'Messages' }),
+    ask: (module) => module.tap({ css: tileCss('Messages') }),
     measure: { kind: 'drawn', rows: '[data-testid="message-row"]', url: '/wapi/v1/messages/customer-messages/', scrollAfter: true },
   },
   {

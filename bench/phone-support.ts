@@ -2,9 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { projectRoot, type Devkit } from '../devkit/devkit-server';
-import { ModulePage } from '../e2e/harness';
+import { ModulePage, type Target } from '../e2e/harness';
 import { median, percentile } from './map-bench-support';
 import { splitTrace, startTrace, stopTrace, BUCKETS, type Bucket, type TraceSplit } from './trace-split';
 
@@ -56,8 +56,31 @@ export function unminifiedBuild(): string {
   return unminified;
 }
 
+/**
+ * The module's page as a phone's user meets it: taps are touches, so that no mouse pointer rests
+ * over the page (a pointer over a list makes the browser hit-test and restyle hovered rows on
+ * every scroll, which a phone never does).
+ */
+export class PhonePage extends ModulePage {
+  override async tap(target: Target): Promise<void> {
+    await this.locator(target).filter({ visible: true }).first().tap();
+  }
+
+  // A menu tile by its title, in the builds that name it by a data attribute and in those before.
+  override locator(target: Target): Locator {
+    const tile = 'css' in target ? /^\[data-testid="menu-tile"\]\[data-title="(.*)"\]$/.exec(target.css) : null;
+    return tile ? this.page.locator(tileCss(tile[1])) : super.locator(target);
+  }
+}
+
+/** A menu tile by its title: its title attribute, or (in earlier builds) its accessible name. */
+export function tileCss(title: string): string {
+  const quoted = title.replace(/["\\]/g, '\\$&');
+  return `[data-testid="menu-tile"][data-title="${quoted}"], [data-testid="menu-tile"][aria-label="${quoted}"]`;
+}
+
 /** Opens the module in a phone-sized page of its own; the processor is slowed later, by `slow`. */
-export async function openPhone(browser: Browser, devkit: Devkit, initScript = ''): Promise<ModulePage> {
+export async function openPhone(browser: Browser, devkit: Devkit, initScript = ''): Promise<PhonePage> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 3, hasTouch: true, locale: 'en-GB' });
   const page = await context.newPage();
   await page.addInitScript(`
@@ -67,7 +90,7 @@ export async function openPhone(browser: Browser, devkit: Devkit, initScript = '
     ${initScript}
   `);
   await page.goto(devkit.moduleUrl);
-  return new ModulePage(page, devkit);
+  return new PhonePage(page, devkit);
 }
 
 export async function slow(page: Page, rate = CPU_SLOWDOWN): Promise<CDPSession> {

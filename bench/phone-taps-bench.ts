@@ -4,7 +4,7 @@ import { createDemoData } from '../devkit/service/demo-data';
 import { grantMenuPermissions } from '../devkit/service/routes/menus';
 import { BEFORE_COMMIT } from './phone-lists-bench';
 import { buildModule, launch, median, table } from './map-bench-support';
-import { buildAt, CPU_SLOWDOWN, f0, PHONE_VIEWPORT, RUNS, sharesRow, SHARES_HEADER, splitTrace, spread, startProfile, startTrace, stopProfile, stopTrace, unminifiedBuild, verdict } from './phone-support';
+import { buildAt, CPU_SLOWDOWN, f0, PHONE_VIEWPORT, RUNS, sharesRow, SHARES_HEADER, splitTrace, spread, startProfile, startTrace, stopProfile, stopTrace, tileCss, unminifiedBuild, verdict } from './phone-support';
 import { scriptFetchSince, startUpSlowed } from './startup-bench';
 
 // Start-up and taps on a slow phone (390 × 844 at device pixel ratio 3 with touch, the processor
@@ -32,7 +32,7 @@ interface Tap {
 const TAPS: readonly Tap[] = [
   { via: [], tile: 'Messages', content: '[data-testid="MessagesWidget"]' },
   { via: [], tile: 'Invoices', content: '[data-testid="InvoicesWidget"]' },
-  { via: [], tile: 'Telematics', content: '[role="button"][aria-label="Trip History"]' },
+  { via: [], tile: 'Telematics', content: tileCss('Trip History') },
   { via: ['Telematics'], tile: 'Trip History', content: '[data-testid="JourneyHistoryWidget"]' },
 ];
 
@@ -80,13 +80,13 @@ async function session(browser: Browser, devkit: Devkit, tap: Tap, variant: Vari
     });
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="menu-row"]')].every((row) => getComputedStyle(row).opacity === '1'), null, { timeout: 30_000, polling: 100 });
     for (const name of tap.via) {
-      await page.getByRole('button', { name, exact: true }).tap();
+      await page.locator(tileCss(name)).first().tap();
       await page.waitForTimeout(1000);
     }
     await page.waitForTimeout(variant === 'warm' ? IDLE_BEFORE_TAP_MS : 300);
     await page.evaluate(watchTap, tap.content);
     const since = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: tap.tile, exact: true }).tap();
+    await page.locator(tileCss(tap.tile)).first().tap();
     await page.waitForFunction(() => (window as unknown as { __tap: { contentAt: number } }).__tap.contentAt > 0, null, { timeout: 60_000, polling: 100 });
     await page.waitForTimeout(300);
     const t = await page.evaluate(() => (window as unknown as { __tap: { touchAt: number; firstAt: number; contentAt: number; longestInput: number } }).__tap);

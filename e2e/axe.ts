@@ -20,6 +20,8 @@ export const FIXED_COLOUR_PAIRS: ReadonlyArray<{ foreground: string; background:
   { foreground: '#8d9599', background: '#ffffff', why: 'the grey of secondary texts (summaries, hints) on white (3.04:1)' },
   { foreground: '#0591e5', background: '#e2e2e2', why: 'the product blue on the app bar grey (2.61:1)' },
   { foreground: '#0591e5', background: '#f0f0f0', why: "the product blue on the transactions header's grey (2.97:1)" },
+  { foreground: '#9bd3f5', background: '#0591e5', why: "the transactions banner's labels: white at opacity 0.6 on the product blue (2.1:1)" },
+  { foreground: '#888888', background: '#ffffff', why: "the transactions' faint lines: #393939 at opacity 0.6 on white (3.54:1)" },
 ];
 
 interface AxeNode {

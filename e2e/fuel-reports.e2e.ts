@@ -55,6 +55,28 @@ async function atStep(module: ModuleDriver, step: number): Promise<void> {
 
 const FIRST_VEHICLE = '50001';
 
+/**
+ * Every banner and row of the transactions list in order, scrolled through from the top (only
+ * the part in view is in the page): its test id, its card, its text as shown and its text content.
+ */
+function transactionItems(module: ModuleDriver): Promise<Array<{ testId: string; card: string; text: string; content: string }>> {
+  return module.evaluate(async () => {
+    const list = document.querySelector('[data-testid="transactions-list"]') as HTMLElement;
+    const seen = new Map<number, { testId: string; card: string; text: string; content: string }>();
+    list.scrollTop = 0;
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      for (const item of Array.from(list.querySelectorAll('[role="listitem"]')) as HTMLElement[]) {
+        const shown = item.firstElementChild as HTMLElement;
+        seen.set(Number(item.dataset.index), { testId: shown.dataset.testid ?? '', card: shown.dataset.card ?? '', text: item.innerText.replace(/\s+/g, ' ').trim(), content: item.textContent ?? '' });
+      }
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+      list.scrollTop += Math.max(1, list.clientHeight / 2);
+    }
+    return [...seen.entries()].sort((a, b) => a[0] - b[0]).map((entry) => entry[1]);
+  });
+}
+
 /** A host's transactions call for the stand-in's customer: these fields over the address, token and customer. */
 function openTransactions(module: ModuleDriver, devkit: Devkit, fields: Record<string, unknown>): Promise<number> {
   const { data } = devkit.service;
@@ -160,21 +182,27 @@ for (const engine of ENGINES) {
       try {
         await openTransactions(module, devkit, { type: 1, date_preset: 14 });
         await module.waitFor({ testId: 'transactions-header' }, { timeoutMs: 10000 });
-        const banners = await textsOf(module, 'transactions-banner');
+        const items = await transactionItems(module);
+        const banners = items.filter((item) => item.testId === 'transactions-banner').map((item) => item.text);
         assert.deepEqual(
           banners.map((b) => b.split(' PAN')[0]),
           cardsSince(devkit, 30),
         );
         assert.equal(banners.length, 5);
         assert.match(banners[0], /^[A-Z0-9 ]+ PAN: 7077 1400 0010 010\d Card: 70010\d Group: \d$/);
-        const times = await module.evaluate(() =>
-          Array.from(document.querySelectorAll('[data-testid="transactions-card"]')).map((card) =>
-            Array.from(card.querySelectorAll('[data-testid="transactions-row"]')).map((row) => {
-              const [, day, month, year, time] = /^(\d\d)\/(\d\d)\/(\d{4})(\d\d:\d\d)/.exec(row.textContent ?? '') ?? [];
+        // Each card's banner comes before its rows.
+        const cards = items.map((item) => Number(item.card));
+        assert.deepEqual(cards, [...cards].sort((a, b) => a - b));
+        assert.ok(items.every((item, index) => item.testId === 'transactions-banner' || (index > 0 && items[index - 1].card === item.card)));
+        const times = banners.map((_, card) =>
+          items
+            .filter((item) => item.testId === 'transactions-row' && Number(item.card) === card)
+            .map((row) => {
+              const [, day, month, year, time] = /^(\d\d)\/(\d\d)\/(\d{4})(\d\d:\d\d)/.exec(row.content) ?? [];
               return `${year}-${month}-${day} ${time}`;
             }),
-          ),
         );
+        assert.ok(times.every((card) => card.length > 0), 'every card has its rows');
         for (const card of times) assert.deepEqual(card, [...card].sort().reverse(), 'newest first');
         const request = new URLSearchParams(devkit.service.requests.find((r) => r.path === TRANSACTIONS_PATH)?.body ?? '');
         assert.deepEqual([...request.keys()], ['customer', 'page', 'search_by', 'date_preset']);

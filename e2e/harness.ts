@@ -41,6 +41,8 @@ export type Target = { testId: string } | { role: string; name?: string } | { cs
 export interface OpenOptions {
   locale?: string;
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel (Chromium): 2 over half the phone's width is the browser's 200 % zoom. */
+  deviceScaleFactor?: number;
   /** The IANA time zone the page runs in (the device's zone); the machine's when not given. */
   timeZone?: string;
 }
@@ -302,7 +304,7 @@ export class ModulePage extends ModuleDriverBase {
 
   static async open(devkit: Devkit, options: OpenOptions = {}): Promise<ModulePage> {
     const b = await launchBrowser();
-    const context = await b.newContext({ locale: options.locale ?? 'en-GB', viewport: options.viewport ?? { width: 390, height: 780 }, timezoneId: options.timeZone });
+    const context = await b.newContext({ locale: options.locale ?? 'en-GB', viewport: options.viewport ?? { width: 390, height: 780 }, timezoneId: options.timeZone, deviceScaleFactor: options.deviceScaleFactor });
     return ModulePage.openIn(context, devkit);
   }
 

@@ -42,7 +42,7 @@ describe('the main menu', () => {
   it('fades in with its badges, after one permission request', async () => {
     const module = await openMenu(devkit);
     try {
-      const titles = await module.page.getByTestId('menu-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
+      const titles = await module.page.getByTestId('menu-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-title')));
       assert.deepEqual(titles, ['Fuel', 'Telematics', 'Invoices', 'Fenmor Compare', 'Messages', 'Contact Us', 'Settings']);
       assert.equal(await tile(module, 'Messages').getByTestId('tile-badge').textContent(), '3');
       const permissionRequests = devkit.service.requests.filter((r) => r.path === PERMISSION_URLS);

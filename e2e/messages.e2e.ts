@@ -23,7 +23,7 @@ const headerBadge = (module: ModuleDriver) => textOf(module, '[data-testid="mess
 const rowAt = (place: number) => ({ css: `li:nth-child(${place}) > [data-testid="message-row"]` });
 
 function rowStates(module: ModuleDriver): Promise<Array<[string | null, string | null]>> {
-  return module.evaluate(() => [...document.querySelectorAll('[data-testid="message-row"]')].map((row) => [row.querySelector('strong')?.textContent ?? null, row.getAttribute('data-unread')] as [string | null, string | null]));
+  return module.evaluate(() => [...document.querySelectorAll('[data-testid="message-row"]')].map((row) => [row.getAttribute('data-title'), row.getAttribute('data-unread')] as [string | null, string | null]));
 }
 
 /** Keeps the links the module hands to the platform, instead of following them. */

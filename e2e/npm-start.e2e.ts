@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { projectRoot } from '../devkit/devkit-server';
-import { closeBrowser, launchBrowser } from './harness';
+import { closeBrowser, launchBrowser, tileTarget } from './harness';
 
 // `npm start` as a person runs it: the host simulator, the module from Vite's development server,
 // and the stand-in service; the module must start inside the simulator's frame. Two of them run
@@ -96,10 +96,11 @@ describe('npm start', () => {
     try {
       await page.goto(kits[0].hostUrl);
       const module = page.frameLocator('#module');
-      for (const tile of ['Telematics', 'Notifications', 'Geofence']) {
-        await module.getByRole('button', { name: tile, exact: true }).waitFor({ timeout: 30_000 });
+      for (const title of ['Telematics', 'Notifications', 'Geofence']) {
+        const tile = module.locator((tileTarget(title) as { css: string }).css);
+        await tile.waitFor({ timeout: 30_000 });
         await page.waitForTimeout(800); // the tiles fade in
-        await module.getByRole('button', { name: tile, exact: true }).click();
+        await tile.click();
       }
       await module.getByTestId('alert-row').first().click();
       const map = module.getByTestId('alert-map');

@@ -1,6 +1,7 @@
 import { FleetType, UserConfig } from '../config';
 import { isSuccess, parseJson, type HttpResponse } from '../platform/http';
 import { debugLog } from '../platform/log';
+import { takeFocusAway } from '../platform/navigation/route-focus';
 import { Bloc, type Emit } from '../platform/state';
 import type { BaseSectionBlocState } from './base-section-bloc-state';
 import { isJsonMap, type FilterableListObjects, type JsonMap } from './filterable-list-objects';
@@ -66,11 +67,8 @@ function loadKind(type: SectionSelectionType): LoadKind {
   return JourneyHistoryTypeExtension.isGroupType(type) ? 'groups' : 'objects';
 }
 
-function blurFocus(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+/** Takes the keyboard focus away from the focused control, to its screen's heading. */
+const blurFocus = takeFocusAway;
 
 /**
  * The core of every step-by-step report holder, and the moves of steps 1 to 3 that every

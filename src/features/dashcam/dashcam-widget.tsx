@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { useLocalizations } from '../../locale';
 import { debugLog } from '../../platform/log';
+import { takeFocusAway } from '../../platform/navigation';
 import { HolderProvider, useHolder, useHolderState } from '../../platform/state';
 import { BaseSectionScreen, CentredText, FadingStep, LoadingOverlay, NoDataText, useBaseSection } from '../../section';
 import { AppBar } from '../../ui';
@@ -77,10 +78,7 @@ function DashcamPage(props: { parts: JourneyHistoryParts; widget: DashcamWidgetP
   const bloc = useHolder(DashcamBloc);
   const dashcam = useHolderState(bloc);
   const title = texts.keyWithDefault('Dashcam');
-  const unfocus = () => {
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-  };
+  const unfocus = takeFocusAway;
 
   const widget = parts.useJourneyHistoryWidgetState(props.widget, {
     getTitle: () => title,

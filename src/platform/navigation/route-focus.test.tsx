@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorView, useNavigator } from './navigator-view';
+import { takeFocusAway } from './route-focus';
 
 // The focus as a keyboard user follows it through pages pushed and popped.
 
@@ -97,5 +98,25 @@ describe('the focus across route changes', () => {
   it('leaves the focus alone when a page is shown at the start', () => {
     mount();
     expect(document.activeElement).toBe(document.body);
+  });
+
+  it.each([
+    { case: 'on a screen with a heading', heading: true },
+    { case: 'on a screen without one', heading: false },
+  ])('takes the focus away from a field to the heading $case', ({ heading }) => {
+    const navigator = new Navigator({
+      name: '/',
+      build: () => (
+        <div>
+          {heading ? <h1>Form</h1> : null}
+          <input aria-label="Name" />
+        </div>
+      ),
+    });
+    render(<NavigatorView navigator={navigator} />);
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    field.focus();
+    takeFocusAway();
+    expect(document.activeElement).toBe(heading ? screen.getByRole('heading', { name: 'Form' }) : document.body);
   });
 });

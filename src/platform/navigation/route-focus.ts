@@ -23,6 +23,19 @@ export function focusScreenHeading(page: ParentNode | null): boolean {
   return heading.ownerDocument.activeElement === heading;
 }
 
+/**
+ * Takes the keyboard focus (and with it the on-screen keyboard) away from the focused control:
+ * to the heading of its screen, so that the next Tab goes on from there; where there is no
+ * heading, nowhere.
+ */
+export function takeFocusAway(): void {
+  if (typeof document === 'undefined') return;
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement)) return;
+  if (focused.hasAttribute(SCREEN_HEADING_ATTRIBUTE)) return;
+  if (!focusScreenHeading(focused.closest('[data-route-id]'))) focused.blur();
+}
+
 /** Whether the focus has nowhere to be: on the document's body, or on nothing. */
 function focusIsLost(doc: Document): boolean {
   return doc.activeElement === null || doc.activeElement === doc.body;
@@ -94,7 +107,8 @@ export class RouteFocus {
       const page = this.pageOf(top);
       this.awaitingHeading = null;
       if (opener && canTakeFocusBack(opener, page)) opener.focus({ preventScroll: true });
-      else focusScreenHeading(page);
+      // A control that is there but cannot take the focus (hidden meanwhile) leaves it to the heading.
+      if (doc.activeElement !== opener || !opener) focusScreenHeading(page);
     }
     for (const id of this.openers.keys()) if (!pages.includes(id)) this.openers.delete(id);
   }

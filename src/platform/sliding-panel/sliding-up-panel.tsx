@@ -69,8 +69,8 @@ class PanelFocus {
     const active = doc.activeElement;
     // The focus is left alone when it has moved elsewhere meanwhile.
     if (active !== null && active !== doc.body && !box.contains(active)) return;
-    if (opener?.isConnected && opener.getClientRects().length > 0 && opener.closest('[inert]') === null) opener.focus({ preventScroll: true });
-    else focusScreenHeading(box.closest('[data-route-id]'));
+    if (opener?.isConnected && opener.closest('[inert]') === null) opener.focus({ preventScroll: true });
+    if (!opener || doc.activeElement !== opener) focusScreenHeading(box.closest('[data-route-id]'));
   }
 }
 

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Fragment, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppColors, Palette } from '../../../config';
 import type { TarnwickLocalizations } from '../../../locale';
 import { AssetPicture } from '../../../ui/asset-picture';
@@ -163,6 +163,35 @@ function LoadMoreRow(props: { onVisible: () => void }) {
   );
 }
 
+/**
+ * The rows and, while more may come, the row that asks for them. A row is drawn again only when
+ * its notification or the list's kind changes, so that a new page draws its own rows alone.
+ */
+function AlertRows(props: { state: NotificationState; onSelect: (id: string) => void; onLoadMore: () => void }) {
+  const { state } = props;
+  const latestSelect = useRef(props.onSelect);
+  useEffect(() => {
+    latestSelect.current = props.onSelect;
+  });
+  const select = useCallback((id: string) => latestSelect.current(id), []);
+  return (
+    <ul data-testid="alert-list" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', listStyle: 'none', margin: 0, padding: 0, background: HexColor.fromHex('#ffffff') }}>
+      {state.list.map((notification, index) => (
+        <Fragment key={`${index}:${notification.id}`}>
+          {index > 0 ? <li aria-hidden style={{ height: 2, margin: '0 20px', background: HexColor.fromHex('#ffffff') }} /> : null}
+          <li>
+            <MemoAlertRow notification={notification} type={state.type} onSelect={select} />
+          </li>
+        </Fragment>
+      ))}
+      {/* A new row for each page, so that one still in view asks again. */}
+      {state.requiresLoadMore ? <LoadMoreRow key={state.end} onVisible={props.onLoadMore} /> : null}
+    </ul>
+  );
+}
+
+const MemoAlertRow = memo(AlertRow);
+
 export const AlertList = {
   /** The list level: the no-notifications text alone, or the search field, headers and rows. */
   getList(props: AlertListProps): ReactNode {
@@ -187,18 +216,7 @@ export const AlertList = {
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {props.searchField}
         <ColumnHeaders type={state.type} texts={texts} />
-        <ul data-testid="alert-list" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', listStyle: 'none', margin: 0, padding: 0, background: HexColor.fromHex('#ffffff') }}>
-          {state.list.map((notification, index) => (
-            <Fragment key={`${index}:${notification.id}`}>
-              {index > 0 ? <li aria-hidden style={{ height: 2, margin: '0 20px', background: HexColor.fromHex('#ffffff') }} /> : null}
-              <li>
-                <AlertRow notification={notification} type={state.type} onSelect={props.onSelect} />
-              </li>
-            </Fragment>
-          ))}
-          {/* A new row for each page, so that one still in view asks again. */}
-          {state.requiresLoadMore ? <LoadMoreRow key={state.end} onVisible={props.onLoadMore} /> : null}
-        </ul>
+        <AlertRows state={state} onSelect={props.onSelect} onLoadMore={props.onLoadMore} />
       </div>
     );
   },

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { FleetType, Palette, UserConfig } from '../../../config';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
-import { useRoute } from '../../../platform/navigation';
+import { takeFocusAway, useRoute } from '../../../platform/navigation';
 import { HolderProvider, useHolder, useHolderState } from '../../../platform/state';
 import {
   BaseSectionScreen,
@@ -157,10 +157,7 @@ function DriverPerformancePage(props: DriverPerformanceScreenProps) {
 
   const navigator: DriverPerformanceNavigator = {
     pop: (result) => close(result),
-    unfocus: () => {
-      const focused = document.activeElement;
-      if (focused instanceof HTMLElement) focused.blur();
-    },
+    unfocus: takeFocusAway,
   };
   const appBar = (
     <AppBar

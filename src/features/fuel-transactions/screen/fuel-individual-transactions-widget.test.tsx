@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP, resetAppConfigForTests } from '../../../config';
 import { resetLogForTests, setLogSink } from '../../../platform/log';
@@ -37,12 +37,21 @@ describe('FuelIndividualTransactionsWidget', () => {
       'POOL CAR 2PAN: 7077 0000 0000 7002Card: 7002Group: 1',
     ]);
     expect(screen.getByTestId('transactions-header').textContent).toBe('DateTimeRegMileageQtyProductNETVATGross');
-    const [first, second] = screen.getAllByTestId('transactions-card');
-    expect(within(first).getAllByTestId('transactions-row').map((r) => r.textContent)).toEqual([
+    // Each banner and row says its card; the banner comes first, then the card's rows.
+    const items = screen.getAllByRole('listitem').map((item) => item.firstElementChild as HTMLElement);
+    expect(items.map((item) => [item.dataset.testid, item.dataset.card])).toEqual([
+      ['transactions-banner', '0'],
+      ['transactions-row', '0'],
+      ['transactions-row', '0'],
+      ['transactions-banner', '1'],
+      ['transactions-row', '1'],
+    ]);
+    const rowsOf = (card: string) => items.filter((item) => item.dataset.testid === 'transactions-row' && item.dataset.card === card);
+    expect(rowsOf('0').map((r) => r.textContent)).toEqual([
       '09/06/202418:45LB69 XKR4821345.20Diesel62.1012.4274.5212 Camden Road, London NW1 9DPNorthway',
       '08/06/202407:30LB69 XKR4821345.20Diesel62.1012.4230.0012 Camden Road, London NW1 9DPNorthway',
     ]);
-    expect(within(second).getByTestId('transactions-row').textContent).toContain('4321');
+    expect(rowsOf('1')[0].textContent).toContain('4321');
   });
 
   it('an empty report is the headings alone', async () => {

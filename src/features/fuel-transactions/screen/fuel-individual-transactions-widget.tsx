@@ -1,9 +1,9 @@
 import { Box, CircularProgress } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useLocalizations } from '../../../locale';
 import { HolderProvider, useHolder, useHolderState } from '../../../platform/state';
 import { FitText } from '../../../ui/tiles/fit-text';
-import { NavigationBar } from '../../../ui';
+import { NavigationBar, VirtualList } from '../../../ui';
 import { FuelCubit, FuelState } from '../state/fuel-cubit';
 import type { FuelType } from '../models/fuel-type';
 import type { Transaction, TransactionHolder } from '../models/transaction';
@@ -62,24 +62,79 @@ function Body() {
     <>
       <Header />
       {/* A scrolling box takes the keyboard (arrows scroll it), so it is a named stop of the tab order. */}
-      <Box
-        data-testid="transactions-list"
-        tabIndex={0}
-        role="region"
-        aria-label={texts.keyWithDefault('Transactions')}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
-      >
-        {state.holders.map((holder, index) => (
-          <Box key={index} data-testid="transactions-card">
-            <HeaderTableCell holder={holder} />
-            {holder.transactions.map((transaction, row) => (
-              <TableCell key={row} transaction={transaction} />
-            ))}
-          </Box>
-        ))}
-      </Box>
+      <TransactionsList holders={state.holders} label={texts.keyWithDefault('Transactions')} />
     </>
   );
+}
+
+type ListItem = { card: number; holder: TransactionHolder; transaction?: Transaction };
+
+/** Before a banner or a row has been laid out: the usual heights of one line of name and of a transaction. */
+const BANNER_ESTIMATE = 62;
+const ROW_ESTIMATE = 78;
+
+/**
+ * Every card's banner, then its transactions, as one list of which only the part in view is in
+ * the page; each banner and row says its card in "data-card".
+ */
+function TransactionsList(props: { holders: readonly TransactionHolder[]; label: string }) {
+  const { holders } = props;
+  const items = useMemo(
+    () => holders.flatMap((holder, card): ListItem[] => [{ card, holder }, ...holder.transactions.map((transaction) => ({ card, holder, transaction }))]),
+    [holders],
+  );
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  const frame = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (!element) return;
+    const follow = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    follow();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(follow);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const boxes = useMemo(() => cellBoxes(width), [width]);
+  return (
+    <div ref={frame} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <VirtualList
+        testId="transactions-list"
+        label={props.label}
+        focusable
+        count={items.length}
+        measureRows
+        rowHeight={(index) => (items[index].transaction ? ROW_ESTIMATE : BANNER_ESTIMATE)}
+        rowKey={(index) => `${items[index].card}-${index}`}
+        renderRow={(index) => {
+          const item = items[index];
+          return item.transaction ? <TableCell transaction={item.transaction} card={item.card} boxes={boxes} /> : <HeaderTableCell holder={item.holder} card={item.card} />;
+        }}
+        style={{ flex: 1, minHeight: 0 }}
+      />
+    </div>
+  );
+}
+
+interface CellBoxes {
+  column: number;
+  address: number;
+  network: number;
+}
+
+/**
+ * The widths of a row's text boxes in a list of this width, so that the texts are fitted as the
+ * row is built, without measuring the page: five columns of equal share beside four 1-pixel
+ * rules, each with 2 pixels inside either side; under them the address and the network (35 %)
+ * with 8 pixels between them inside 8 pixels either side.
+ */
+function cellBoxes(width: number): CellBoxes {
+  const columns = Math.max(0, (width - 4) / 5 - 4);
+  const inside = Math.max(0, width - 16);
+  const network = inside * 0.35;
+  return { column: columns, address: Math.max(0, inside - 8 - network), network };
 }
 
 interface TextOptions {
@@ -88,6 +143,8 @@ interface TextOptions {
   isBold?: boolean;
   lines?: number;
   style?: CSSProperties;
+  /** The box the text fits, where known in advance. */
+  box?: { width: number; height: number };
 }
 
 /** A cell text: size 11 shrinking to 9 to fit its box, words kept whole, at most `lines` lines. */
@@ -103,6 +160,7 @@ function CellText(props: TextOptions & { text: string }) {
       fontWeight={props.isBold ? 700 : 400}
       color={colour}
       style={props.style}
+      box={props.box}
     />
   );
 }
@@ -136,11 +194,11 @@ const bannerLabel: CSSProperties = { color: 'rgba(255, 255, 255, 0.6)', fontSize
 const bannerValue: CSSProperties = { color: '#fff', fontSize: 11, whiteSpace: 'nowrap' };
 
 /** The banner of one card: the embossed name, the PAN and card number, the card group. */
-function HeaderTableCell(props: { holder: TransactionHolder }) {
+function HeaderTableCell(props: { holder: TransactionHolder; card: number }) {
   const texts = useLocalizations();
   const { holder } = props;
   return (
-    <Box data-testid="transactions-banner" sx={{ bgcolor: HIGHLIGHT, color: '#fff', px: 1, py: 0.75, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
+    <Box data-testid="transactions-banner" data-card={props.card} sx={{ bgcolor: HIGHLIGHT, color: '#fff', px: 1, py: 0.75, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
       <Box sx={{ fontSize: 14, textAlign: 'center', overflowWrap: 'anywhere' }}>{holder.name}</Box>
       <Box sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'right', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -162,36 +220,56 @@ function HeaderTableCell(props: { holder: TransactionHolder }) {
   );
 }
 
-function Divider() {
-  return <Box sx={{ width: '1px', height: CELL_HEIGHT, bgcolor: RULE, flex: '0 0 auto' }} />;
-}
+const rule: CSSProperties = { width: 1, height: CELL_HEIGHT, background: RULE, flex: '0 0 auto' };
+const pairFrame: CSSProperties = { flex: '1 1 0', minWidth: 0, height: CELL_HEIGHT, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: '0 2px' };
+const half: CSSProperties = { height: CELL_HEIGHT / 2 };
+const cells: CSSProperties = { display: 'flex', alignItems: 'center' };
+const underRule: CSSProperties = { height: 1, background: RULE };
+const station: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px', borderBottom: `1px solid ${RULE}` };
+const addressFrame: CSSProperties = { flex: 1, minWidth: 0, height: 28 };
+const networkFrame: CSSProperties = { flex: '0 1 35%', minWidth: 0, height: 16 };
+const startAligned: CSSProperties = { justifyContent: 'flex-start' };
 
-/** One transaction: five cells, a rule, then the station's address and network. */
-function TableCell(props: { transaction: Transaction }) {
+/** One transaction: five cells, a rule, then the station's address and network; its texts fitted to boxes known in advance. */
+function TableCell(props: { transaction: Transaction; card: number; boxes: CellBoxes }) {
   const t = props.transaction;
-  const pair = (upper: string, lower: string) => <Pair upper={<CellText text={upper} />} lower={<CellText text={lower} faint />} />;
+  const upperBox = { width: props.boxes.column, height: CELL_HEIGHT / 2 };
+  const pair = (upper: string, lower: string) => (
+    <div style={pairFrame}>
+      <div style={half}>
+        <CellText text={upper} box={upperBox} />
+      </div>
+      <div style={half}>
+        <CellText text={lower} faint box={upperBox} />
+      </div>
+    </div>
+  );
   return (
-    <Box data-testid="transactions-row">
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <div data-testid="transactions-row" data-card={props.card}>
+      <div style={cells}>
         {pair(t.getDateText(), t.getTimeText())}
-        <Divider />
+        <div style={rule} />
         {pair(t.registration, t.mileage)}
-        <Divider />
+        <div style={rule} />
         {pair(t.quantity, t.productName)}
-        <Divider />
+        <div style={rule} />
         {pair(t.net, t.vat)}
-        <Divider />
-        <Pair upper={<CellText text={t.gross} />} />
-      </Box>
-      <Box sx={{ height: '1px', bgcolor: RULE }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, borderBottom: `1px solid ${RULE}` }}>
-        <Box sx={{ flex: 1, minWidth: 0, height: 28 }}>
-          <CellText text={t.address} faint lines={2} style={{ justifyContent: 'flex-start' }} />
-        </Box>
-        <Box sx={{ flex: '0 1 35%', minWidth: 0, height: 16 }}>
-          <CellText text={t.network} faint />
-        </Box>
-      </Box>
-    </Box>
+        <div style={rule} />
+        <div style={pairFrame}>
+          <div style={{ height: CELL_HEIGHT }}>
+            <CellText text={t.gross} box={{ width: props.boxes.column, height: CELL_HEIGHT }} />
+          </div>
+        </div>
+      </div>
+      <div style={underRule} />
+      <div style={station}>
+        <div style={addressFrame}>
+          <CellText text={t.address} faint lines={2} style={startAligned} box={{ width: props.boxes.address, height: 28 }} />
+        </div>
+        <div style={networkFrame}>
+          <CellText text={t.network} faint box={{ width: props.boxes.network, height: 16 }} />
+        </div>
+      </div>
+    </div>
   );
 }

@@ -6,7 +6,7 @@ import { platformKind, type PlatformKind } from '../../../platform/bridge';
 import { isSuccess, parseJson, type HttpResponse } from '../../../platform/http';
 import { hostDocument, type DocumentSource } from '../../../platform/file-cache';
 import { debugLog } from '../../../platform/log';
-import type { ScaffoldState } from '../../../platform/navigation';
+import { takeFocusAway, type ScaffoldState } from '../../../platform/navigation';
 import { FADE_MS, isJsonMap } from '../../../section';
 import { Bloc, Overtaken, type Emit } from '../../../platform/state';
 import { NativeCommunicator } from '../../../platform/bridge/native-communicator';
@@ -86,11 +86,8 @@ const VALIDATION_MESSAGES: Partial<Record<InvoicesFilterOption, string>> = {
   [InvoicesFilterOption.month]: 'Please select a month and year',
 };
 
-/** Takes the keyboard focus away from the focused field. */
-function unfocus(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
+/** Takes the keyboard focus away from the focused field (to the screen's heading). */
+const unfocus = takeFocusAway;
 
 /**
  * The invoices section's holder: the step, the latest or search-option view of step 2, the

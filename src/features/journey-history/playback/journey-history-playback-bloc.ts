@@ -137,6 +137,7 @@ export class JourneyHistoryPlaybackBloc extends Bloc<JourneyHistoryPlaybackEvent
   requestCounter = 0;
   private polylines: ReadonlySet<RoutePolyline> = new Set();
   private points: JourneyHistoryPoint[] = [];
+  private routeBounds: { points: readonly JourneyHistoryPoint[]; bounds: ReturnType<typeof createBounds> } | null = null;
   private readonly markers = new Map<string, Marker>();
   private controller: MapViewController | null = null;
   private journey: Journey | null = null;
@@ -330,7 +331,9 @@ export class JourneyHistoryPlaybackBloc extends Bloc<JourneyHistoryPlaybackEvent
   /** Fits the camera to the whole route, 50 clear of the map's insets; nothing without a route. */
   private fitCamera(): void {
     if (this.points.length === 0) return;
-    void this.controller?.animateCamera(CameraUpdate.newLatLngBounds(createBounds(this.points.map((p) => p.position)), FIT_INSET));
+    // The route's bounds are worked out once per route, not on every step of the slider.
+    if (this.routeBounds?.points !== this.points) this.routeBounds = { points: this.points, bounds: createBounds(this.points.map((p) => p.position)) };
+    void this.controller?.animateCamera(CameraUpdate.newLatLngBounds(this.routeBounds.bounds, FIT_INSET));
   }
 
   private async picture(asset: string): Promise<MarkerIcon | null> {

@@ -8,6 +8,7 @@ import { useLocalizations } from '../../../locale';
 import { useHolder } from '../../../platform/state';
 import { FadeInWidget } from '../../../ui/fade-in-widget';
 import { Icon } from '../../../ui/icons';
+import { VirtualList } from '../../../ui/virtual-list';
 import { HexColor } from '../../../utils/hex-color';
 import type { CustomerMessage } from '../models/customer-message';
 import { MessagesCubit, type MessagesState } from '../state/messages-cubit';
@@ -16,6 +17,9 @@ import { Palette } from '../../../config';
 const TEXT_COLOUR = Palette.text;
 const GREY = '#8d9599';
 const BLUE = Palette.blue;
+const ROW_HEIGHT = 90;
+const DIVIDER = 1;
+const DIVIDER_STYLE = { borderTop: `${DIVIDER}px solid ${HexColor.fromHex('#e6e6e6')}` };
 
 /** The inbox's list: the search field, the sort order and preferences, and the matching messages. */
 export function MessagesListView(props: { state: MessagesState }) {
@@ -40,7 +44,8 @@ export function MessagesListView(props: { state: MessagesState }) {
           <Icon name="clear" color={HexColor.fromHex(GREY)} size={20} />
         </IconButton>
       </div>
-      <div style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', padding: '0 8px 0 12px', borderTop: `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
+      {/* With large text the preferences button goes below the sort order rather than past the edge. */}
+      <div style={{ flex: '0 0 auto', display: 'flex', flexWrap: 'wrap', alignItems: 'center', padding: '0 8px 0 12px', borderTop: `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
         <Select
           variant="standard"
           disableUnderline
@@ -67,14 +72,16 @@ export function MessagesListView(props: { state: MessagesState }) {
           </p>
         </div>
       ) : (
-        <FadeInWidget style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-            {state.list.map((message, index) => (
-              <li key={message.id} style={{ borderTop: index === 0 ? undefined : `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
-                <MessageRow message={message} onTap={() => cubit.selectMessage(index, message)} />
-              </li>
-            ))}
-          </ul>
+        <FadeInWidget style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {/* Only the rows in view are in the page; each row keeps its height and the divider above it. */}
+          <VirtualList
+            count={state.list.length}
+            rowHeight={(index) => (index === 0 ? ROW_HEIGHT : ROW_HEIGHT + DIVIDER)}
+            rowKey={(index) => state.list[index].id}
+            rowStyle={(index) => (index === 0 ? undefined : DIVIDER_STYLE)}
+            renderRow={(index) => <MessageRow message={state.list[index]} onTap={() => cubit.selectMessage(index, state.list[index])} />}
+            style={{ flex: '1 1 auto', minHeight: 0 }}
+          />
         </FadeInWidget>
       )}
     </div>
@@ -89,8 +96,9 @@ function MessageRow(props: { message: CustomerMessage; onTap: () => void }) {
     <ButtonBase
       data-testid="message-row"
       data-unread={message.isRead ? 'false' : 'true'}
+      data-title={message.messageTitle}
       onClick={props.onTap}
-      sx={{ width: '100%', height: 90, display: 'flex', alignItems: 'center', gap: '10px', padding: '0 8px 0 12px', background: HexColor.fromHex('#ffffff'), textAlign: 'left' }}
+      sx={{ width: '100%', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: '10px', padding: '0 8px 0 12px', background: HexColor.fromHex('#ffffff'), textAlign: 'left' }}
     >
       <span
         data-testid="unread-dot"
