@@ -322,8 +322,18 @@ export async function run(): Promise<string> {
   try {
     for (const scenario of scenarios) {
       console.log(`  ${scenario.name}`);
-      const thenRuns = before ? await measureRuns(browser, before.dist, scenario) : null;
-      const nowRuns = await measureRuns(browser, now, scenario);
+      // A scenario that fails (a build before the change without a screen's names, say) is
+      // reported as such; the others still run.
+      const attempt = async (dist: string) => measureRuns(browser, dist, scenario).catch((error: Error) => error);
+      const thenResult = before ? await attempt(before.dist) : null;
+      const nowResult = await attempt(now);
+      if (thenResult instanceof Error || nowResult instanceof Error) {
+        const failure = (result: RunFigures[] | Error | null) => (result instanceof Error ? `failed: ${result.message.split('\n')[0]}` : '');
+        rows.push([scenario.name, failure(thenResult), '', failure(nowResult), '', '**not measured**']);
+        continue;
+      }
+      const thenRuns = thenResult;
+      const nowRuns = nowResult;
       const t = cells(thenRuns);
       const n = cells(nowRuns);
       rows.push([scenario.name, [t.drawn, t.scroll].filter(Boolean).join('; '), t.nodes, [n.drawn, n.scroll].filter(Boolean).join('; '), n.nodes, verdict(goalMet(nowRuns))]);

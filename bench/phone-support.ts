@@ -68,7 +68,7 @@ export class PhonePage extends ModulePage {
 
   // A menu tile by its title, in the builds that name it by a data attribute and in those before.
   override locator(target: Target): Locator {
-    const tile = 'css' in target ? /^\[data-testid="menu-tile"\]\[data-title="(.*)"\]$/.exec(target.css) : null;
+    const tile = 'css' in target ? /^\[data-testid="menu-tile"\]\[data-title="([^"]*)"\]$/.exec(target.css) : null;
     return tile ? this.page.locator(tileCss(tile[1])) : super.locator(target);
   }
 }

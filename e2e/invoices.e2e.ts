@@ -160,6 +160,63 @@ describe('the invoices section', () => {
       }
     });
 
+    it(`${engine}: an invoice being opened says so on its row and ignores further taps until the host has it`, async () => {
+      const module = await openModule(engine, devkit);
+      // Android waits on the document, iOS on its address.
+      const slowPath = engine === 'chromium' ? DOCUMENT_PATH : PDF_URL_PATH;
+      try {
+        await openInvoices(module);
+        await tapTiles(module, 'View Invoices');
+        const [first] = await waitForRows(module);
+        devkit.service.setFailure(slowPath, { delayMs: 3000 });
+        const rowsNow = () =>
+          module.evaluate(() =>
+            ([...document.querySelectorAll('[data-testid="invoice-row"]')] as HTMLElement[]).slice(0, 2).map((row) => ({
+              busy: row.getAttribute('aria-busy'),
+              ring: [...row.querySelectorAll('[data-testid="invoice-row-busy"]')].some((ring) => ring.getBoundingClientRect().width > 0),
+              label: row.getAttribute('aria-label'),
+            })),
+          );
+        const before = await rowsNow();
+        await module.tap({ testId: 'invoice-row' });
+        await module.waitFor({ testId: 'invoice-row-busy' }, { timeoutMs: 2000 });
+        const during = await rowsNow();
+        assert.deepEqual(
+          during.map(({ busy, ring }) => ({ busy, ring })),
+          [
+            { busy: 'true', ring: true },
+            { busy: null, ring: false },
+          ],
+        );
+        assert.deepEqual(
+          during.map((row) => row.label),
+          before.map((row) => row.label),
+        );
+        // The ring starts as a dot; a moment later it shows its arc in the picture.
+        await new Promise((resolve) => setTimeout(resolve, 700));
+        await module.screenshot('invoices-opening-row');
+        // Taps on the busy row and on another row while it opens start nothing.
+        await module.evaluate(() => ([...document.querySelectorAll('[data-testid="invoice-row"]')] as HTMLElement[]).slice(0, 2).forEach((row) => row.click()));
+
+        const opened = (await module.waitForMessage('OPEN_FILE', 10000)).argument as { number: string };
+        assert.equal(opened.number, first);
+        await module.waitFor({ testId: 'invoice-row-busy' }, { state: 'hidden', timeoutMs: 5000 });
+        assert.deepEqual(
+          (await rowsNow()).map(({ busy }) => busy),
+          [null, null],
+        );
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        assert.deepEqual(
+          (await module.messages()).filter((e) => e.method === 'OPEN_FILE').map((e) => (e.argument as { number: string }).number),
+          [first],
+        );
+        assert.equal(devkit.service.requests.filter((r) => r.path.startsWith(PDF_URL_PATH)).length, 1);
+      } finally {
+        devkit.service.setFailure(slowPath, null);
+        await module.close();
+      }
+    });
+
     it(`${engine}: searches a month through the wheels`, async () => {
       const module = await openModule(engine, devkit);
       try {

@@ -20,7 +20,8 @@ const tileBadge = (module: ModuleDriver) => textOf(module, '[data-testid="menu-t
 const headerBadge = (module: ModuleDriver) => textOf(module, '[data-testid="messages-header"] [data-testid="unread-badge"]');
 
 /** The inbox row at a place in the list, 1 at the top (a row is named by all it shows). */
-const rowAt = (place: number) => ({ css: `li:nth-child(${place}) > [data-testid="message-row"]` });
+// Rows are found by the title they carry: only the rows in view are in the page, so their places in it change.
+const rowTitled = (title: string) => ({ css: `[data-testid="message-row"][data-title="${title}"]` });
 
 function rowStates(module: ModuleDriver): Promise<Array<[string | null, string | null]>> {
   return module.evaluate(() => [...document.querySelectorAll('[data-testid="message-row"]')].map((row) => [row.getAttribute('data-title'), row.getAttribute('data-unread')] as [string | null, string | null]));
@@ -78,7 +79,7 @@ describe('the messages inbox', () => {
         await module.tap({ role: 'button', name: 'Preferences' });
         assert.equal((await module.waitForMessage('NOTIFICATION_OPTIONS')).argument, '');
 
-        await module.tap(rowAt(5)); // Scheduled maintenance
+        await module.tap(rowTitled('Scheduled maintenance'));
         await module.waitFor({ testId: 'message-details' });
         assert.equal(await textOf(module, '[data-testid="page-control"]'), 'Message 5 of 6');
         assert.equal(await textOf(module, '[data-testid="message-date"]'), '12/02/2024');
@@ -131,7 +132,7 @@ describe('the messages inbox', () => {
       await module.startUp();
       await waitForMenu(module);
       await module.tap(tileTarget('Messages'));
-      await module.tap(rowAt(1)); // Card renewal, the newest
+      await module.tap(rowTitled('Card renewal')); // the newest
       await module.waitFor({ testId: 'message-details' });
       await waitUntil('the read mark is answered', async () => devkit.service.requests.some((r) => r.method === 'PATCH'));
       await module.pause(200);

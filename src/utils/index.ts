@@ -39,5 +39,5 @@ export {
   type UrlLauncher,
 } from './launch-url';
 export { MarkerBitmap, bitmapDescriptorFromSvgAsset, markerSize, prepareSvg, setSvgRasteriser, type SvgRasteriser, type SvgSize } from './svg-bitmap';
-export { shownAmount, shownDistance, shownFixed, shownNumber } from './shown-values';
+export { shownAmount, shownDay, shownDistance, shownFixed, shownNumber } from './shown-values';
 export { PHONE_PATTERN, isNullEmptyOrWhitespace, isPhoneNumber, looksLikeEmail } from './text-utils';

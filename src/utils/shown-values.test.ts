@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shownAmount, shownDistance, shownFixed, shownNumber } from './shown-values';
+import { shownAmount, shownDay, shownDistance, shownFixed, shownNumber } from './shown-values';
 
 describe('values as shown', () => {
   it.each([
@@ -35,5 +35,24 @@ describe('values as shown', () => {
     ['£15', '-'],
   ])('the amount %j shows as %j', (amount, shown) => {
     expect(shownAmount(amount)).toBe(shown);
+  });
+
+  it.each([
+    ['2021-03-04', '2021-03-04'],
+    ['04-03-2021', '04-03-2021'],
+    ['04/03/2021', '04/03/2021'],
+    ['12/31/2024', '12/31/2024'],
+    ['4.3.2021', '4.3.2021'],
+    ['2021-03-04T10:15:00Z', '2021-03-04T10:15:00Z'],
+    ['not a date', '-'],
+    ['', '-'],
+    ['2021-13-45', '-'],
+    ['31-31-2021', '-'],
+    ['30-02-2024', '-'],
+    ['2021-03/04', '-'],
+    ['04-03-21', '-'],
+    ['NaN', '-'],
+  ])('the day %j shows as %j', (day, shown) => {
+    expect(shownDay(day)).toBe(shown);
   });
 });

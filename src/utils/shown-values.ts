@@ -35,3 +35,24 @@ export function shownDistance(value: unknown, decimals?: number): string {
 export function shownAmount(text: string): string {
   return PLAIN_DECIMAL.test(text.replace(/(\d),(?=\d{3}(\D|$))/g, '$1')) ? text : '-';
 }
+
+const DAY_TEXT = /^(\d{1,4})([-/.])(\d{1,2})\2(\d{1,4})(?:[ T]\S.*)?$/;
+
+function isDay(year: number, month: number, day: number): boolean {
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+}
+
+/**
+ * A day written by the service (year first, or day and month in either order before a four-digit
+ * year; "-", "/" or "." between; a time may follow) as it stands; a text holding no such day "-".
+ */
+export function shownDay(text: string): string {
+  const parts = DAY_TEXT.exec(text);
+  if (!parts) return '-';
+  const [first, second, third] = [parts[1], parts[3], parts[4]];
+  const [a, b, c] = [first, second, third].map(Number);
+  if (first.length === 4) return third.length <= 2 && isDay(a, b, c) ? text : '-';
+  if (third.length !== 4) return '-';
+  return isDay(c, b, a) || isDay(c, a, b) ? text : '-';
+}

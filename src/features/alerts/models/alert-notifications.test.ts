@@ -84,6 +84,7 @@ describe('EventNotification.create', () => {
     ['98 765', '98 765'],
     [null, ''],
     [undefined, ''],
+    [1e308, '-'],
   ])('shows the odometer value %j as %j', (value, shown) => {
     expect(event({ timestamp: STAMP, odometerValue: value }).odometerValue).toBe(shown);
   });

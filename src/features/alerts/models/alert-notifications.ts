@@ -1,6 +1,7 @@
 import { format, isValid, parse } from 'date-fns';
 import { FilterableListObjects, isJsonMap, type JsonMap } from '../../../section/filterable-list-objects';
 import { latLng, type LatLng } from '../../../utils/geometry';
+import { shownNumber } from '../../../utils/shown-values';
 
 // The notifications of one alert kind, as the list answer gives them: a speeding notification
 // for the speeding kind, an event notification for every other kind. Each item carries its
@@ -177,7 +178,7 @@ export class EventNotification extends NotificationRecord {
       if (!isValid(instant)) throw new NotificationFormatError('"dateTime" is not a date and time');
     }
     const odometer = event.odometerValue;
-    const odometerValue = isNumber(odometer) ? String(odometer) : typeof odometer === 'string' ? odometer : '';
+    const odometerValue = isNumber(odometer) ? shownNumber(odometer) : typeof odometer === 'string' ? odometer : '';
 
     let position = eventPosition(event);
     if (Object.prototype.hasOwnProperty.call(event, 'journeyStartLatitude')) {

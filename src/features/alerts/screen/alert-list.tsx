@@ -6,6 +6,7 @@ import type { TarnwickLocalizations } from '../../../locale';
 import { AssetPicture } from '../../../ui/asset-picture';
 import { AlertType } from '../../../utils/code-tables';
 import { HexColor } from '../../../utils/hex-color';
+import { shownNumber } from '../../../utils/shown-values';
 import { SpeedingNotification, type AlertNotification } from '../models/alert-notifications';
 import type { NotificationState } from '../state/notifications-bloc';
 
@@ -86,7 +87,7 @@ function ColumnHeaders(props: { type: AlertType; texts: TarnwickLocalizations })
 function rowColumns(notification: AlertNotification, type: AlertType): { first: ReactNode; middle: ReactNode; middleAlign: CSSProperties['textAlign'] } {
   if (notification instanceof SpeedingNotification) {
     return {
-      first: lines(`${notification.speed} ${notification.speedUnit}`, String(notification.roadSpeedLimit)),
+      first: lines(`${shownNumber(notification.speed)} ${notification.speedUnit}`, shownNumber(notification.roadSpeedLimit)),
       middle: (
         <>
           <strong>{notification.driverName}</strong>

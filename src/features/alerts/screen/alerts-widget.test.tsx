@@ -116,6 +116,16 @@ describe('AlertsWidget', () => {
     expect(['Speeding', 'Geofence', 'Out of Hours', 'Power Loss'].map(badgeOf)).toEqual(['2', null, '5', '1']);
   });
 
+  it.each([
+    [44, 30, '44 mph\n30'],
+    [1e308, 1e21, '- mph\n-'],
+  ])('shows a speed of %j against a limit of %j as %j', async (speed, roadSpeedLimit, shown) => {
+    stubApi([notification(0, { event: { speed, roadSpeedLimit } })]);
+    renderAlerts();
+    await openKind('Speeding', 1);
+    expect(rows()[0].children[0].textContent).toBe(shown);
+  });
+
   it('shows the speeding columns, and 50 notifications end in the loading row that asks for the next page', async () => {
     const observed = stubIntersectionObserver();
     const bodies = stubApi(Array.from({ length: 64 }, (_, i) => notification(i)));

@@ -1,5 +1,5 @@
 import { FilterableListObjects, isJsonMap, type JsonMap } from '../../../section';
-import { decodeString, latLng, type LatLng } from '../../../utils';
+import { decodeString, latLng, shownNumber, type LatLng } from '../../../utils';
 
 // The records of the dashcam reports: a vehicle row of the summary answer, completed from the
 // trip history's summary of that vehicle, and one event video.
@@ -12,11 +12,11 @@ export interface JourneySummaryFields {
   readonly numberOfJourneys: number;
 }
 
-/** A value read as text: a text as it is, a finite number in decimal, else the default. */
+/** A value read as text: a text as it is, a number in decimal ("-" when it can't be written plainly), else the default. */
 function text(json: JsonMap, key: string, fallback: string): string {
   const value = json[key];
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number') return shownNumber(value);
   return fallback;
 }
 
@@ -37,7 +37,7 @@ export class DashcamSummary extends FilterableListObjects {
 
   /** The row of an answer entry for its trip-history summary. */
   static create(entry: JsonMap, summary: JourneySummaryFields): DashcamSummary {
-    return new DashcamSummary(text(entry, 'eventId', ''), summary.driverName, summary.vehicleRegistration, String(summary.numberOfJourneys), text(entry, 'number_of_events', '-'), summary.serviceId);
+    return new DashcamSummary(text(entry, 'eventId', ''), summary.driverName, summary.vehicleRegistration, shownNumber(summary.numberOfJourneys), text(entry, 'number_of_events', '-'), summary.serviceId);
   }
 
   get id(): string {

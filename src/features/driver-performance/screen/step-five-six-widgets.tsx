@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
 import { FadingStep, type EventSink } from '../../../section';
-import { Event, type KeyLookup } from '../../../utils';
+import { Event, shownNumber, type KeyLookup } from '../../../utils';
 import { ProgressDialWidget } from '../drawing/progress-dial';
 import { parseDecimalInteger, type DriverSummary } from '../models/driver-performance-records';
 import {
@@ -38,7 +38,7 @@ export interface StepFiveVariant {
 export const DriverPerformanceStepFiveWidget: StepFiveVariant = {
   title: (texts) => texts.overallScore,
   score: (summary) => summary.driverScore,
-  eventCount: (summary) => String(summary.numEvents),
+  eventCount: (summary) => shownNumber(summary.numEvents),
   buttonLabel: (texts) => texts.detailedReport,
   nextStep: () => new DriverPerformanceSetStepEvent(6, 0),
 };
@@ -47,7 +47,7 @@ export const SpeedingStepFiveWidget: StepFiveVariant = {
   title: (texts) => texts.speedingScore,
   score: (summary) => summary.speedingScore,
   // A count that is no whole number shows as it came.
-  eventCount: (summary) => String(parseDecimalInteger(summary.speedingEventCount) ?? summary.speedingEventCount),
+  eventCount: (summary) => shownNumber(parseDecimalInteger(summary.speedingEventCount) ?? summary.speedingEventCount),
   buttonLabel: (texts) => texts.events,
   nextStep: (props) => new DriverPerformanceSelectEventType(Event.speeding, props.scaffoldContext),
 };
@@ -72,7 +72,7 @@ export function StepFive(props: StepProps & { variant: StepFiveVariant }) {
           {variant.eventCount(summary) + ' ' + texts.events}
         </Typography>
         <Typography data-testid="company-score" sx={{ color: TEXT, fontSize: 18, width: 200, textAlign: 'center', my: '20px' }}>
-          {texts.companyScore30days + ' ' + String(state.companyScore)}
+          {texts.companyScore30days + ' ' + shownNumber(state.companyScore)}
         </Typography>
         <ButtonBase onClick={() => props.bloc.add(variant.nextStep(props))} sx={{ width: 180, minHeight: 44, bgcolor: PRIMARY, color: '#fff', fontSize: 16, px: 1 }}>
           {variant.buttonLabel(texts)}

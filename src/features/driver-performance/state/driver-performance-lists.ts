@@ -1,7 +1,7 @@
 import { parseJson } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
 import { FilterableListObjects, isJsonMap, type DateRange, type JsonMap, type SectionSelectionType } from '../../../section';
-import { Event, getColourForText, getEventID, type KeyLookup } from '../../../utils';
+import { Event, getColourForText, getEventID, shownNumber, type KeyLookup } from '../../../utils';
 import type { DriverPerformanceRequests } from '../api/driver-performance-api-client';
 import type { DriverSummary } from '../models/driver-performance-records';
 
@@ -61,7 +61,8 @@ export class EventsAnswerFormatError extends Error {}
 /** A value shown as text: a text as it is, a number or flag in decimal, anything else "-". */
 export function shownText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if ((typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return shownNumber(value);
+  if (typeof value === 'boolean') return String(value);
   return '-';
 }
 

@@ -28,6 +28,22 @@ describe('an invoice', () => {
   });
 
   it.each([
+    // [received, country, the date the row shows]
+    ['2021-03-04', 'GB', '04-03-2021'],
+    ['2021-03-04', 'US', '2021-03-04'],
+    ['04/03/2021', 'GB', '04/03/2021'],
+    ['not a date', 'GB', '-'],
+    ['', 'GB', '-'],
+    ['2021-13-45', 'GB', '-'],
+  ])('the date %j for the country %j shows as %j', (received, country, shown) => {
+    UserConfig.info.country = country;
+    const invoice = Invoice.create(entry({ invoice_date: received }));
+    expect(invoice.displayDate).toBe(shown);
+    // What the host is sent is the date as it came.
+    expect(invoice.date).toBe(invoiceDateText(received, country));
+  });
+
+  it.each([
     ['CHF', '120.00', 'CHF 120.00'],
     ['GBP', '15.5', '£ 15.5'],
     ['EUR', '89.99', '€ 89.99'],

@@ -1,7 +1,7 @@
 import { format, isValid, parse } from 'date-fns';
 import { UserConfig } from '../../../config';
 import { FilterableListObjects, isJsonMap } from '../../../section';
-import { shownAmount } from '../../../utils/shown-values';
+import { shownAmount, shownDay } from '../../../utils/shown-values';
 
 /** The kind of an invoice search; the values name the codes sent as "search_type". */
 export enum InvoicesFilterOption {
@@ -65,6 +65,11 @@ export class Invoice extends FilterableListObjects {
 
   get id(): string {
     return this.number;
+  }
+
+  /** The date as a row shows it: "-" for a text that holds no day. */
+  get displayDate(): string {
+    return shownDay(this.date);
   }
 
   /**

@@ -6,6 +6,7 @@ import type { InvoiceBloc } from '../state/invoices-bloc';
 import { InvoicesSelected } from '../state/invoice-events';
 import type { InvoiceState } from '../state/invoice-state';
 import { Palette } from '../../../config';
+import { BusyIndicator, busyControlProps } from '../../../ui/busy-control';
 
 // The invoice list of steps 2 and 4: a hint, the header row, one row per invoice (a tap opens
 // its document), or the no-data text; a white veil with a progress indicator while loading.
@@ -15,6 +16,8 @@ const cell = { flex: '1 1 0', minWidth: 0, overflowWrap: 'anywhere' } as const;
 /** A row of one line of text, before it is measured. */
 const ROW_ESTIMATE = 47;
 const ROW_DIVIDER = { borderBottom: '1px solid #e2e2e2' };
+// The row being opened stands over the loading veil, so its ring shows which one waits.
+const OPENING_ROW = { ...ROW_DIVIDER, zIndex: 1, background: '#fff' };
 
 export const InvoicesList = {
   List(props: { state: InvoiceState; bloc: InvoiceBloc; texts: TarnwickLocalizations }) {
@@ -36,18 +39,28 @@ export const InvoicesList = {
             measureRows
             rowHeight={() => ROW_ESTIMATE}
             rowKey={(index) => `${state.list[index].number}-${index}`}
-            rowStyle={() => ROW_DIVIDER}
+            rowStyle={(index) => (state.list[index] === state.opening ? OPENING_ROW : ROW_DIVIDER)}
             renderRow={(index) => {
               const invoice = state.list[index];
+              const opening = state.opening === invoice;
               return (
                 <ButtonBase
                   data-testid="invoice-row"
-                  aria-label={`${invoice.date} ${invoice.number} ${invoice.displayAmount}`}
-                  onClick={() => bloc.add(new InvoicesSelected(invoice.number, invoice.date))}
+                  aria-label={`${invoice.displayDate} ${invoice.number} ${invoice.displayAmount}`}
+                  {...busyControlProps(opening)}
+                  // While a request runs (an open or a load) a tap waits for nothing: it is ignored.
+                  onClick={() => {
+                    if (!state.isLoading) bloc.add(new InvoicesSelected(invoice.number, invoice.date));
+                  }}
                   sx={{ width: '100%', display: 'flex', px: 2, py: 1.75, fontSize: 14, textAlign: 'left', color: Palette.text }}
                 >
+                  {opening ? (
+                    <span data-testid="invoice-row-busy" style={{ position: 'absolute', left: 2, top: '50%', marginTop: -6, display: 'flex' }}>
+                      <BusyIndicator size={12} />
+                    </span>
+                  ) : null}
                   {/* The spaces keep the cells' texts apart in what a screen reader reads. */}
-                  <span style={{ ...cell, textAlign: 'left' }}>{invoice.date}</span>{' '}
+                  <span style={{ ...cell, textAlign: 'left' }}>{invoice.displayDate}</span>{' '}
                   <span style={{ ...cell, textAlign: 'center', color: BLUE }}>{invoice.number}</span>{' '}
                   <span style={{ ...cell, textAlign: 'right' }}>{invoice.displayAmount}</span>
                 </ButtonBase>

@@ -4,7 +4,8 @@ import { InvoicesFilterOption, type Invoice } from '../models/invoice';
 
 /**
  * What the invoices screen draws. Two states are equal when their step, loading, faded, error,
- * date-picker and latest flags are: the list, the option and the field controllers take no part.
+ * date-picker and latest flags are: the list, the option, the field controllers and the invoice
+ * being opened take no part (an open starts and ends with the loading flag).
  */
 export class InvoiceState extends BaseSectionBlocState {
   readonly type = SectionSelectionType.none;
@@ -14,6 +15,8 @@ export class InvoiceState extends BaseSectionBlocState {
   readonly list: readonly Invoice[];
   readonly startController: TextController | null;
   readonly endController: TextController | null;
+  /** The invoice whose document is being opened, while it is. */
+  readonly opening: Invoice | null;
 
   constructor(
     /** 1 menu, 2 latest invoices or search options, 3 search form, 4 search results. */
@@ -26,12 +29,13 @@ export class InvoiceState extends BaseSectionBlocState {
     readonly showsLatest: boolean,
     readonly option: InvoicesFilterOption,
     readonly valueController: TextController,
-    named: { list?: readonly Invoice[]; startController?: TextController; endController?: TextController } = {},
+    named: { list?: readonly Invoice[]; startController?: TextController; endController?: TextController; opening?: Invoice } = {},
   ) {
     super();
     this.list = named.list ?? [];
     this.startController = named.startController ?? null;
     this.endController = named.endController ?? null;
+    this.opening = named.opening ?? null;
   }
 
   get props(): readonly unknown[] {

@@ -300,12 +300,14 @@ describe('the invoices holder', () => {
       const { run, bloc, states } = world({ platform: 'ios' });
       await run(new InvoiceOptionSelectedEvent(true));
       const before = states.length;
-      await run(new InvoicesSelected('1001', '04-03-2021'));
-      expect(openFile()).toEqual([{ number: '1001', date: '04-03-2021' }]);
+      await run(new InvoicesSelected('1001', '20-12-2024'));
+      expect(openFile()).toEqual([{ number: '1001', date: '20-12-2024' }]);
       expect(states.slice(before).map(flags)).toEqual([
         [2, true, false, false, true, 'none'],
         [2, false, false, false, true, 'none'],
       ]);
+      // The row being opened is known while the open runs, and none after.
+      expect(states.slice(before).map((s) => s.opening)).toEqual([bloc.state.list[0], null]);
       expect(bloc.state.list).toHaveLength(2);
       expect(bodies('/pdf_url/')).toEqual([{ invoice_no: '1001', customer: '4242' }]);
     });

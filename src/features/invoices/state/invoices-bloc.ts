@@ -63,6 +63,8 @@ interface StateParts {
   list?: boolean;
   /** Carries the date fields. */
   dates?: boolean;
+  /** The invoice whose document is being opened. */
+  opening?: Invoice;
 }
 
 export interface InvoiceBlocOptions {
@@ -149,6 +151,7 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
       list: parts.list ? this.invoices : undefined,
       startController: parts.dates ? this.startController : undefined,
       endController: parts.dates ? this.endController : undefined,
+      opening: parts.opening,
     });
   }
 
@@ -300,7 +303,8 @@ export class InvoiceBloc extends Bloc<InvoiceEvent, InvoiceState> {
   }
 
   private async selected(event: InvoicesSelected, emit: Emit<InvoiceState>): Promise<void> {
-    emit(this.stateOf(this.step, { loading: true, list: true, dates: true }));
+    const opening = this.invoices.find((invoice) => invoice.number === event.number && invoice.date === event.date);
+    emit(this.stateOf(this.step, { loading: true, list: true, dates: true, opening }));
     const response = await this.restartable(this.client().getPDFUrl(event.number));
     if (!(await this.openDocument(event, response))) this.notify({ kind: 'cannot-open', number: event.number });
     emit(this.stateOf(this.step, { list: true, dates: true }));

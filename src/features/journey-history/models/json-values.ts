@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../../section';
+import { shownNumber } from '../../../utils/shown-values';
 
 // Readers of the report answers' values. JSON cannot tell 12 from 12.0: any finite number whose
-// value is whole counts as an integer.
+// value is whole counts as an integer. A number too large to write plainly (1e308) is shown "-".
 
 export function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -11,7 +12,7 @@ export function isNumber(value: unknown): value is number {
 export function textForm(json: JsonMap, key: string, fallback: string): string {
   const value = json[key];
   if (typeof value === 'string') return value;
-  if (isNumber(value)) return String(value);
+  if (isNumber(value)) return shownNumber(value);
   if (typeof value === 'boolean') return String(value);
   return fallback;
 }
@@ -24,13 +25,14 @@ export function twoDecimals(value: unknown, fallback: string): string {
 /** A whole number as its decimal text, a fraction with two decimals, anything else the default. */
 export function integerOrTwoDecimals(value: unknown, fallback: string): string {
   if (!isNumber(value)) return fallback;
+  if (shownNumber(value) === '-') return '-';
   return Number.isInteger(value) ? String(value) : value.toFixed(2);
 }
 
 /** A whole number as its decimal text, a text unchanged, anything else the default. */
 export function integerOrText(value: unknown, fallback: string): string {
   if (typeof value === 'string') return value;
-  if (isNumber(value)) return String(value);
+  if (isNumber(value)) return shownNumber(value);
   return fallback;
 }
 
