@@ -134,7 +134,8 @@ describe('the driver-performance screen', () => {
       await waitFor(() => expect(screen.getByTestId('graph-title')).toHaveTextContent(title));
     }
     await waitFor(() => expect(screen.getByTestId('graph-title')).toHaveTextContent('Frenada brusca'));
-    expect(screen.getByRole('img')).toHaveAccessibleName('01 Mar: 60, 02 Mar: 65');
+    // The bars follow the title once the page's chart has drawn; on a loaded machine that is later.
+    await waitFor(() => expect(screen.getByRole('img')).toHaveAccessibleName('01 Mar: 60, 02 Mar: 65'));
   });
 
   it('shows the detailed report of four dials, where a kind without events does nothing', async () => {
