@@ -221,6 +221,24 @@ describe('late answers and the holder\'s timers', () => {
     expect(bloc.state.step).toBe(stepAfter);
   });
 
+  it.each([
+    ['the chart switch', [new DriverPerformanceGraphViewChange(true)]],
+    ['the switch and two chart pages', [new DriverPerformanceGraphViewChange(true), new DriverPerformanceSetStepEvent(4, 1), new DriverPerformanceSetStepEvent(4, 2)]],
+  ])('%s while the scores load wait for them, so the chart has its bars', async (_case, taps) => {
+    const reports = fakeReports(answer(200, reportBody(SIX)));
+    const { bloc, run } = makeBloc({ reports });
+    let release: (response: HttpResponse) => void = () => undefined;
+    reports.fetchAllSummaries.mockReturnValue(new Promise<HttpResponse>((resolve) => (release = resolve)));
+    await run(allDrivers());
+    bloc.add(lastWeek());
+    await vi.advanceTimersByTimeAsync(500);
+    for (const tap of taps) bloc.add(tap);
+    release(answer(200, reportBody(SIX)));
+    await run();
+    expect(bloc.state).toMatchObject({ step: 4, isLoading: false });
+    expect(bloc.state.list.some((row) => row instanceof ScoreBreakdown)).toBe(true);
+  });
+
   it('ends its fade pause when it closes, leaving no timer behind', async () => {
     const { bloc } = makeBloc();
     bloc.add(allDrivers());

@@ -139,9 +139,15 @@ export class DriverPerformanceBloc extends BaseSectionBloc<DriverPerformanceEven
     return new DriverPerformanceTypeChangeEvent(type, failed, false, true);
   }
 
-  /** The map's popup and street view wait for the event's address; every other event ends that wait. */
+  /**
+   * The map's popup and street view wait for the event's address, and the list/chart switch and the
+   * chart's pages (a step change within the same step) wait for the scores they show: ending those
+   * requests would leave the chart without bars. Every other event ends the wait.
+   */
   protected override overtakes(event: DriverPerformanceEvent): boolean {
     if (event instanceof DriverPerformanceSelectEventPopup || event instanceof DriverPerformanceSelectEventStreetview) return false;
+    if (event instanceof DriverPerformanceGraphViewChange) return false;
+    if (event instanceof DriverPerformanceSetStepEvent && event.step === this.step) return false;
     return super.overtakes(event);
   }
 
