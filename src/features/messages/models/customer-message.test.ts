@@ -115,11 +115,22 @@ describe('readLocalDateTime', () => {
     ['0001-01-01T00:00:00'],
     ['2021-03-28T01:30:00'],
     ['2021-10-31T01:30:00'],
+    ['2018-11-04T00:30:00'],
+    ['2021-10-03T02:15:00'],
+    ['0099-06-01T12:00:00'],
     ['2021-3-4T10:20:30  '],
     ['2021-03-04T10:20:3Z'],
     ['2021-03-04 10:20:30'],
     [''],
-  ])('reads %j as date-fns does', (text) => {
-    expect(readLocalDateTime(text)).toBe(parse(text, "yyyy-MM-dd'T'HH:mm:ss", new Date(0)).getTime());
+  ])('reads %j as date-fns does, in zones whose clocks skip or repeat an hour', (text) => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['UTC', 'Europe/London', 'America/Sao_Paulo', 'Australia/Lord_Howe']) {
+        process.env.TZ = tz;
+        expect([tz, readLocalDateTime(text)]).toEqual([tz, parse(text, "yyyy-MM-dd'T'HH:mm:ss", new Date(0)).getTime()]);
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });

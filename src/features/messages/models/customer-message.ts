@@ -35,26 +35,18 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * The local time of a text in the pattern "yyyy-MM-dd'T'HH:mm:ss", as date-fns `parse` reads it
- * (its checks, its order of setting the fields), NaN when it cannot be read. A whole inbox is read
+ * (its checks, and a local time the clock skips moved on as it moves it), NaN when it cannot be read. A whole inbox is read
  * at once, and date-fns' general parser takes a tenth of a millisecond a date on a slow phone, so
  * the usual shape is read here and only other texts are handed to it.
  */
 export function readLocalDateTime(text: string): number {
   const usual = USUAL_DATE.exec(text);
-  if (!usual) return parse(text, DATE_PATTERN, new Date(0)).getTime();
-  const [year, month, day, hours, minutes, seconds] = usual.slice(1).map(Number);
-  if (year <= 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1) || hours > 23 || minutes > 59 || seconds > 59) return NaN;
-  const date = new Date(0);
-  date.setFullYear(year, 0, 1);
-  date.setHours(0, 0, 0, 0);
-  date.setMonth(month - 1, 1);
-  date.setHours(0, 0, 0, 0);
-  date.setDate(day);
-  date.setHours(0, 0, 0, 0);
-  date.setHours(hours, 0, 0, 0);
-  date.setMinutes(minutes, 0, 0);
-  date.setSeconds(seconds, 0);
-  return date.getTime();
+  const year = usual ? Number(usual[1]) : 0;
+  // Years below 100 are years of the Common Era to date-fns, of the 1900s to `Date`.
+  if (!usual || year < 100) return parse(text, DATE_PATTERN, new Date(0)).getTime();
+  const [month, day, hours, minutes, seconds] = usual.slice(2).map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1) || hours > 23 || minutes > 59 || seconds > 59) return NaN;
+  return new Date(year, month - 1, day, hours, minutes, seconds).getTime();
 }
 
 export class CustomerMessage {
