@@ -1,8 +1,5 @@
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Button from '@mui/material/Button';
 import { memo, useCallback } from 'react';
 import { useLocalizations } from '../../../locale';
 import { useHolder } from '../../../platform/state';
@@ -42,16 +39,20 @@ export function MessagesListView(props: { state: MessagesState }) {
     <div data-testid="messages-list" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', background: HexColor.fromHex('#ffffff') }}>
       <div style={{ height: 46, flex: '0 0 auto', display: 'flex', alignItems: 'center', padding: '0 4px 0 12px', background: HexColor.fromHex('#ffffff') }}>
         <Icon name="search" color={HexColor.fromHex(GREY)} />
-        <InputBase
-          value={state.searchText}
-          placeholder={texts.searchMessages}
-          onChange={(event) => cubit.filterMessages(event.target.value)}
-          inputProps={{ 'aria-label': texts.searchMessages, type: 'search', enterKeyHint: 'search' }}
-          sx={{ flex: '1 1 auto', marginLeft: 1, fontSize: 14, color: HexColor.fromHex(TEXT_COLOUR) }}
-        />
-        <IconButton aria-label={texts.moduleText('Clear')} size="small" onClick={() => cubit.filterMessages('')}>
+        <div className="inbox-search">
+          <input
+            className="inbox-search-input"
+            type="search"
+            enterKeyHint="search"
+            aria-label={texts.searchMessages}
+            placeholder={texts.searchMessages}
+            value={state.searchText}
+            onChange={(event) => cubit.filterMessages(event.target.value)}
+          />
+        </div>
+        <button type="button" className="inbox-clear" aria-label={texts.moduleText('Clear')} onClick={() => cubit.filterMessages('')}>
           <Icon name="clear" color={HexColor.fromHex(GREY)} size={20} />
-        </IconButton>
+        </button>
       </div>
       {/* With large text the preferences button goes below the sort order rather than past the edge. */}
       <div style={{ flex: '0 0 auto', display: 'flex', flexWrap: 'wrap', alignItems: 'center', padding: '0 8px 0 12px', borderTop: `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
@@ -66,13 +67,12 @@ export function MessagesListView(props: { state: MessagesState }) {
           <MenuItem value={newest}>{newest}</MenuItem>
           <MenuItem value={oldest}>{oldest}</MenuItem>
         </Select>
-        <Button
-          onClick={() => cubit.onPreferencesOpen()}
-          startIcon={<Icon name="settings" color={HexColor.fromHex(TEXT_COLOUR)} size={18} />}
-          sx={{ marginLeft: 'auto', fontSize: 10, fontWeight: 700, textTransform: 'none', color: HexColor.fromHex(TEXT_COLOUR) }}
-        >
+        <button type="button" className="inbox-preferences" onClick={() => cubit.onPreferencesOpen()}>
+          <span className="inbox-preferences-icon">
+            <Icon name="settings" color={HexColor.fromHex(TEXT_COLOUR)} size={18} />
+          </span>
           {texts.preferences}
-        </Button>
+        </button>
       </div>
       {state.list.length === 0 ? (
         <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
