@@ -47,7 +47,8 @@ import {
 // (main thread's shares) and one profiled run (a build without minification) of the current build.
 // Goals: scrolling p95 within 20 ms and no task over 50 ms; answer → drawn within 500 ms.
 //
-// PHONE_BEFORE=off leaves out the earlier build; PHONE_ONLY=<name fragment> runs some scenarios.
+// PHONE_BEFORE=off leaves out the earlier build, PHONE_BEFORE_COMMIT=<commit> compares with another
+// earlier build than the default; PHONE_ONLY=<name fragment> runs some scenarios.
 
 export const BEFORE_COMMIT = 'e1bec00';
 const SCROLL_MS = 4_000;
@@ -313,7 +314,8 @@ export async function run(): Promise<string> {
   const only = process.env.PHONE_ONLY;
   const scenarios = SCENARIOS.filter((s) => !only || s.name.includes(only));
   const now = buildModule('off');
-  const before = process.env.PHONE_BEFORE === 'off' ? null : buildAt(BEFORE_COMMIT);
+  const beforeCommit = process.env.PHONE_BEFORE_COMMIT ?? BEFORE_COMMIT;
+  const before = process.env.PHONE_BEFORE === 'off' ? null : buildAt(beforeCommit);
   const profiled = unminifiedBuild();
   const browser = await launch();
   const rows: Array<Array<string | number>> = [];
@@ -350,7 +352,7 @@ export async function run(): Promise<string> {
   }
   return [
     `Headless Chromium without GPU, a 390 × 844 page at device pixel ratio 3 with touch, the processor slowed 4 times (DevTools protocol CPU throttling), the production build (debug log off) against the stand-in answering at once. ` +
-      `"Before": commit ${BEFORE_COMMIT}${before ? '' : ' (not measured in this run)'}. ${RUNS} runs per scenario and build: median (lowest–highest). ` +
+      `"Before": commit ${beforeCommit}${before ? '' : ' (not measured in this run)'}. ${RUNS} runs per scenario and build: median (lowest–highest). ` +
       `A scroll moves the list ${SCROLL_STEP_PX} px a frame for ${SCROLL_MS / 1000} s (p95 of each run's frame intervals; the longest task of all runs). "Answer → drawn": from the end of the list's answer to the frame after its first rows show.`,
     '',
     table(['scenario', 'before', 'before: page', 'now', 'now: page', 'goal'], rows),
