@@ -108,12 +108,19 @@ async function session(browser: Browser, devkit: Devkit, tap: Tap, variant: Vari
 
 type Figures = Map<string, Session[]>;
 
+/** PHONE_ONLY=<fragment> measures only the taps whose name ("Messages/warm", "Trip History/cold") holds it. */
+function chosen(tap: Tap, variant: Variant): boolean {
+  const only = process.env.PHONE_ONLY;
+  return !only || `${tap.tile}/${variant}`.toLowerCase().includes(only.toLowerCase());
+}
+
 async function measure(browser: Browser, dist: string): Promise<Figures> {
   const devkit = await startDevkit({ module: { dist }, data: grantMenuPermissions(createDemoData()), live: { seed: 5, size: 400, autoStart: false } });
   const figures: Figures = new Map();
   try {
     for (const tap of TAPS) {
       for (const variant of ['warm', 'cold'] as const) {
+        if (!chosen(tap, variant)) continue;
         const sessions: Session[] = [];
         for (let i = 0; i < RUNS; i++) sessions.push(await session(browser, devkit, tap, variant));
         figures.set(`${tap.tile}/${variant}`, sessions);
@@ -140,7 +147,7 @@ export async function run(): Promise<string> {
       const plain = await startDevkit({ module: { dist: unminifiedBuild() }, data: grantMenuPermissions(createDemoData()), live: { seed: 5, size: 400, autoStart: false } });
       try {
         const shares: Array<Array<string | number>> = [];
-        for (const tap of TAPS.slice(0, 2)) {
+        for (const tap of TAPS.slice(0, 2).filter((t) => chosen(t, 'warm'))) {
           const traced = await session(browser, devkit, tap, 'warm', 'trace');
           if (traced.split) shares.push(sharesRow(`start-up, then a warm tap on ${tap.tile}`, traced.split));
           const profiled = await session(browser, plain, tap, 'warm', 'profile');
@@ -162,6 +169,7 @@ export async function run(): Promise<string> {
   rows.push(['(b) live-positions token → menu tiles drawn, less 3 s of fixed waits', then ? `${spread(all(then).map((s) => s.b))}` : '–', spread(bNow), verdict(median(bNow) <= 300)]);
   for (const tap of TAPS) {
     for (const variant of ['warm', 'cold'] as const) {
+      if (!chosen(tap, variant)) continue;
       const key = `${tap.tile}/${variant}`;
       const cell = (sessions: Session[] | undefined) =>
         sessions

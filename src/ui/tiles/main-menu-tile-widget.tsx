@@ -46,6 +46,34 @@ export function fitTileTitlesAhead(tiles: readonly TileInfo[], side: number): vo
 }
 const doNothing = () => undefined;
 
+// A tap's screen is built after the frame that shows the tile pressed, so the tap is answered at
+// once rather than after the whole screen's first build. One tap waits at a time: a second tap
+// (on any tile) before the first one's action has run is not taken, as it would land on the
+// screen that the first one opens.
+let tapWaiting = false;
+// A page that draws no frames (hidden) still runs the tap.
+const FRAME_WAIT_LIMIT_MS = 100;
+
+function afterPressedFrame(action: () => void): void {
+  if (tapWaiting) return;
+  tapWaiting = true;
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    tapWaiting = false;
+    action();
+  };
+  const limit = setTimeout(run, FRAME_WAIT_LIMIT_MS);
+  // A task queued from the frame's callback runs once that frame has been painted.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      clearTimeout(limit);
+      run();
+    }, 0),
+  );
+}
+
 /** The picture's classes: how it fits (to the height, cover, contain) and whether it is drawn in white. */
 function pictureClass(picture: TilePicture): string {
   const fit = picture.fit ?? 'fitHeight';
@@ -169,7 +197,7 @@ export const MainMenuTileWidget = memo(function MainMenuTileWidget(props: MainMe
   const titleHeight = height / 3.4;
   const title = titleFit(info.picture !== null, width, height);
   const inner = Math.max(0, height - 2 * MARGIN);
-  const activate = isLocked ? undefined : () => info.onTap(doNothing);
+  const activate = isLocked ? undefined : () => afterPressedFrame(() => info.onTap(doNothing));
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || !activate) return;
     if (event.key === 'Enter') {
