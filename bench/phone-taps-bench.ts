@@ -43,17 +43,23 @@ interface Session {
   firstResponse: number;
   content: number;
   longestInput: number;
+  /** The longest input event's type, its wait before its handlers and their time: "pointerdown 120 (wait 90, handlers 2)". */
+  longestKind: string;
   chunkFetch: number;
 }
 
 /** Page function: watches the next touch for the frames that answer it. */
 function watchTap(content: string): void {
-  const w = window as unknown as { __tap: { touchAt: number; firstAt: number; contentAt: number; longestInput: number } };
-  const tap = { touchAt: 0, firstAt: 0, contentAt: 0, longestInput: 0 };
+  const w = window as unknown as { __tap: { touchAt: number; firstAt: number; contentAt: number; longestInput: number; longestKind: string } };
+  const tap = { touchAt: 0, firstAt: 0, contentAt: 0, longestInput: 0, longestKind: '' };
   w.__tap = tap;
   addEventListener('touchstart', (event) => (tap.touchAt ||= event.timeStamp), { capture: true, once: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (tap.touchAt > 0 && entry.startTime >= tap.touchAt - 1) tap.longestInput = Math.max(tap.longestInput, entry.duration);
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (tap.touchAt <= 0 || entry.startTime < tap.touchAt - 1 || entry.duration <= tap.longestInput) continue;
+      tap.longestInput = entry.duration;
+      tap.longestKind = `${entry.name} ${Math.round(entry.duration)} (wait ${Math.round(entry.processingStart - entry.startTime)}, handlers ${Math.round(entry.processingEnd - entry.processingStart)})`;
+    }
   }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   const poll = () => {
     if (tap.touchAt > 0) {
@@ -89,13 +95,14 @@ async function session(browser: Browser, devkit: Devkit, tap: Tap, variant: Vari
     await page.locator(tileCss(tap.tile)).first().tap();
     await page.waitForFunction(() => (window as unknown as { __tap: { contentAt: number } }).__tap.contentAt > 0, null, { timeout: 60_000, polling: 100 });
     await page.waitForTimeout(300);
-    const t = await page.evaluate(() => (window as unknown as { __tap: { touchAt: number; firstAt: number; contentAt: number; longestInput: number } }).__tap);
+    const t = await page.evaluate(() => (window as unknown as { __tap: { touchAt: number; firstAt: number; contentAt: number; longestInput: number; longestKind: string } }).__tap);
     const chunkFetch = await page.evaluate(scriptFetchSince, since);
     const out: Session & { split?: ReturnType<typeof splitTrace>; profile?: string } = {
       b: times.tiles - times.token - FIXED_WAITS_MS,
       firstResponse: t.firstAt - t.touchAt,
       content: t.contentAt - t.touchAt,
       longestInput: t.longestInput,
+      longestKind: t.longestKind,
       chunkFetch,
     };
     if (trace) out.split = splitTrace(await stopTrace(trace));
@@ -107,6 +114,12 @@ async function session(browser: Browser, devkit: Devkit, tap: Tap, variant: Vari
 }
 
 type Figures = Map<string, Session[]>;
+
+/** The longest input event of the sessions, with its type and where its time went. */
+function longestOf(sessions: readonly Session[]): string {
+  const longest = sessions.reduce((a, b) => (b.longestInput > a.longestInput ? b : a));
+  return longest.longestKind || f0(longest.longestInput);
+}
 
 /** PHONE_ONLY=<fragment> measures only the taps whose name ("Messages/warm", "Trip History/cold") holds it. */
 function chosen(tap: Tap, variant: Variant): boolean {
@@ -173,7 +186,7 @@ export async function run(): Promise<string> {
       const key = `${tap.tile}/${variant}`;
       const cell = (sessions: Session[] | undefined) =>
         sessions
-          ? `first response ${spread(sessions.map((s) => s.firstResponse))}; content ${spread(sessions.map((s) => s.content))}; longest input event ${f0(Math.max(...sessions.map((s) => s.longestInput)))}${variant === 'cold' ? `; code fetch ${f0(median(sessions.map((s) => s.chunkFetch)))}` : ''}`
+          ? `first response ${spread(sessions.map((s) => s.firstResponse))}; content ${spread(sessions.map((s) => s.content))}; longest input event ${longestOf(sessions)}${variant === 'cold' ? `; code fetch ${f0(median(sessions.map((s) => s.chunkFetch)))}` : ''}`
           : '–';
       const sessions = current.get(key) ?? [];
       const content = median(sessions.map((s) => s.content));
