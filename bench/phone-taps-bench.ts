@@ -145,9 +145,12 @@ async function measure(browser: Browser, dist: string): Promise<Figures> {
   return figures;
 }
 
+// PHONE_BEFORE_COMMIT=<commit> compares with another earlier build than the default.
+const beforeCommit = process.env.PHONE_BEFORE_COMMIT ?? BEFORE_COMMIT;
+
 export async function run(): Promise<string> {
   const now = buildModule('off');
-  const before = process.env.PHONE_BEFORE === 'off' ? null : buildAt(BEFORE_COMMIT);
+  const before = process.env.PHONE_BEFORE === 'off' ? null : buildAt(beforeCommit);
   const browser = await launch();
   let then: Figures | null = null;
   let current: Figures;
@@ -197,7 +200,7 @@ export async function run(): Promise<string> {
   }
   return [
     `Headless Chromium without GPU, a 390 × 844 page at device pixel ratio 3 with touch, the processor slowed ${CPU_SLOWDOWN} times, the production build against the stand-in with the demo customer's menu permissions. ` +
-      `"Before": commit ${BEFORE_COMMIT}${before ? '' : ' (not measured in this run)'}. ${RUNS} sessions per tap and variant: median (lowest–highest), ms; (b) pools every session.`,
+      `"Before": commit ${beforeCommit}${before ? '' : ' (not measured in this run)'}. ${RUNS} sessions per tap and variant: median (lowest–highest), ms; (b) pools every session.`,
     '',
     table(['figure (ms)', 'before', 'now', 'goal'], rows),
     '',

@@ -113,11 +113,11 @@ describe('MainMenuTileWidget', () => {
     else expect(screen.getByTestId('tile-badge')).toHaveTextContent(shown);
   });
 
-  it('runs its action on a tap while unlocked, once the frame that shows it pressed is over', () => {
+  it('runs its action on a tap while unlocked: at once, or (a menu\'s tile) once the frame that shows it pressed is over', () => {
     vi.useFakeTimers();
     try {
       const onTap = vi.fn();
-      renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, onTap)} />);
+      renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, onTap)} afterPressedFrame />);
       fireEvent.click(screen.getByRole('button', { name: 'Title' }));
       expect(onTap).not.toHaveBeenCalled();
       act(() => vi.advanceTimersToNextFrame());
@@ -125,6 +125,11 @@ describe('MainMenuTileWidget', () => {
       expect(onTap).toHaveBeenCalledTimes(1);
       expect(typeof onTap.mock.calls[0][0]).toBe('function');
       expect(screen.queryByTestId('tile-padlock')).toBeNull();
+
+      const atOnce = vi.fn();
+      renderTile(<MainMenuTileWidget width={150} height={150} info={new TileInfo(atOnce, 'Now', null, TileColour.primary, AppSection.unspecific)} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Now' }));
+      expect(atOnce).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }
@@ -137,8 +142,8 @@ describe('MainMenuTileWidget', () => {
       const second = vi.fn();
       renderTile(
         <>
-          <MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, first)} />
-          <MainMenuTileWidget width={150} height={150} info={new TileInfo(second, 'Other', null, TileColour.primary, AppSection.unspecific)} />
+          <MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, first)} afterPressedFrame />
+          <MainMenuTileWidget width={150} height={150} info={new TileInfo(second, 'Other', null, TileColour.primary, AppSection.unspecific)} afterPressedFrame />
         </>,
       );
       fireEvent.click(screen.getByRole('button', { name: 'Title' }));
