@@ -112,6 +112,27 @@ describe('MessagesWidget', () => {
     expect(header().getByTestId('unread-badge')).toHaveTextContent('1');
   });
 
+  it.each([
+    ['a search', (search: HTMLElement) => fireEvent.change(search, { target: { value: 'fuel' } }), 'New fuel prices', 'Message 1 of 1'],
+    [
+      'the oldest first',
+      () => {
+        fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Sort' }));
+        fireEvent.click(screen.getByRole('option', { name: 'Sort (oldest first)' }));
+      },
+      'Service due',
+      'Message 1 of 3',
+    ],
+  ])('opens the message a row shows after %s has moved the rows', async (_label, change, title, page) => {
+    stubApi();
+    renderInbox();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    change(screen.getByRole('searchbox', { name: 'Search messages' }));
+    fireEvent.click(rows()[0]);
+    expect(screen.getByTestId('message-details')).toHaveTextContent(title);
+    expect(footer().getByTestId('page-control')).toHaveTextContent(page);
+  });
+
   it('opens the attachment through the launcher, and explains an address it cannot open', async () => {
     const launch = vi.fn(async (_url: string) => undefined);
     setUrlLauncher({ canLaunch: async () => true, launch });
