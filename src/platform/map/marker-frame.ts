@@ -60,6 +60,30 @@ interface Prepared<M> {
   readonly count: number;
   /** Markers from this index on have been looked at for what hides them. */
   culled: number;
+  /** Whether a marker in view has opaque parts (which may hide others). */
+  readonly opaque: boolean;
+}
+
+/**
+ * Where a marker's picture lies in a view, [left, top, right, bottom] in screen pixels, widened to
+ * whole device pixels and one more on every side; null when it is not drawn.
+ */
+export function markerArea(marker: PaintableMarker, view: ViewFrame): [number, number, number, number] | null {
+  if (!marker.visible || !(marker.alpha > 0)) return null;
+  const { ratio } = view;
+  const scale = zoomScale(view.zoom);
+  const icon = marker.icon;
+  const s = icon.scale;
+  const c = icon.content;
+  // As a frame places it: whole device pixels.
+  const left = Math.round((worldX(marker.position.longitude) * scale - view.ox - marker.anchor.x * icon.width * s) * ratio) / ratio;
+  const top = Math.round((worldY(marker.position.latitude) * scale - view.oy - marker.anchor.y * icon.height * s) * ratio) / ratio;
+  return [
+    (Math.floor((left + c.x * s) * ratio) - 1) / ratio,
+    (Math.floor((top + c.y * s) * ratio) - 1) / ratio,
+    (Math.ceil((left + (c.x + c.width) * s) * ratio) + 1) / ratio,
+    (Math.ceil((top + (c.y + c.height) * s) * ratio) + 1) / ratio,
+  ];
 }
 
 export class MarkerFrame<M extends PaintableMarker> {
@@ -103,6 +127,11 @@ export class MarkerFrame<M extends PaintableMarker> {
     return this.prepared !== null;
   }
 
+  /** Whether a marker in view of the frame being worked on has opaque parts, which may hide others. */
+  get opaqueInView(): boolean {
+    return this.prepared?.opaque ?? false;
+  }
+
   /** Drops the frame being worked on. */
   abandon(): void {
     this.prepared = null;
@@ -128,6 +157,7 @@ export class MarkerFrame<M extends PaintableMarker> {
     const inView = this.inView;
     const inViewIndex = this.inViewIndex;
     let count = 0;
+    let opaque = false;
     for (let i = 0; i < ordered.length; i++) {
       const marker = ordered[i];
       if (!marker.visible || !(marker.alpha > 0)) continue;
@@ -145,11 +175,12 @@ export class MarkerFrame<M extends PaintableMarker> {
       lefts[count] = left;
       tops[count] = top;
       count++;
+      if (icon.opaque.length > 0) opaque = true;
     }
     inView.length = count;
     this.grid.reset(width, height);
     this.shown.fill(0, 0, count);
-    this.prepared = { markers: ordered, view, count, culled: count };
+    this.prepared = { markers: ordered, view, count, culled: count, opaque };
     this.painted = 0;
     this.painting = [];
     this.paintingIndex = [];
@@ -252,6 +283,50 @@ export class MarkerFrame<M extends PaintableMarker> {
     if (context) context.globalAlpha = 1;
     this.stats.paintMs = performance.now() - started;
     return i >= prepared.count;
+  }
+
+  /**
+   * Paints the prepared frame again inside `area` ([left, top, right, bottom] in screen pixels)
+   * only, over what `context` shows of an earlier frame of the same view: the area is cleared and
+   * every marker in view that overlaps it is painted again, bottom first. Nothing is left out as
+   * hidden, so this is for frames without opaque pictures, where nothing is; every marker in view
+   * counts as painted, as a whole frame would have it.
+   */
+  paintWithin(context: CanvasRenderingContext2D, area: ArrayLike<number>): void {
+    const prepared = this.prepared;
+    if (prepared === null) return;
+    const started = performance.now();
+    const { ratio } = prepared.view;
+    const [left, top, right, bottom] = [area[0], area[1], area[2], area[3]];
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.save();
+    context.beginPath();
+    context.rect(left, top, right - left, bottom - top);
+    context.clip();
+    context.clearRect(left, top, right - left, bottom - top);
+    const inView = this.inView;
+    for (let i = 0; i < prepared.count; i++) {
+      const marker = inView[i];
+      const x = this.lefts[i];
+      const y = this.tops[i];
+      this.painting.push({ marker, left: x, top: y });
+      this.paintingIndex.push(this.inViewIndex[i]);
+      const icon = marker.icon;
+      const s = icon.scale;
+      const c = icon.content;
+      if (x + (c.x + c.width) * s < left || y + (c.y + c.height) * s < top || x + c.x * s > right || y + c.y * s > bottom) continue;
+      context.globalAlpha = marker.alpha >= 1 ? 1 : marker.alpha;
+      try {
+        icon.draw(context, x, y, ratio);
+      } catch {
+        // A picture that cannot be drawn leaves its place empty, as in a whole frame.
+      }
+    }
+    context.restore();
+    prepared.culled = 0;
+    this.painted = prepared.count;
+    this.stats.cullMs = 0;
+    this.stats.paintMs = performance.now() - started;
   }
 
   /** The painted markers of the finished frame, bottom first, and their places in the marker list; the frame ends. */
