@@ -2,27 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserConfig } from '../../../config';
 import { pushScreen, resetScreenWorld, type Answer, type SentRequest } from '../../../ui/testing/screen-kit';
+import { CUSTOMER_RECORD as RECORD } from '../testing/customer-record';
 import { EditDetails } from './edit-details';
 
 const REGULAR = '/wapi/v1/customers/customers/';
 const REGULAR_CHANGE = '/wapi/v1/customers/change-customer-details/';
 const PLOME = '/wapi/v1/plome/change-customer-details/';
 
-const RECORD = {
-  id: '77',
-  contact_title: 'MRS',
-  cust_name: 'Alex Morgan Carter',
-  cust_company_reg_no: '08123456',
-  contact_name: 'Alex Carter',
-  address_line_1: '12 Wharf Road',
-  city: 'London',
-  postcode: 'N1 7GR',
-  country: 'GB',
-  email: 'fleet@example.com',
-  billing_email: 'accounts@example.com',
-  mobile_number: '',
-  contact_number: '02079460000',
-};
 
 const PLOME_RECORD = { adress_line_1: '1 Plome Street', city: 'Leeds', email: 'plome@example.com', contact_number: '01134960000', fax: '' };
 
