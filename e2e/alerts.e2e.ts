@@ -26,7 +26,52 @@ function alertBadges(module: ModuleDriver): Promise<Record<string, string | null
   );
 }
 
-const rowCount = (module: ModuleDriver) => module.evaluate(() => document.querySelectorAll('[data-testid="alert-row"]').length);
+/**
+ * The list's rows, counted by scrolling it from its top down half a screen at a time (only the rows in view
+ * are in the page), and whether the progress row follows them. The count stops at the progress
+ * row once it is in the page, before it comes into view (in view, it asks for the next page); the
+ * list is scrolled back to its top.
+ */
+function listedRows(module: ModuleDriver): Promise<{ rows: number; loadMore: boolean }> {
+  return module.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('[data-testid="alert-list"]');
+    if (!list) return { rows: 0, loadMore: false };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const ids = new Set<string>();
+    list.scrollTop = 0;
+    await frame();
+    await frame();
+    for (;;) {
+      for (const row of list.querySelectorAll('[data-testid="alert-row"]')) ids.add(row.getAttribute('data-id') ?? '');
+      const loadMore = list.querySelector('[data-testid="alert-load-more"]') !== null;
+      if (loadMore || list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+        list.scrollTop = 0;
+        await frame();
+        return { rows: ids.size, loadMore };
+      }
+      list.scrollTop += list.clientHeight / 2;
+      await frame();
+      await frame();
+    }
+  });
+}
+const rowCount = async (module: ModuleDriver) => (await listedRows(module)).rows;
+/**
+ * Scrolls the list to its end, where the progress row comes into view; again while the rows
+ * brought into view, measured, make the list longer.
+ */
+const scrollToEnd = (module: ModuleDriver) =>
+  module.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('[data-testid="alert-list"]');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let tries = 0; list && tries < 20; tries++) {
+      const height = list.scrollHeight;
+      list.scrollTop = height;
+      await frame();
+      await frame();
+      if (list.scrollHeight === height) return;
+    }
+  });
 const level = (module: ModuleDriver) => module.evaluate(() => document.querySelector('[data-testid="AlertsWidget"]')?.getAttribute('data-level') ?? null);
 
 async function openAlerts(module: ModuleDriver): Promise<void> {
@@ -137,11 +182,11 @@ describe('the alerts screen', () => {
       try {
         await openAlerts(module);
         await openKind(module, 'Speeding', 50);
-        assert.equal(await module.evaluate(() => document.querySelectorAll('[data-testid="alert-load-more"]').length), 1);
+        assert.deepEqual(await listedRows(module), { rows: 50, loadMore: true });
         assert.equal(await textOf(module, '[data-testid="alert-headers"]'), 'Speed Limit Driver Name Registration Date Time');
         await module.screenshot('alerts-speeding-list');
 
-        await module.evaluate(() => document.querySelector('[data-testid="alert-load-more"]')?.scrollIntoView());
+        await scrollToEnd(module);
         await waitUntil('the next page shows', async () => (await rowCount(module)) === 64);
         assert.equal(await module.isVisible({ testId: 'alert-load-more' }), false);
         const pages = devkit.service.requests.filter((r) => r.path === NOTIFICATIONS_PATH).map((r) => [r.query, new URLSearchParams(r.body).get('start')]);
@@ -161,7 +206,7 @@ describe('the alerts screen', () => {
     try {
       await openAlerts(module);
       await openKind(module, 'Speeding', 50);
-      await module.evaluate(() => document.querySelector('[data-testid="alert-load-more"]')?.scrollIntoView());
+      await scrollToEnd(module);
       await module.waitFor({ testId: 'alert-load-more' }, { state: 'hidden' });
       assert.equal(await rowCount(module), 50);
 

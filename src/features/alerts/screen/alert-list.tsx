@@ -1,12 +1,12 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import { Global, css } from '@emotion/react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Fragment, memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { AppColors, Palette } from '../../../config';
 import type { TarnwickLocalizations } from '../../../locale';
-import { AssetPicture } from '../../../ui/asset-picture';
 import { AlertType } from '../../../utils/code-tables';
 import { HexColor } from '../../../utils/hex-color';
 import { shownNumber } from '../../../utils/shown-values';
+import { VirtualList } from '../../../ui/virtual-list';
 import { SpeedingNotification, type AlertNotification } from '../models/alert-notifications';
 import type { NotificationState } from '../state/notifications-bloc';
 
@@ -14,13 +14,35 @@ import type { NotificationState } from '../state/notifications-bloc';
 // per notification and, while the service may hold more, a last row that loads the next page
 // once it comes into view.
 
-const FIRST_COLUMN = 100;
-const DATE_COLUMN = 90;
-const GO_COLUMN = 22;
+/** A row's height before it is measured: two lines of text. */
+const ROW_ESTIMATE = 64;
+/** The divider's height. */
+const DIVIDER_HEIGHT = 2;
+const LOAD_MORE_HEIGHT = 40;
+/** The white divider above every row but the first. */
+const DIVIDER: CSSProperties = { paddingTop: DIVIDER_HEIGHT };
 const TEXT = Palette.text;
 /** The toolkit's grey, which the "Go" icon is drawn in. */
 const GO_GREY = '#9e9e9e';
+const GO_ICON = 'assets/next_icon.svg';
 
+// The rows are plain elements: what is the same on every row (its frame, the columns, the tap
+// feedback, the "Go" icon) is one style sheet, made once; a row writes only its background.
+const LIST = 'alert-list';
+const LIST_STYLE = css`
+.${LIST}-row{position:relative;width:100%;min-height:64px;display:flex;align-items:center;justify-content:flex-start;padding:8px 16px;box-sizing:border-box;font-size:14px;color:${HexColor.fromHex(TEXT)};text-align:left;cursor:pointer;user-select:none;-webkit-user-select:none;-webkit-tap-highlight-color:transparent;outline:0}
+.${LIST}-row::after{content:"";position:absolute;inset:0;background:currentColor;opacity:0;transition:opacity 150ms;pointer-events:none}
+.${LIST}-row:active::after{opacity:.12}
+.${LIST}-headers{flex:0 0 auto;display:flex;align-items:center;padding:8px 16px;font-weight:700;font-size:13px;color:${HexColor.fromHex(TEXT)}}
+.${LIST}-first,.${LIST}-middle,.${LIST}-date{min-width:0;white-space:pre-line;overflow-wrap:anywhere}
+.${LIST}-first{width:100px;flex:0 0 auto;text-align:left}
+.${LIST}-middle{flex:1 1 auto;padding:0 8px}
+.${LIST}-left{text-align:left}
+.${LIST}-center{text-align:center}
+.${LIST}-date{width:90px;flex:0 0 auto;text-align:right}
+.${LIST}-go{width:22px;flex:0 0 auto;display:flex;justify-content:flex-end}
+.${LIST}-go-icon{display:block;flex-shrink:0;width:14px;height:14px;background-color:${HexColor.fromHex(GO_GREY)};mask:url(${GO_ICON}) center / contain no-repeat;-webkit-mask:url(${GO_ICON}) center / contain no-repeat}
+`;
 export interface AlertListProps {
   state: NotificationState;
   texts: TarnwickLocalizations;
@@ -31,24 +53,15 @@ export interface AlertListProps {
 
 const lines = (...parts: string[]) => parts.join('\n');
 
-function columnStyle(width: number | null, align: CSSProperties['textAlign']): CSSProperties {
-  return {
-    width: width ?? undefined,
-    flex: width === null ? '1 1 auto' : '0 0 auto',
-    minWidth: 0,
-    textAlign: align,
-    whiteSpace: 'pre-line',
-    overflowWrap: 'anywhere',
-  };
-}
+type MiddleAlign = 'left' | 'center';
 
-function Columns(props: { first: ReactNode; middle: ReactNode; middleAlign: CSSProperties['textAlign']; dateTime: ReactNode; go: ReactNode }) {
+function Columns(props: { first: ReactNode; middle: ReactNode; middleAlign: MiddleAlign; dateTime: ReactNode; go: ReactNode }) {
   return (
     <>
-      <span style={columnStyle(FIRST_COLUMN, 'left')}>{props.first}</span>
-      <span style={{ ...columnStyle(null, props.middleAlign), padding: '0 8px' }}>{props.middle}</span>
-      <span style={columnStyle(DATE_COLUMN, 'right')}>{props.dateTime}</span>
-      <span style={{ width: GO_COLUMN, flex: '0 0 auto', display: 'flex', justifyContent: 'flex-end' }}>{props.go}</span>
+      <span className={`${LIST}-first`}>{props.first}</span>
+      <span className={`${LIST}-middle ${LIST}-${props.middleAlign}`}>{props.middle}</span>
+      <span className={`${LIST}-date`}>{props.dateTime}</span>
+      <span className={`${LIST}-go`}>{props.go}</span>
     </>
   );
 }
@@ -69,77 +82,97 @@ function ColumnHeaders(props: { type: AlertType; texts: TarnwickLocalizations })
     middle = key('Registration');
   }
   return (
-    <div
-      data-testid="alert-headers"
-      style={{ flex: '0 0 auto', display: 'flex', alignItems: 'center', padding: '8px 16px', fontWeight: 700, fontSize: 13, color: HexColor.fromHex(TEXT) }}
-    >
-      <Columns
-        first={first}
-        middle={middle}
-        middleAlign="center"
-        dateTime={lines(key('Date'), key('Time'))}
-        go={null}
-      />
+    <div data-testid="alert-headers" className={`${LIST}-headers`}>
+      <Columns first={first} middle={middle} middleAlign="center" dateTime={lines(key('Date'), key('Time'))} go={null} />
     </div>
   );
 }
 
-function rowColumns(notification: AlertNotification, type: AlertType): { first: ReactNode; middle: ReactNode; middleAlign: CSSProperties['textAlign'] } {
-  if (notification instanceof SpeedingNotification) {
-    return {
-      first: lines(`${shownNumber(notification.speed)} ${notification.speedUnit}`, shownNumber(notification.roadSpeedLimit)),
-      middle: (
-        <>
-          <strong>{notification.driverName}</strong>
-          {'\n' + notification.vehicleRegistration}
-        </>
-      ),
-      middleAlign: 'left',
-    };
-  }
-  if (type === AlertType.mileage) {
-    return { first: lines(notification.driverName, notification.vehicleRegistration), middle: notification.odometerValue, middleAlign: 'center' };
-  }
-  return { first: notification.driverName, middle: notification.vehicleRegistration, middleAlign: 'center' };
+interface RowTexts {
+  first: string;
+  /** The speeding rows' middle column: the driver's name in bold above the registration. */
+  boldName: string | null;
+  middle: string;
+  middleAlign: MiddleAlign;
+  dateTime: string;
 }
 
-function AlertRow(props: { notification: AlertNotification; type: AlertType; onSelect: (id: string) => void }) {
-  const { notification, type } = props;
-  const columns = rowColumns(notification, type);
+// A row's texts are worked out once per notification, however often it scrolls into view.
+const rowTextsMade = new WeakMap<AlertNotification, RowTexts>();
+
+function rowTexts(notification: AlertNotification, type: AlertType): RowTexts {
+  const made = rowTextsMade.get(notification);
+  if (made) return made;
+  const dateTime = lines(notification.date, notification.time);
+  let texts: RowTexts;
+  if (notification instanceof SpeedingNotification) {
+    texts = {
+      first: lines(`${shownNumber(notification.speed)} ${notification.speedUnit}`, shownNumber(notification.roadSpeedLimit)),
+      boldName: notification.driverName,
+      middle: '\n' + notification.vehicleRegistration,
+      middleAlign: 'left',
+      dateTime,
+    };
+  } else if (type === AlertType.mileage) {
+    texts = { first: lines(notification.driverName, notification.vehicleRegistration), boldName: null, middle: notification.odometerValue, middleAlign: 'center', dateTime };
+  } else {
+    texts = { first: notification.driverName, boldName: null, middle: notification.vehicleRegistration, middleAlign: 'center', dateTime };
+  }
+  rowTextsMade.set(notification, texts);
+  return texts;
+}
+
+const AlertRow = memo(function AlertRow(props: { notification: AlertNotification; type: AlertType; onSelect: (id: string) => void }) {
+  const { notification, type, onSelect } = props;
+  const texts = rowTexts(notification, type);
+  const activate = () => onSelect(notification.id);
+  // As a button: Enter acts when pressed, Space when released (held down it must not scroll).
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      activate();
+    } else if (event.key === ' ') event.preventDefault();
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.target === event.currentTarget && event.key === ' ') activate();
+  };
   return (
-    <ButtonBase
-      component="div"
+    <div
+      className={`${LIST}-row`}
       role="button"
+      tabIndex={0}
       data-testid="alert-row"
       data-id={notification.id}
       data-unread={notification.isRead ? 'false' : 'true'}
-      onClick={() => props.onSelect(notification.id)}
-      sx={{
-        width: '100%',
-        minHeight: 64,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '8px 16px',
-        boxSizing: 'border-box',
-        fontSize: 14,
-        color: HexColor.fromHex(TEXT),
-        background: HexColor.fromHex(notification.isRead ? '#ffffff' : AppColors.activeTableRowColor, '#e2f4fe'),
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-      }}
+      onClick={activate}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      style={{ background: HexColor.fromHex(notification.isRead ? '#ffffff' : AppColors.activeTableRowColor, '#e2f4fe') }}
     >
       <Columns
-        {...columns}
-        dateTime={lines(notification.date, notification.time)}
-        go={<AssetPicture asset="assets/next_icon.svg" alt="Go" width={14} height={14} colour={GO_GREY} />}
+        first={texts.first}
+        middle={
+          texts.boldName === null ? (
+            texts.middle
+          ) : (
+            <>
+              <strong>{texts.boldName}</strong>
+              {texts.middle}
+            </>
+          )
+        }
+        middleAlign={texts.middleAlign}
+        dateTime={texts.dateTime}
+        go={<span className={`${LIST}-go-icon`} role="img" aria-label="Go" data-asset={GO_ICON} />}
       />
-    </ButtonBase>
+    </div>
   );
-}
+});
 
 /** The last row while more notifications may come: a progress indicator that asks for them once it shows. */
 function LoadMoreRow(props: { onVisible: () => void }) {
-  const row = useRef<HTMLLIElement | null>(null);
+  const row = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props.onVisible);
   useEffect(() => {
     latest.current = props.onVisible;
@@ -154,44 +187,61 @@ function LoadMoreRow(props: { onVisible: () => void }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <li
+    <div
       ref={row}
       data-testid="alert-load-more"
-      style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(255, 255, 255, 0.588)' }}
+      style={{ height: LOAD_MORE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(255, 255, 255, 0.588)' }}
     >
       <CircularProgress size={24} />
-    </li>
+    </div>
   );
+}
+
+/** A handler that keeps its identity while always calling the latest `handler` given. */
+function useStableHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
 /**
- * The rows and, while more may come, the row that asks for them. A row is drawn again only when
- * its notification or the list's kind changes, so that a new page draws its own rows alone.
+ * The rows and, while more may come, the row that asks for them. Only the rows in view are in
+ * the page; a row is drawn again only when its notification or the list's kind changes, so a
+ * new page draws nothing but the rows it brings into view.
  */
 function AlertRows(props: { state: NotificationState; onSelect: (id: string) => void; onLoadMore: () => void }) {
-  const { state } = props;
-  const latestSelect = useRef(props.onSelect);
-  useEffect(() => {
-    latestSelect.current = props.onSelect;
-  });
-  const select = useCallback((id: string) => latestSelect.current(id), []);
+  const { list, type, end, requiresLoadMore } = props.state;
+  const select = useStableHandler(props.onSelect);
+  const loadMore = useStableHandler(props.onLoadMore);
+  const count = list.length + (requiresLoadMore ? 1 : 0);
+  // The estimates are the usual sizes, so that a row measured seldom moves the others.
+  const rowHeight = useCallback((index: number) => (index >= list.length ? LOAD_MORE_HEIGHT : index === 0 ? ROW_ESTIMATE : ROW_ESTIMATE + DIVIDER_HEIGHT), [list]);
+  // A new row for each page, so that one still in view asks again.
+  const rowKey = useCallback((index: number) => (index < list.length ? `${index}:${list[index].id}` : `more:${end}`), [list, end]);
+  const rowStyle = useCallback((index: number) => (index > 0 && index < list.length ? DIVIDER : undefined), [list]);
+  const renderRow = useCallback(
+    (index: number) => (index < list.length ? <AlertRow notification={list[index]} type={type} onSelect={select} /> : <LoadMoreRow onVisible={loadMore} />),
+    [list, type, select, loadMore],
+  );
   return (
-    <ul data-testid="alert-list" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', listStyle: 'none', margin: 0, padding: 0, background: HexColor.fromHex('#ffffff') }}>
-      {state.list.map((notification, index) => (
-        <Fragment key={`${index}:${notification.id}`}>
-          {index > 0 ? <li aria-hidden style={{ height: 2, margin: '0 20px', background: HexColor.fromHex('#ffffff') }} /> : null}
-          <li>
-            <MemoAlertRow notification={notification} type={state.type} onSelect={select} />
-          </li>
-        </Fragment>
-      ))}
-      {/* A new row for each page, so that one still in view asks again. */}
-      {state.requiresLoadMore ? <LoadMoreRow key={state.end} onVisible={props.onLoadMore} /> : null}
-    </ul>
+    <>
+      <Global styles={LIST_STYLE} />
+      <VirtualList
+      testId="alert-list"
+      count={count}
+      measureRows
+      rowHeight={rowHeight}
+      rowKey={rowKey}
+      rowStyle={rowStyle}
+      renderRow={renderRow}
+      style={{ flex: '1 1 auto', minHeight: 0, background: HexColor.fromHex('#ffffff') }}
+      />
+    </>
   );
 }
 
-const MemoAlertRow = memo(AlertRow);
 
 export const AlertList = {
   /** The list level: the no-notifications text alone, or the search field, headers and rows. */

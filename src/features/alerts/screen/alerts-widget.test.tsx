@@ -66,17 +66,41 @@ function renderAlerts() {
 const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}( \\d+)?$`) });
 const badgeOf = (name: string) => within(tile(name)).queryByTestId('tile-badge')?.textContent ?? null;
 const rows = () => screen.queryAllByTestId('alert-row');
+
+/**
+ * The ids of the list's rows in order, read by scrolling it from top to bottom (only the rows in
+ * view are in the page; jsdom lays nothing out, so the list takes the window's height as its own).
+ */
+function listedIds(): string[] {
+  const list = screen.queryByTestId('alert-list');
+  if (!list) return [];
+  const total = parseFloat((list.firstElementChild as HTMLElement).style.height);
+  const ids: string[] = [];
+  for (let top = 0; ; top += window.innerHeight / 2) {
+    list.scrollTop = Math.min(top, total);
+    fireEvent.scroll(list);
+    for (const id of rows().map((row) => row.getAttribute('data-id') ?? '')) if (!ids.includes(id)) ids.push(id);
+    if (top >= total) break;
+  }
+  list.scrollTop = 0;
+  fireEvent.scroll(list);
+  return ids;
+}
 const title = () => within(screen.getByTestId('app-bar')).getByRole('heading').textContent;
 
 async function openKind(name: string, count?: number) {
   fireEvent.click(tile(name));
   await waitFor(() => expect(screen.queryByTestId('alerts-loading')).toBeNull());
-  if (count !== undefined) expect(rows()).toHaveLength(count);
+  if (count !== undefined) expect(listedIds()).toHaveLength(count);
 }
 
 let screenViews: string[];
 
 beforeEach(() => {
+  // jsdom lays nothing out: each row of the list is measured as a row of two lines would be.
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.getAttribute('role') === 'listitem' ? 66 : 0;
+  });
   resetAppConfigForTests();
   resetChannelsForTests();
   resetBackActionForTests();
@@ -131,14 +155,22 @@ describe('AlertsWidget', () => {
     const bodies = stubApi(Array.from({ length: 64 }, (_, i) => notification(i)));
     renderAlerts();
     await openKind('Speeding', 50);
+    // Only a screenful of rows stands in the page at a time.
+    expect(rows().length).toBeLessThan(30);
     const headers = screen.getByTestId('alert-headers');
     expect(headers.children[0].textContent).toBe('Speed\nLimit');
     expect(headers.children[1].textContent).toBe('Driver Name\nRegistration');
     expect(rows()[0].children[0].textContent).toBe('44 mph\n30');
-    expect(screen.getByTestId('alert-load-more')).toBeInTheDocument();
+    expect(listedIds()).toEqual(Array.from({ length: 50 }, (_, i) => `n${i}`));
+    // Scrolled to the end, the progress row follows the last notification.
+    const list = screen.getByTestId('alert-list');
+    list.scrollTop = parseFloat((list.firstElementChild as HTMLElement).style.height);
+    fireEvent.scroll(list);
+    const more = screen.getByTestId('alert-load-more');
+    expect(rows().at(-1)?.compareDocumentPosition(more)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
 
     act(() => observed.at(-1)?.([{ isIntersecting: true }]));
-    await waitFor(() => expect(rows()).toHaveLength(64));
+    await waitFor(() => expect(listedIds()).toHaveLength(64));
     expect(bodies.map((b) => [b.get('start'), b.get('end')])).toEqual([
       ['0', '50'],
       ['50', '100'],
@@ -169,9 +201,9 @@ describe('AlertsWidget', () => {
     stubApi([notification(0), notification(1)]);
     renderAlerts();
     await openKind(kind, 2);
-    expect((screen.getByTestId('alert-headers').children[1] as HTMLElement).style.textAlign).toBe('center');
+    expect(getComputedStyle(screen.getByTestId('alert-headers').children[1]).textAlign).toBe('center');
     const go = within(rows()[0]).getByRole('img', { name: 'Go' });
-    expect(go.style.background).toContain('rgb(158, 158, 158)');
+    expect(getComputedStyle(go).backgroundColor).toBe('rgb(158, 158, 158)');
   });
 
   it('keeps the search field when nothing matches, and back returns to the menu', async () => {
@@ -210,11 +242,16 @@ describe('AlertsWidget', () => {
     expect(screen.getByTestId('alerts-menu')).toBeInTheDocument();
   });
 
-  it('shows the header and the no-data text, not a map, for a notification without coordinates; back shows the list', async () => {
+  it.each([
+    ['a tap', (row: HTMLElement) => fireEvent.click(row)],
+    ['Enter', (row: HTMLElement) => fireEvent.keyDown(row, { key: 'Enter' })],
+    ['Space, when released', (row: HTMLElement) => (fireEvent.keyDown(row, { key: ' ' }), fireEvent.keyUp(row, { key: ' ' }))],
+  ])('opens a notification without coordinates by %s: the header and the no-data text, not a map; back shows the list', async (_how, press) => {
     stubApi([notification(0, { event: { latitude: null, longitude: null } })]);
     renderAlerts();
     await openKind('Power Loss', 1);
-    fireEvent.click(rows()[0]);
+    expect(rows()[0]).toHaveAttribute('tabindex', '0');
+    press(rows()[0]);
     const header = await screen.findByTestId('alert-map-header');
     expect(header).toHaveTextContent('Out of Hours');
     expect(header).toHaveTextContent('Driver 0 - LX0 ABC');

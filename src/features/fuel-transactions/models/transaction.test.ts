@@ -59,6 +59,14 @@ describe('groupTransactions', () => {
     expect([holder.cardNumber, String(holder.cardGroup)]).toEqual([shown, shown]);
   });
 
+  it('keeps every digit when only a later card, or a registration, has a number beyond 2^53', () => {
+    const body = answerOf(transactionOf({ pan_no: 'A', reg: 0 }), transactionOf({ pan_no: 'B', card_no: 0 }))
+      .replace('"reg":0', '"reg":12345678901234567891')
+      .replace('"card_no":0', '"card_no":9007199254740993');
+    const [first, second] = groupTransactions(body);
+    expect([first.transactions[0].registration, first.cardNumber, second.cardNumber]).toEqual(['12345678901234567891', '7001', '9007199254740993']);
+  });
+
   it.each([['9223372036854775808'], ['1.5'], ['"7001"']])('refuses a card number %s that is no 64-bit integer', (digits) => {
     const body = answerOf(transactionOf({ card_no: 0 })).replace('"card_no":0', `"card_no":${digits}`);
     expect(() => groupTransactions(body)).toThrow(TransactionFormatError);

@@ -103,27 +103,58 @@ export class TransactionHolder {
  * group from its newest transaction. Throws when the answer cannot be read.
  */
 export function groupTransactions(body: string): TransactionHolder[] {
-  let decoded: unknown;
-  try {
-    decoded = parseLossless(body, null, parseNumberAndBigInt);
-  } catch {
-    throw new TransactionFormatError('the answer is not JSON');
-  }
+  const decoded = decodeAnswer(body);
   const list = isJsonMap(decoded) ? decoded.transactions : undefined;
   if (!Array.isArray(list)) throw new TransactionFormatError('the answer has no "transactions" list');
-  const byCard = new Map<string, Transaction[]>();
+  // By PAN, then by embossing, so that no "-" inside either can join two cards; the cards in the
+  // order they first appear.
+  const byPan = new Map<string, Map<string, Transaction[]>>();
+  const cards: Transaction[][] = [];
   for (const entry of list) {
     if (!isJsonMap(entry)) throw new TransactionFormatError('a transaction is not an object');
     const transaction = Transaction.create(entry);
-    // PAN and embossing as a pair, so that no "-" inside either can join two cards.
-    const key = JSON.stringify([transaction.pan, transaction.embossing]);
-    const transactions = byCard.get(key);
+    let byEmbossing = byPan.get(transaction.pan);
+    if (!byEmbossing) byPan.set(transaction.pan, (byEmbossing = new Map()));
+    const transactions = byEmbossing.get(transaction.embossing);
     if (transactions) transactions.push(transaction);
-    else byCard.set(key, [transaction]);
+    else {
+      const card = [transaction];
+      byEmbossing.set(transaction.embossing, card);
+      cards.push(card);
+    }
   }
-  return [...byCard.values()].map((transactions) => {
-    const sorted = [...transactions].sort((a, b) => b.time.getTime() - a.time.getTime());
+  return cards.map((transactions) => {
+    const sorted = transactions.length > 1 ? [...transactions].sort((a, b) => b.time.getTime() - a.time.getTime()) : transactions;
     const newest = sorted[0];
     return new TransactionHolder(newest.pan, newest.embossing, String(newest.cardNumber), newest.cardGroups, sorted);
   });
+}
+
+/**
+ * The answer decoded. The browser's own reader is many times quicker than one that keeps large
+ * integers, but it rounds a whole number beyond 2^53; the answer is read again keeping every
+ * digit only when a value the records keep (a card's number or group, a registration) is such
+ * a number.
+ */
+function decodeAnswer(body: string): unknown {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    throw new TransactionFormatError('the answer is not JSON');
+  }
+  if (!roundsIntegers(decoded)) return decoded;
+  try {
+    return parseLossless(body, null, parseNumberAndBigInt);
+  } catch {
+    throw new TransactionFormatError('the answer is not JSON');
+  }
+}
+
+const roundedInteger = (value: unknown) => typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value);
+
+function roundsIntegers(decoded: unknown): boolean {
+  const list = isJsonMap(decoded) ? decoded.transactions : undefined;
+  if (!Array.isArray(list)) return false;
+  return list.some((entry) => isJsonMap(entry) && (roundedInteger(entry.card_no) || roundedInteger(entry.card_groups) || roundedInteger(entry.reg)));
 }

@@ -21,6 +21,12 @@ describe('an invoice', () => {
     ['2021-03-04', 'Russia', '2021-03-04'],
     ['04/03/2021', 'GB', '04/03/2021'],
     ['2021-13-45', 'GB', '2021-13-45'],
+    ['2024-02-29', 'GB', '29-02-2024'],
+    ['2023-02-29', 'GB', '2023-02-29'],
+    ['2021-3-4', 'GB', '04-03-2021'],
+    ['2021-03-04 ', 'GB', '04-03-2021'],
+    ['2021-03-04T10:00', 'GB', '2021-03-04T10:00'],
+    ['0999-03-04', 'GB', '04-03-0999'],
   ])('stores the date %s as %s for the country %j', (received, country, stored) => {
     UserConfig.info.country = country;
     expect(Invoice.create(entry({ invoice_date: received })).date).toBe(stored);

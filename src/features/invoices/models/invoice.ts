@@ -27,6 +27,13 @@ export class InvoiceFormatError extends Error {
 
 const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = { GBP: '£', EUR: '€', USD: '$' };
 
+const PLAIN_DAY = /^([1-9]\d{3})-(\d{2})-(\d{2})$/;
+
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+}
+
 /**
  * An invoice date from the service: "yyyy-MM-dd" is rewritten "dd-MM-yyyy" unless the
  * customer's country names the United States; any other text stays as it came. A text that
@@ -35,6 +42,12 @@ const CURRENCY_SYMBOLS: Readonly<Record<string, string>> = { GBP: '£', EUR: '�
 export function invoiceDateText(received: string, country: string = UserConfig.info.country): string {
   const head = received.split('-')[0];
   if (head.length !== 4 || country.toUpperCase().includes('US')) return received;
+  // The usual form, read without the pattern parser (a list holds hundreds of them).
+  const plain = PLAIN_DAY.exec(received);
+  if (plain) {
+    const [, year, month, day] = plain;
+    return isCalendarDay(Number(year), Number(month), Number(day)) ? `${day}-${month}-${year}` : received;
+  }
   const date = parse(received, 'yyyy-MM-dd', new Date(2000, 0, 1));
   return isValid(date) ? format(date, 'dd-MM-yyyy') : received;
 }

@@ -37,4 +37,14 @@ describe('the invoice rows', () => {
     rows.forEach((row) => fireEvent.click(row));
     expect(add.mock.calls.map(([event]) => (event as InvoicesSelected).number)).toEqual(tapOpens ? ['1001', '1002'] : []);
   });
+
+  it('takes taps again once the list has loaded', () => {
+    const add = vi.fn();
+    const stateOf = (loading: boolean) => new InvoiceState(2, loading, false, false, true, InvoicesFilterOption.none, new TextController(), { list: invoices });
+    const bloc = { add } as unknown as InvoiceBloc;
+    const { rerender } = render(<InvoicesList.List state={stateOf(true)} bloc={bloc} texts={currentLocalizations()} />);
+    rerender(<InvoicesList.List state={stateOf(false)} bloc={bloc} texts={currentLocalizations()} />);
+    fireEvent.click(screen.getAllByTestId('invoice-row')[1]);
+    expect(add.mock.calls.map(([event]) => (event as InvoicesSelected).number)).toEqual(['1002']);
+  });
 });

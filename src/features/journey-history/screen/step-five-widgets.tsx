@@ -1,4 +1,5 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { AppColors, distanceUnitText, Palette } from '../../../config';
 import { useLocalizations } from '../../../locale';
 import { FadingStep, LoadingOverlay, NoDataText, type EventSink } from '../../../section';
@@ -10,13 +11,13 @@ import { JourneyHistoryDay } from '../models/journey-history-day';
 import { JourneyHistoryRefresh, type JourneyHistoryEvent } from '../state/journey-history-events';
 import type { JourneyHistoryState } from '../state/journey-history-state';
 import { JourneyHistoryDisplay } from './display-preview';
+import './step-five.css';
 
 // Step 5 of the trip history: the trips of one driver or vehicle by day, as a compact list or
 // as cards with a picture of each route; a trip or a whole day starts the playback.
 
 const PRIMARY = Palette.blue;
 const GAP = 8;
-const TAB_WIDTH = 8;
 const HEADER_HEIGHT = 30;
 const FOOTER_HEIGHT = 44;
 const TRIP_HEIGHT = 112;
@@ -32,8 +33,6 @@ type Item = { kind: 'header'; day: JourneyHistoryDay } | { kind: 'journey'; jour
 
 /** What starting a playback does: the screen moves to step 6 and plays the trip. */
 export type PlayJourney = (journey: Journey) => void;
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
 /** The days flattened: each day with trips as its header, its trips in order, and its footer. */
 export function journeyListItems(days: readonly JourneyHistoryDay[]): Item[] {
@@ -71,169 +70,175 @@ function TabBar(props: { tripListActive: boolean; state: JourneyHistoryState; bl
   );
 }
 
-function HeaderRow(props: { day: JourneyHistoryDay }) {
-  const texts = useLocalizations();
+const HeaderRow = memo(function HeaderRow(props: { day: JourneyHistoryDay; trips: string }) {
   return (
-    <Box data-testid="day-header" sx={{ height: '100%', bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{`${props.day.label} - ${props.day.tripCount} ${texts.trips}`}</Typography>
-    </Box>
+    <div data-testid="day-header" className="trip-day-header">
+      <p className="trip-text trip-bold">{`${props.day.label} - ${props.day.tripCount} ${props.trips}`}</p>
+    </div>
   );
-}
+});
 
-function FooterRow(props: { day: JourneyHistoryDay; onPlay: PlayJourney }) {
-  const texts = useLocalizations();
+const FooterRow = memo(function FooterRow(props: { day: JourneyHistoryDay; allTrips: string; unit: string; onPlay: PlayJourney }) {
+  const { day, onPlay } = props;
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid="day-footer"
+      className="trip-button trip-day-footer"
       onClick={() => {
-        const journey = dayJourney(props.day);
-        if (journey) props.onPlay(journey);
+        const journey = dayJourney(day);
+        if (journey) onPlay(journey);
       }}
-      sx={{ width: '100%', height: '100%', bgcolor: '#fff', display: 'flex', alignItems: 'center', px: 2, gap: 1 }}
     >
-      <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, textAlign: 'left' }}>{texts.allTrips}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1, textAlign: 'center' }}>{props.day.totalDistance + distanceUnitText()}</Typography>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+      <p className="trip-text trip-bold trip-start">{props.allTrips}</p>
+      <p className="trip-text trip-bold trip-centre">{day.totalDistance + props.unit}</p>
+      <div className="trip-day-footer-play">
         <AssetPicture asset="assets/play-icon.svg" height={25} />
-      </Box>
-    </ButtonBase>
+      </div>
+    </button>
   );
-}
+});
 
 function AddressRow(props: { start: boolean; address: string }) {
   return (
-    <Box sx={{ height: 25, display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div className="trip-address">
       <AssetPicture asset={props.start ? 'assets/start.svg' : 'assets/finish.svg'} width={25} height={25} />
-      <Typography sx={{ fontSize: 14, ...oneLine }}>{props.address}</Typography>
-    </Box>
+      <p className="trip-text trip-one-line">{props.address}</p>
+    </div>
   );
 }
 
-function TopRow(props: { journey: Journey }) {
+function TopRow(props: { journey: Journey; unit: string }) {
   const { journey } = props;
   return (
-    <Box sx={{ position: 'relative', height: 34, display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ width: 25, height: 25, boxSizing: 'border-box', bgcolor: '#fff', border: '1px solid #000', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, flexShrink: 0 }}>
-        {journey.id}
-      </Box>
-      <Typography sx={{ fontSize: 14 }}>{journey.displayStartTime}</Typography>
-      <Box sx={{ flex: 1, height: '1px', bgcolor: '#000' }} />
-      <Typography sx={{ fontSize: 14 }}>{journey.displayEndTime}</Typography>
+    <div className="trip-top">
+      <div className="trip-number">{journey.id}</div>
+      <p className="trip-text">{journey.displayStartTime}</p>
+      <div className="trip-line" />
+      <p className="trip-text">{journey.displayEndTime}</p>
       <AssetPicture asset="assets/play-icon.svg" height={25} />
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          transform: 'translate(-50%, -50%)',
-          bgcolor: HexColor.fromHex(AppColors.activeTableRowColor, '#e2f4fe'),
-          px: 1,
-          textAlign: 'center',
-        }}
-      >
-        <Typography sx={{ fontSize: 12, lineHeight: 1.2 }}>{journey.duration}</Typography>
-        <Typography sx={{ fontSize: 12, lineHeight: 1.2 }}>{`${journey.distance} ${distanceUnitText()}`}</Typography>
-      </Box>
-    </Box>
+      <div className="trip-span">
+        <p className="trip-text">{journey.duration}</p>
+        <p className="trip-text">{`${journey.distance} ${props.unit}`}</p>
+      </div>
+    </div>
   );
 }
 
-function RegularRow(props: { journey: Journey; onPlay: PlayJourney }) {
-  const { journey } = props;
+const RegularRow = memo(function RegularRow(props: { journey: Journey; unit: string; onPlay: PlayJourney }) {
+  const { journey, onPlay } = props;
   return (
-    <ButtonBase
-      data-testid="trip-row"
-      onClick={() => props.onPlay(journey)}
-      sx={{
-        width: '100%',
-        height: TRIP_HEIGHT,
-        position: 'relative',
-        display: 'block',
-        textAlign: 'left',
-        bgcolor: HexColor.fromHex(AppColors.activeTableRowColor, '#e2f4fe'),
-        pl: `${TAB_WIDTH + 10}px`,
-        pr: 1.5,
-        py: 1,
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: TAB_WIDTH, bgcolor: HexColor.fromHex(AppColors.activeTableRowTabColor, PRIMARY) }} />
-      <TopRow journey={journey} />
+    <button type="button" data-testid="trip-row" className="trip-button trip-row" onClick={() => onPlay(journey)}>
+      <span className="trip-row-tab" />
+      <TopRow journey={journey} unit={props.unit} />
       <AddressRow start address={journey.startAddress} />
       <AddressRow start={false} address={journey.endAddress} />
-    </ButtonBase>
+    </button>
   );
-}
+});
 
-function RoutePicture(props: { journey: Journey }) {
-  const { journey } = props;
-  const texts = useLocalizations();
+/** The route's picture once its points are in; until then an indicator. */
+function RoutePicture(props: { journey: Journey; loaded: boolean; hasRoute: boolean; noData: string }) {
   let content;
-  if (!journey.loaded) content = <CircularProgress size={32} />;
-  else if (journey.journeyPoints.length === 0) {
-    content = <Typography sx={{ fontSize: 13, textAlign: 'center' }}>{texts.keyWithDefault('There is no data available for the current selection.')}</Typography>;
-  } else {
-    content = <img data-testid="route-preview" src={journey.getStaticMapURL()} alt="" width={PICTURE.width} height={PICTURE.height} style={{ display: 'block' }} />;
-  }
+  if (!props.loaded) content = <CircularProgress size={32} />;
+  else if (!props.hasRoute) content = <p className="trip-text">{props.noData}</p>;
+  else content = <img data-testid="route-preview" src={props.journey.getStaticMapURL()} alt="" width={PICTURE.width} height={PICTURE.height} />;
   return (
-    <Box data-testid="route-picture" data-loaded={journey.loaded} sx={{ ...PICTURE, display: 'flex', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' }}>
+    <div data-testid="route-picture" data-loaded={props.loaded} className="trip-picture">
       {content}
-    </Box>
+    </div>
   );
 }
 
-function PreviewRow(props: { journey: Journey; label: string; onPlay: PlayJourney }) {
-  const { journey } = props;
-  const texts = useLocalizations();
+interface CardTexts {
+  startTime: string;
+  endTime: string;
+  noData: string;
+}
+
+// The trip's points come into the same journey while the cards are shown, so a card is told
+// whether they are in (and whether there are any) to draw itself again when they arrive.
+const PreviewRow = memo(function PreviewRow(props: { journey: Journey; label: string; loaded: boolean; hasRoute: boolean; texts: CardTexts; onPlay: PlayJourney }) {
+  const { journey, texts, onPlay } = props;
   const title = journey.vehicleRegistration === journey.driverName ? journey.vehicleRegistration : `${journey.vehicleRegistration} - ${journey.driverName}`;
   return (
-    <ButtonBase
-      data-testid="trip-card"
-      onClick={() => props.onPlay(journey)}
-      sx={{ width: '100%', height: CARD_HEIGHT, bgcolor: '#fff', display: 'flex', justifyContent: 'center', textAlign: 'left', boxShadow: '0 1px 3px rgba(0,0,0,0.2)' }}
-    >
-      <Box sx={{ width: 240, display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, ...oneLine }}>{title}</Typography>
-        <Typography sx={{ fontSize: 14 }}>{props.label}</Typography>
-        <RoutePicture journey={journey} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', fontSize: 13 }}>
+    <button type="button" data-testid="trip-card" className="trip-button trip-card" onClick={() => onPlay(journey)}>
+      <div className="trip-card-column">
+        <p className="trip-text trip-bold trip-one-line">{title}</p>
+        <p className="trip-text">{props.label}</p>
+        <RoutePicture journey={journey} loaded={props.loaded} hasRoute={props.hasRoute} noData={texts.noData} />
+        <div className="trip-card-times">
           <span>{`${texts.startTime}: ${journey.displayStartTime}`}</span>
           <span>{`${texts.endTime}: ${journey.displayEndTime}`}</span>
-        </Box>
-      </Box>
-    </ButtonBase>
+        </div>
+      </div>
+    </button>
   );
+});
+
+/** A function that stays the same for the life of the view and calls the latest `callback`. */
+function useSteadyCallback<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(callback);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
 
-/** The scrolling list of days and trips, 8 apart (also around the quick view's hidden headers). */
+/**
+ * The scrolling list of days and trips, 8 apart (also around the quick view's hidden headers).
+ * A refresh of the step with the same days (the route previews coming in) keeps the list's
+ * functions, so the list neither lays out its rows again nor draws the trip list's rows again;
+ * the quick view draws again only the cards whose route came in.
+ */
 function JourneyBody(props: { state: JourneyHistoryState; onPlay: PlayJourney }) {
-  const days = props.state.list.filter((row): row is JourneyHistoryDay => row instanceof JourneyHistoryDay);
-  const items = journeyListItems(days);
+  const { list, stateChangedTS } = props.state;
+  const texts = useLocalizations();
+  const onPlay = useSteadyCallback(props.onPlay);
   const preview = JourneyHistoryDisplay.DISPLAY_PREVIEW_JOURNEYS;
-  const height = (item: Item) => {
-    if (item.kind === 'journey') return preview ? CARD_HEIGHT : TRIP_HEIGHT;
-    if (preview) return 0;
-    return item.kind === 'header' ? HEADER_HEIGHT : FOOTER_HEIGHT;
-  };
-  const render = (item: Item) => {
-    if (item.kind === 'header') return preview ? null : <HeaderRow day={item.day} />;
-    if (item.kind === 'footer') return preview ? null : <FooterRow day={item.footer.day} onPlay={props.onPlay} />;
-    return preview ? <PreviewRow journey={item.journey} label={item.label} onPlay={props.onPlay} /> : <RegularRow journey={item.journey} onPlay={props.onPlay} />;
-  };
-  const key = (item: Item, index: number) => {
-    if (item.kind === 'journey') return `${item.label}-${item.journey.id}-${index}`;
-    return `${item.kind}-${item.kind === 'header' ? item.day.label : item.footer.day.label}-${index}`;
-  };
+  const unit = distanceUnitText();
+  const items = useMemo(() => journeyListItems(list.filter((row): row is JourneyHistoryDay => row instanceof JourneyHistoryDay)), [list]);
+  const rowHeight = useCallback(
+    (i: number) => {
+      const item = items[i];
+      if (item.kind === 'journey') return preview ? CARD_HEIGHT : TRIP_HEIGHT;
+      if (preview) return 0;
+      return item.kind === 'header' ? HEADER_HEIGHT : FOOTER_HEIGHT;
+    },
+    [items, preview],
+  );
+  const rowKey = useCallback((i: number) => `${items[i].kind}-${i}`, [items]);
+  const { trips, allTrips, startTime, endTime } = texts;
+  const noData = texts.keyWithDefault('There is no data available for the current selection.');
+  const cardTexts = useMemo(() => ({ startTime, endTime, noData }), [startTime, endTime, noData]);
+  // The quick view shows the routes' arrival, which a refresh stamps; the trip list does not.
+  const routesStamp = preview ? stateChangedTS : 0;
+  const renderRow = useCallback(
+    (i: number) => {
+      const item = items[i];
+      if (item.kind === 'header') return preview ? null : <HeaderRow day={item.day} trips={trips} />;
+      if (item.kind === 'footer') return preview ? null : <FooterRow day={item.footer.day} allTrips={allTrips} unit={unit} onPlay={onPlay} />;
+      const { journey } = item;
+      if (!preview) return <RegularRow journey={journey} unit={unit} onPlay={onPlay} />;
+      return <PreviewRow journey={journey} label={item.label} loaded={journey.loaded} hasRoute={journey.journeyPoints.length > 0} texts={cardTexts} onPlay={onPlay} />;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the stamp says the journeys' routes changed
+    [items, preview, trips, allTrips, unit, cardTexts, onPlay, routesStamp],
+  );
+  const rowColours = {
+    '--trip-row': HexColor.fromHex(AppColors.activeTableRowColor, '#e2f4fe'),
+    '--trip-tab': HexColor.fromHex(AppColors.activeTableRowTabColor, PRIMARY),
+  } as CSSProperties;
   return (
     <VirtualList
       testId="journey-list"
       count={items.length}
-      rowHeight={(i) => height(items[i])}
-      rowKey={(i) => key(items[i], i)}
-      renderRow={(i) => render(items[i])}
+      rowHeight={rowHeight}
+      rowKey={rowKey}
+      renderRow={renderRow}
       gap={GAP}
       padding={0}
-      style={{ flex: 1, minHeight: 0 }}
+      style={{ flex: 1, minHeight: 0, ...rowColours }}
     />
   );
 }

@@ -1,5 +1,6 @@
+import { parse } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { CustomerMessage, CustomerMessageFormatError } from './customer-message';
+import { CustomerMessage, CustomerMessageFormatError, readLocalDateTime } from './customer-message';
 
 const element = {
   id: 17,
@@ -94,5 +95,42 @@ describe('the values a message shows', () => {
     const message = CustomerMessage.fromJson(element);
     const read = message.markedRead();
     expect([message.isRead, read.isRead, read.id, read.messageTitle]).toEqual([false, true, 17, 'Service due']);
+  });
+});
+
+describe('readLocalDateTime', () => {
+  // The inbox reads its dates without date-fns' general parser; what it reads must not differ.
+  it.each([
+    ['2021-03-04T10:20:30'],
+    ['2024-02-29T23:59:59'],
+    ['2023-02-29T10:00:00'],
+    ['1900-02-29T10:00:00'],
+    ['2000-02-29T00:00:00'],
+    ['2021-04-31T10:00:00'],
+    ['2021-00-10T10:00:00'],
+    ['2021-12-31T24:00:00'],
+    ['2021-12-31T23:60:00'],
+    ['2021-12-31T23:59:60'],
+    ['0000-01-01T00:00:00'],
+    ['0001-01-01T00:00:00'],
+    ['2021-03-28T01:30:00'],
+    ['2021-10-31T01:30:00'],
+    ['2018-11-04T00:30:00'],
+    ['2021-10-03T02:15:00'],
+    ['0099-06-01T12:00:00'],
+    ['2021-3-4T10:20:30  '],
+    ['2021-03-04T10:20:3Z'],
+    ['2021-03-04 10:20:30'],
+    [''],
+  ])('reads %j as date-fns does, in zones whose clocks skip or repeat an hour', (text) => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ['UTC', 'Europe/London', 'America/Sao_Paulo', 'Australia/Lord_Howe']) {
+        process.env.TZ = tz;
+        expect([tz, readLocalDateTime(text)]).toEqual([tz, parse(text, "yyyy-MM-dd'T'HH:mm:ss", new Date(0)).getTime()]);
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { format, parse } from 'date-fns';
 import { parseJson } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
 
@@ -23,8 +23,37 @@ function text(json: Json, key: string): string {
 /** Bodies this long or longer are cut for the list. */
 const SUMMARY_LENGTH = 100;
 
+const DATE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
+// The shape every message of the service has; anything else goes through date-fns.
+const USUAL_DATE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+  return month === 1 && leap ? 29 : DAYS_IN_MONTH[month];
+}
+
+/**
+ * The local time of a text in the pattern "yyyy-MM-dd'T'HH:mm:ss", as date-fns `parse` reads it
+ * (its checks, and a local time the clock skips moved on as it moves it), NaN when it cannot be read. A whole inbox is read
+ * at once, and date-fns' general parser takes a tenth of a millisecond a date on a slow phone, so
+ * the usual shape is read here and only other texts are handed to it.
+ */
+export function readLocalDateTime(text: string): number {
+  const usual = USUAL_DATE.exec(text);
+  const year = usual ? Number(usual[1]) : 0;
+  // Years below 100 are years of the Common Era to date-fns, of the 1900s to `Date`.
+  if (!usual || year < 100) return parse(text, DATE_PATTERN, new Date(0)).getTime();
+  const [month, day, hours, minutes, seconds] = usual.slice(2).map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1) || hours > 23 || minutes > 59 || seconds > 59) return NaN;
+  return new Date(year, month - 1, day, hours, minutes, seconds).getTime();
+}
+
 export class CustomerMessage {
-  #parsedDate: Date | null = null;
+  // The scheduled date is read once, when first needed: the inbox sorts every message by it.
+  #time: number | undefined;
+  #dateTime: Date | undefined;
+  #displayDate: string | undefined;
 
   private constructor(
     readonly id: number,
@@ -51,12 +80,22 @@ export class CustomerMessage {
 
   /** This message with its read flag set; the record itself is left as it is. */
   markedRead(): CustomerMessage {
-    return new CustomerMessage(this.id, this.messageTitle, this.messageBody, this.scheduledDate, this.attachmentLocation, true);
+    const read = new CustomerMessage(this.id, this.messageTitle, this.messageBody, this.scheduledDate, this.attachmentLocation, true);
+    read.#time = this.#time;
+    read.#dateTime = this.#dateTime;
+    read.#displayDate = this.#displayDate;
+    return read;
   }
 
   /** The body as the list shows it: cut after 100 characters, with "...". */
   get summaryText(): string {
     return this.messageBody.length < SUMMARY_LENGTH ? this.messageBody : this.messageBody.substring(0, SUMMARY_LENGTH) + '...';
+  }
+
+  /** The scheduled date's first 19 characters as a local time; NaN when they cannot be read. */
+  get #localTime(): number {
+    this.#time ??= readLocalDateTime(this.scheduledDate.substring(0, 19));
+    return this.#time;
   }
 
   /**
@@ -65,23 +104,24 @@ export class CustomerMessage {
    * the text does not start that way.
    */
   get dateTime(): Date {
-    this.#parsedDate ??= parse(this.scheduledDate.substring(0, 19), "yyyy-MM-dd'T'HH:mm:ss", new Date(0));
-    return this.#parsedDate;
+    this.#dateTime ??= new Date(this.#localTime);
+    return this.#dateTime;
   }
 
   /** Whether the scheduled date can be read. */
   get hasReadableDate(): boolean {
-    return this.scheduledDate.length >= 19 && isValid(this.dateTime);
+    return this.scheduledDate.length >= 19 && !Number.isNaN(this.#localTime);
   }
 
   /** "dd/MM/yyyy"; "-" for a date that cannot be read. */
   get displayDate(): string {
-    return this.hasReadableDate ? format(this.dateTime, 'dd/MM/yyyy') : '-';
+    this.#displayDate ??= this.hasReadableDate ? format(this.dateTime, 'dd/MM/yyyy') : '-';
+    return this.#displayDate;
   }
 
   /** The date as a sort key; a date that cannot be read sorts as the oldest. */
   get sortTime(): number {
-    return this.hasReadableDate ? this.dateTime.getTime() : Number.NEGATIVE_INFINITY;
+    return this.hasReadableDate ? this.#localTime : Number.NEGATIVE_INFINITY;
   }
 
   get hasAttachment(): boolean {

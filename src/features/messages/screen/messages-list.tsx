@@ -1,9 +1,6 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Button from '@mui/material/Button';
+import { memo, useCallback } from 'react';
 import { useLocalizations } from '../../../locale';
 import { useHolder } from '../../../platform/state';
 import { FadeInWidget } from '../../../ui/fade-in-widget';
@@ -13,19 +10,28 @@ import { HexColor } from '../../../utils/hex-color';
 import type { CustomerMessage } from '../models/customer-message';
 import { MessagesCubit, type MessagesState } from '../state/messages-cubit';
 import { Palette } from '../../../config';
+import './messages-list.css';
 
 const TEXT_COLOUR = Palette.text;
 const GREY = '#8d9599';
-const BLUE = Palette.blue;
 const ROW_HEIGHT = 90;
 const DIVIDER = 1;
 const DIVIDER_STYLE = { borderTop: `${DIVIDER}px solid ${HexColor.fromHex('#e6e6e6')}` };
+const ROW_ICON_COLOUR = HexColor.fromHex(TEXT_COLOUR);
+const LIST_STYLE = { flex: '1 1 auto', minHeight: 0 } as const;
+const rowHeight = (index: number) => (index === 0 ? ROW_HEIGHT : ROW_HEIGHT + DIVIDER);
+const rowStyle = (index: number) => (index === 0 ? undefined : DIVIDER_STYLE);
 
 /** The inbox's list: the search field, the sort order and preferences, and the matching messages. */
 export function MessagesListView(props: { state: MessagesState }) {
   const texts = useLocalizations();
   const cubit = useHolder(MessagesCubit);
   const { state } = props;
+  const { list } = state;
+  const select = useCallback((index: number, message: CustomerMessage) => cubit.selectMessage(index, message), [cubit]);
+  // The same functions for the same list: the virtual list then keeps the rows it has drawn.
+  const rowKey = useCallback((index: number) => list[index].id, [list]);
+  const renderRow = useCallback((index: number) => <MessageRow message={list[index]} index={index} onSelect={select} />, [list, select]);
   const newest = texts.newest;
   const oldest = texts.oldest;
 
@@ -33,16 +39,20 @@ export function MessagesListView(props: { state: MessagesState }) {
     <div data-testid="messages-list" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', background: HexColor.fromHex('#ffffff') }}>
       <div style={{ height: 46, flex: '0 0 auto', display: 'flex', alignItems: 'center', padding: '0 4px 0 12px', background: HexColor.fromHex('#ffffff') }}>
         <Icon name="search" color={HexColor.fromHex(GREY)} />
-        <InputBase
-          value={state.searchText}
-          placeholder={texts.searchMessages}
-          onChange={(event) => cubit.filterMessages(event.target.value)}
-          inputProps={{ 'aria-label': texts.searchMessages, type: 'search', enterKeyHint: 'search' }}
-          sx={{ flex: '1 1 auto', marginLeft: 1, fontSize: 14, color: HexColor.fromHex(TEXT_COLOUR) }}
-        />
-        <IconButton aria-label={texts.moduleText('Clear')} size="small" onClick={() => cubit.filterMessages('')}>
+        <div className="inbox-search">
+          <input
+            className="inbox-search-input"
+            type="search"
+            enterKeyHint="search"
+            aria-label={texts.searchMessages}
+            placeholder={texts.searchMessages}
+            value={state.searchText}
+            onChange={(event) => cubit.filterMessages(event.target.value)}
+          />
+        </div>
+        <button type="button" className="inbox-clear" aria-label={texts.moduleText('Clear')} onClick={() => cubit.filterMessages('')}>
           <Icon name="clear" color={HexColor.fromHex(GREY)} size={20} />
-        </IconButton>
+        </button>
       </div>
       {/* With large text the preferences button goes below the sort order rather than past the edge. */}
       <div style={{ flex: '0 0 auto', display: 'flex', flexWrap: 'wrap', alignItems: 'center', padding: '0 8px 0 12px', borderTop: `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
@@ -57,13 +67,12 @@ export function MessagesListView(props: { state: MessagesState }) {
           <MenuItem value={newest}>{newest}</MenuItem>
           <MenuItem value={oldest}>{oldest}</MenuItem>
         </Select>
-        <Button
-          onClick={() => cubit.onPreferencesOpen()}
-          startIcon={<Icon name="settings" color={HexColor.fromHex(TEXT_COLOUR)} size={18} />}
-          sx={{ marginLeft: 'auto', fontSize: 10, fontWeight: 700, textTransform: 'none', color: HexColor.fromHex(TEXT_COLOUR) }}
-        >
+        <button type="button" className="inbox-preferences" onClick={() => cubit.onPreferencesOpen()}>
+          <span className="inbox-preferences-icon">
+            <Icon name="settings" color={HexColor.fromHex(TEXT_COLOUR)} size={18} />
+          </span>
           {texts.preferences}
-        </Button>
+        </button>
       </div>
       {state.list.length === 0 ? (
         <div style={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
@@ -74,52 +83,42 @@ export function MessagesListView(props: { state: MessagesState }) {
       ) : (
         <FadeInWidget style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* Only the rows in view are in the page; each row keeps its height and the divider above it. */}
-          <VirtualList
-            count={state.list.length}
-            rowHeight={(index) => (index === 0 ? ROW_HEIGHT : ROW_HEIGHT + DIVIDER)}
-            rowKey={(index) => state.list[index].id}
-            rowStyle={(index) => (index === 0 ? undefined : DIVIDER_STYLE)}
-            renderRow={(index) => <MessageRow message={state.list[index]} onTap={() => cubit.selectMessage(index, state.list[index])} />}
-            style={{ flex: '1 1 auto', minHeight: 0 }}
-          />
+          <VirtualList count={list.length} rowHeight={rowHeight} rowKey={rowKey} rowStyle={rowStyle} renderRow={renderRow} style={LIST_STYLE} />
         </FadeInWidget>
       )}
     </div>
   );
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
-
-function MessageRow(props: { message: CustomerMessage; onTap: () => void }) {
-  const { message } = props;
+/** One message of the list; built again only when its record or its place changes. */
+const MessageRow = memo(function MessageRow(props: { message: CustomerMessage; index: number; onSelect: (index: number, message: CustomerMessage) => void }) {
+  const { message, index, onSelect } = props;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="inbox-row"
       data-testid="message-row"
       data-unread={message.isRead ? 'false' : 'true'}
       data-title={message.messageTitle}
-      onClick={props.onTap}
-      sx={{ width: '100%', height: ROW_HEIGHT, display: 'flex', alignItems: 'center', gap: '10px', padding: '0 8px 0 12px', background: HexColor.fromHex('#ffffff'), textAlign: 'left' }}
+      onClick={() => onSelect(index, message)}
     >
-      <span
-        data-testid="unread-dot"
-        style={{ width: 10, height: 10, borderRadius: 5, flex: '0 0 auto', background: HexColor.fromHex(BLUE), visibility: message.isRead ? 'hidden' : 'visible' }}
-      />
-      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <span style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+      <span className="inbox-row-dot" data-testid="unread-dot" />
+      <span className="inbox-row-text">
+        <span className="inbox-row-top">
           {/* The row is named by what it shows; the spaces keep the texts apart when read out. */}
-          <strong style={{ ...oneLine, flex: '1 1 auto', fontSize: 15, color: HexColor.fromHex(TEXT_COLOUR) }}>{message.messageTitle}</strong>{' '}
-          <span style={{ flex: '0 0 auto', fontSize: 12, color: HexColor.fromHex(TEXT_COLOUR) }}>{message.displayDate}</span>
+          <strong className="inbox-row-title">{message.messageTitle}</strong>{' '}
+          <span className="inbox-row-date">{message.displayDate}</span>
         </span>{' '}
-        <span style={{ ...oneLine, fontSize: 13, color: HexColor.fromHex(GREY) }}>{message.summaryText}</span>
+        <span className="inbox-row-summary">{message.summaryText}</span>
       </span>
-      <span style={{ flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-        <Icon name="chevronRight" color={HexColor.fromHex(TEXT_COLOUR)} />
+      <span className="inbox-row-icons">
+        <Icon name="chevronRight" color={ROW_ICON_COLOUR} />
         {message.hasAttachment ? (
           <span data-testid="attachment-clip">
-            <Icon name="attachment" color={HexColor.fromHex(TEXT_COLOUR)} size={14} />
+            <Icon name="attachment" color={ROW_ICON_COLOUR} size={14} />
           </span>
         ) : null}
       </span>
-    </ButtonBase>
+    </button>
   );
-}
+});

@@ -122,15 +122,35 @@ export class MessagesCubit extends Cubit<MessagesState> {
     NativeCommunicator.send('NOTIFICATION_OPTIONS', '');
   }
 
-  private _filteredList(): CustomerMessage[] {
-    if (this.searchText.trim() === '') return [...this.messages];
+  /** The entries of `from` whose title holds the search text, whatever the letter case; all of them for a blank search. */
+  private _filteredList(from: readonly CustomerMessage[]): CustomerMessage[] {
+    if (this.searchText.trim() === '') return [...from];
     const wanted = this.searchText.toLowerCase();
-    return this.messages.filter((message) => message.messageTitle.toLowerCase().includes(wanted));
+    return from.filter((message) => message.messageTitle.toLowerCase().includes(wanted));
   }
 
+  /**
+   * The matching messages by date, newest first or oldest first (equal dates in the answer's
+   * order). The load's messages are sorted once per direction; a search only picks from them, in
+   * the same order.
+   */
   private _displayedList(): CustomerMessage[] {
-    const direction = this.newestFirst ? -1 : 1;
-    return this._filteredList().sort((a, b) => (a.sortTime === b.sortTime ? 0 : direction * (a.sortTime < b.sortTime ? -1 : 1)));
+    return this._filteredList(this._messagesByDate());
+  }
+
+  // The places in `messages` in date order, per direction. A read mark puts a new record at the
+  // same place with the same date, so the order holds until the next load.
+  private dateOrder = new Map<boolean, number[]>();
+
+  private _messagesByDate(): CustomerMessage[] {
+    let order = this.dateOrder.get(this.newestFirst);
+    if (!order) {
+      const times = this.messages.map((message) => message.sortTime);
+      const direction = this.newestFirst ? -1 : 1;
+      order = times.map((_, index) => index).sort((a, b) => (times[a] === times[b] ? 0 : direction * (times[a] < times[b] ? -1 : 1)));
+      this.dateOrder.set(this.newestFirst, order);
+    }
+    return order.map((index) => this.messages[index]);
   }
 
   private _emitState(): void {
@@ -142,6 +162,7 @@ export class MessagesCubit extends Cubit<MessagesState> {
   private async _loadMessages(): Promise<void> {
     const response = await this.apiClient.getMessages();
     this.messages = [];
+    this.dateOrder.clear();
     const results = response.status === 200 ? readCustomerMessages(response.body) : null;
     if (results === null) this.hasError = true;
     else {
