@@ -59,6 +59,15 @@ afterEach(() => {
   map.remove();
 });
 
+describe('the canvas', () => {
+  it('covers only where the markers show, with a margin, and stands there in the view', () => {
+    const canvas = layer.canvas!;
+    // The markers span 95..315 across and 390..410 down; 64 pixels more on every side, within the view.
+    expect([canvas.width, canvas.height]).toEqual([220 + 128, 20 + 128]);
+    expect(canvas.style.transform || `${canvas.style.left} ${canvas.style.top}`).toMatch(/31px, 326px|31px 326px/);
+  });
+});
+
 describe('a change the shown canvas can take', () => {
   it('paints a moved marker again in place: its old and new places cleared, only the markers there drawn', async () => {
     const [a, , c] = layer.markers;

@@ -42,6 +42,28 @@ const PAINT_BUDGET_MS = 8;
 const FIRST_PAINT_BUDGET_MS = 40;
 /** Markers looked at per animation frame for what hides them. */
 const CULL_CHUNK = 5_000;
+/** Screen pixels kept around the markers on a canvas that covers only part of its view. */
+const CROP_MARGIN = 64;
+
+interface Crop {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const NO_CROP: Crop = { x: 0, y: 0, width: 0, height: 0 };
+
+/** The part of a view that a canvas covers: the markers' bounds and a margin, in whole device pixels, within the view. */
+function cropOf(bounds: readonly number[] | null, width: number, height: number, ratio: number): Crop {
+  if (bounds === null) return { x: 0, y: 0, width: 1 / ratio, height: 1 / ratio };
+  const left = Math.max(0, Math.floor((bounds[0] - CROP_MARGIN) * ratio) / ratio);
+  const top = Math.max(0, Math.floor((bounds[1] - CROP_MARGIN) * ratio) / ratio);
+  const right = Math.min(width, Math.ceil((bounds[2] + CROP_MARGIN) * ratio) / ratio);
+  const bottom = Math.min(height, Math.ceil((bounds[3] + CROP_MARGIN) * ratio) / ratio);
+  return { x: left, y: top, width: Math.max(1 / ratio, right - left), height: Math.max(1 / ratio, bottom - top) };
+}
+
 /** Changed markers of an unchanged view that are painted again in place rather than in a new frame. */
 const PATCH_LIMIT = 16;
 
@@ -106,6 +128,9 @@ class MainThreadPainter implements LayerPainter {
   private dirty = false;
   /** Whether a frame with markers in it has been shown yet. */
   private hasShownMarkers = false;
+  /** The part of its view that each canvas covers, in screen pixels. */
+  private crop: Crop = NO_CROP;
+  private backCrop: Crop = NO_CROP;
   /** What the shown canvas holds: its view, its markers, and whether any in view had opaque parts. */
   private shownFrame: { view: ViewFrame; markers: readonly Marker[]; opaque: boolean } | null = null;
 
@@ -133,7 +158,7 @@ class MainThreadPainter implements LayerPainter {
     // Painting on stops; the frame is worked out afresh when the zoom ends.
     this.frame.abandon();
     this.shownFrame = null;
-    alignCanvas(this.host.map, this.canvas, drawnTopLeft, this.host.drawnZoom, event.zoom, event.center);
+    alignCanvas(this.host.map, this.canvas, drawnTopLeft, this.host.drawnZoom, event.zoom, event.center, this.crop);
   }
 
   dispose(): void {
@@ -184,7 +209,9 @@ class MainThreadPainter implements LayerPainter {
     if (ordered === shown.markers) return true;
     if (shown.opaque || ordered.length !== shown.markers.length) return false;
     const area = changedArea(shown.markers, ordered, drawn);
-    const context = area === undefined ? null : canvas.getContext('2d');
+    const crop = this.crop;
+    const inside = area !== undefined && (area[2] <= area[0] || (area[0] >= crop.x && area[1] >= crop.y && area[2] <= crop.x + crop.width && area[3] <= crop.y + crop.height));
+    const context = inside ? canvas.getContext('2d') : null;
     if (area === undefined || context === null) return false;
     this.frame.prepare(ordered, drawn);
     if (this.frame.opaqueInView) {
@@ -192,7 +219,7 @@ class MainThreadPainter implements LayerPainter {
       this.frame.abandon();
       return false;
     }
-    this.frame.paintWithin(context, area);
+    this.frame.paintWithin(context, area, crop);
     const finished = this.frame.finish();
     if (finished === null) return true;
     this.shownFrame = { view: drawn, markers: ordered, opaque: false };
@@ -226,17 +253,23 @@ class MainThreadPainter implements LayerPainter {
     if (back === null || !this.frame.active) return true;
     const context = back.getContext('2d');
     const done = this.frame.paint(
-      (pixelWidth, pixelHeight, width, height) => {
-        if (back.width !== pixelWidth || back.height !== pixelHeight) {
-          back.width = pixelWidth;
-          back.height = pixelHeight;
-          back.style.width = `${width}px`;
-          back.style.height = `${height}px`;
+      (pixelWidth, _pixelHeight, width, height) => {
+        const ratio = pixelWidth / Math.max(1, width);
+        // The canvas covers only where markers show (and a margin), not the whole view: the
+        // fewer its pixels, the less each frame and each repaint in place costs to show.
+        const crop = cropOf(this.frame.shownBounds(), width, height, ratio);
+        this.backCrop = crop;
+        const cropWidth = Math.max(1, Math.round(crop.width * ratio));
+        const cropHeight = Math.max(1, Math.round(crop.height * ratio));
+        if (back.width !== cropWidth || back.height !== cropHeight) {
+          back.width = cropWidth;
+          back.height = cropHeight;
         }
+        back.style.width = `${cropWidth / ratio}px`;
+        back.style.height = `${cropHeight / ratio}px`;
         if (context) {
-          const ratio = pixelWidth / Math.max(1, width);
-          context.setTransform(ratio, 0, 0, ratio, 0, 0);
-          context.clearRect(0, 0, width, height);
+          context.setTransform(ratio, 0, 0, ratio, -crop.x * ratio, -crop.y * ratio);
+          context.clearRect(crop.x, crop.y, crop.width, crop.height);
         }
         return context;
       },
@@ -249,19 +282,22 @@ class MainThreadPainter implements LayerPainter {
     const opaque = this.frame.opaqueInView;
     const finished = this.frame.finish();
     if (finished === null) return true;
-    // The canvas stands where the map's top-left corner was when the frame was worked out; a pan
+    // The canvas stands where its part of the view was when the frame was worked out; a pan
     // since then moved the map pane, and the canvas with it.
-    L.DomUtil.setPosition(back, L.point(finished.view.topLeft.x, finished.view.topLeft.y));
+    const crop = this.backCrop;
+    L.DomUtil.setPosition(back, L.point(finished.view.topLeft.x + crop.x, finished.view.topLeft.y + crop.y));
     back.style.visibility = 'inherit';
     if (this.canvas) this.canvas.style.visibility = 'hidden';
     this.back = this.canvas;
     this.canvas = back;
+    this.crop = crop;
     if (finished.drawn.length > 0) this.hasShownMarkers = true;
     this.shownFrame = { view: finished.view, markers: finished.markers, opaque };
     const { inView, drawn, prepareMs, cullMs, paintMs } = this.frame.stats;
     this.host.shown(finished, { inView, drawn, prepareMs, cullMs, paintMs });
     return true;
   }
+
 }
 
 /**

@@ -238,6 +238,33 @@ export class MarkerFrame<M extends PaintableMarker> {
   }
 
   /**
+   * The part of the view that the markers left to show after culling cover, [left, top, right,
+   * bottom] in screen pixels within the view; null when none shows. Read once every marker has
+   * been looked at.
+   */
+  shownBounds(): [number, number, number, number] | null {
+    const prepared = this.prepared;
+    if (prepared === null) return null;
+    const { width, height } = prepared.view;
+    let left = Number.POSITIVE_INFINITY;
+    let top = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
+    for (let i = 0; i < prepared.count; i++) {
+      if (this.shown[i] === 0) continue;
+      const icon = this.inView[i].icon;
+      const s = icon.scale;
+      const c = icon.content;
+      left = Math.min(left, this.lefts[i] + c.x * s);
+      top = Math.min(top, this.tops[i] + c.y * s);
+      right = Math.max(right, this.lefts[i] + (c.x + c.width) * s);
+      bottom = Math.max(bottom, this.tops[i] + (c.y + c.height) * s);
+    }
+    if (!(left < right && top < bottom)) return null;
+    return [Math.max(0, left), Math.max(0, top), Math.min(width, right), Math.min(height, bottom)];
+  }
+
+  /**
    * Paints up to `limit` more markers of the worked-out frame, and stops after `budgetMs` of
    * painting. The first part asks `target` for the cleared context. True when the frame is done.
    */
@@ -290,15 +317,16 @@ export class MarkerFrame<M extends PaintableMarker> {
    * only, over what `context` shows of an earlier frame of the same view: the area is cleared and
    * every marker in view that overlaps it is painted again, bottom first. Nothing is left out as
    * hidden, so this is for frames without opaque pictures, where nothing is; every marker in view
-   * counts as painted, as a whole frame would have it.
+   * counts as painted, as a whole frame would have it. `origin` is the view's point that the
+   * context's top-left corner shows.
    */
-  paintWithin(context: CanvasRenderingContext2D, area: ArrayLike<number>): void {
+  paintWithin(context: CanvasRenderingContext2D, area: ArrayLike<number>, origin: { readonly x: number; readonly y: number } = { x: 0, y: 0 }): void {
     const prepared = this.prepared;
     if (prepared === null) return;
     const started = performance.now();
     const { ratio } = prepared.view;
     const [left, top, right, bottom] = [area[0], area[1], area[2], area[3]];
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.setTransform(ratio, 0, 0, ratio, -origin.x * ratio, -origin.y * ratio);
     context.save();
     context.beginPath();
     context.rect(left, top, right - left, bottom - top);
