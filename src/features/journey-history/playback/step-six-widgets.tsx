@@ -19,6 +19,7 @@ import {
 } from './journey-history-playback-events';
 import type { JourneyHistoryPlaybackState } from './journey-history-playback-state';
 import type { JourneyHistoryPoint } from '../models/journey-history-point';
+import './step-six.css';
 
 // Step 6 of the trip history: the trip (or the day) replayed on the map, the summary panel with
 // its distance, the playback panel with play and pause, the point slider and the point's data,
@@ -100,7 +101,7 @@ const PlaybackControls = memo(function PlaybackControls(props: { playing: boolea
   // would restyle and lay out the panel in every frame and show nothing.
   const sliderStyle = useMemo(() => (playing ? { color: sliderColour, ...STILL_SLIDER } : { color: sliderColour }), [playing, sliderColour]);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, pr: 5 }}>
+    <div className="step-six-controls">
       <ButtonBase
         aria-label={playing ? texts.moduleText('Pause') : texts.moduleText('Play')}
         onClick={() => bloc.add(new JourneyHistoryPlaybackPlayStopEvent(!playing))}
@@ -118,7 +119,7 @@ const PlaybackControls = memo(function PlaybackControls(props: { playing: boolea
         onChange={(_event, value) => bloc.add(new JourneyHistoryPlaybackForceMoveEvent(Math.trunc(Array.isArray(value) ? value[0] : value)))}
         sx={sliderStyle}
       />
-    </Box>
+    </div>
   );
 });
 
@@ -196,7 +197,7 @@ function PanelFrame(props: { shown: boolean; bloc: JourneyHistoryPlaybackBloc; c
       sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 240, zIndex: 3, transform: `translateY(${shown ? 0 : 360}px)`, transition: `transform ${SLIDE_MS}ms ${SLIDE_CURVE}` }}
     >
       {frame.top}
-      <Box sx={{ position: 'absolute', top: 50, left: 0, right: 0, bottom: 0, bgcolor: '#fff', display: 'flex', flexDirection: 'column', gap: 1.5, px: '20px', pt: 1 }}>{props.children}</Box>
+      <div className="step-six-panel-area">{props.children}</div>
       {frame.close}
     </Box>
   );
@@ -291,7 +292,7 @@ function Playback(props: { state: JourneyHistoryPlaybackState; onTitle: (title: 
 
   if (state.hasErrored) return <NoDataText padding={24} />;
   return (
-    <Box data-testid="journey-step-6" data-playing={state.playing} data-index={state.index} data-full-screen={state.fullScreen} sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', overflow: 'hidden', isolation: 'isolate' }}>
+    <div className="step-six" data-testid="journey-step-6" data-playing={state.playing} data-index={state.index} data-full-screen={state.fullScreen}>
       {map}
       <SpeedPanel distance={state.journey?.distance ?? ''} shown={!state.displayOptions && !state.fullScreen} bloc={bloc} />
       <PlaybackPanel state={state} bloc={bloc} />
@@ -302,7 +303,7 @@ function Playback(props: { state: JourneyHistoryPlaybackState; onTitle: (title: 
         </Box>
       ) : null}
       <FullScreenButton fullScreen={state.fullScreen} bloc={bloc} />
-    </Box>
+    </div>
   );
 }
 
