@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { APP, resetAppConfigForTests } from '../../config';
+import { FuelIndividualTransactionsWidget } from '../../features/fuel-transactions';
 import { resetLogForTests, setLogSink } from '../../platform/log';
 import { Navigator, NavigatorView } from '../../platform/navigation';
 import { TransactionsHome } from './transactions-home';
@@ -31,6 +32,9 @@ const answerFor = (reg: string) =>
   });
 
 describe('TransactionsHome, a second map while the first report is loading', () => {
+  // The screen's code is fetched first, so that the waits below are for the answers only.
+  beforeAll(() => FuelIndividualTransactionsWidget.preload());
+
   it('shows the second report only, whichever answer comes last', async () => {
     setLogSink(() => undefined);
     const answers: Array<(body: string) => void> = [];
