@@ -74,11 +74,12 @@ describe('a change the shown canvas can take', () => {
     layer.setMarkers([a, at('b', 6, 4), c]);
     await frame();
     expect(wholeFrames()).toBe(0);
-    const cleared = calls.filter((call) => call[0] === 'clearRect');
-    expect(cleared).toHaveLength(1);
-    const [, left, top, width, height] = cleared[0] as [string, number, number, number, number];
-    // Around the old place (195, 390) and the new one (201, 394), 20 pixels each, a pixel more on every side.
-    expect([left, top, left + width, top + height].map(Math.round)).toEqual([194, 389, 222, 415]);
+    const cleared = calls.filter((call) => call[0] === 'clearRect').map(([, left, top, width, height]) => [left, top, (left as number) + (width as number), (top as number) + (height as number)].map((v) => Math.round(v as number)));
+    // The old place (195, 390) and the new one (201, 394), 20 pixels each, a pixel more on every side.
+    expect(cleared).toEqual([
+      [194, 389, 216, 411],
+      [200, 393, 222, 415],
+    ]);
     expect(drawn().map(([x, y]) => [Math.round(x as number), Math.round(y as number)])).toEqual([[201, 394]]);
     expect(layer.drawnMarkers.map((d) => [d.marker.markerId, Math.round(d.left), Math.round(d.top)])).toEqual([
       ['a', 95, 390],

@@ -97,25 +97,18 @@ function panCovered(markers: readonly Marker[], drawn: ViewFrame, view: ViewFram
 }
 
 /**
- * Where the markers that differ between two lists of one length were and are now, as one
- * [left, top, right, bottom]; [0, 0, 0, 0] when none of them is drawn, undefined when too many
- * differ for a repaint in place.
+ * Where the markers that differ between two lists of one length were and are now, each
+ * [left, top, right, bottom]; undefined when too many differ for a repaint in place.
  */
-function changedArea(before: readonly Marker[], after: readonly Marker[], view: ViewFrame): number[] | undefined {
-  const area = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY];
+function changedAreas(before: readonly Marker[], after: readonly Marker[], view: ViewFrame): number[][] | undefined {
+  const areas: number[][] = [];
   let changed = 0;
   for (let i = 0; i < after.length; i++) {
     if (before[i] === after[i]) continue;
     if (++changed > PATCH_LIMIT) return undefined;
-    for (const box of [markerArea(before[i], view), markerArea(after[i], view)]) {
-      if (box === null) continue;
-      area[0] = Math.min(area[0], box[0]);
-      area[1] = Math.min(area[1], box[1]);
-      area[2] = Math.max(area[2], box[2]);
-      area[3] = Math.max(area[3], box[3]);
-    }
+    for (const box of [markerArea(before[i], view), markerArea(after[i], view)]) if (box !== null) areas.push(box);
   }
-  return area[0] <= area[2] ? area : [0, 0, 0, 0];
+  return areas;
 }
 
 /** The main thread's painter: a frame drawn over a few animation frames on a hidden canvas, then swapped in. */
@@ -208,18 +201,18 @@ class MainThreadPainter implements LayerPainter {
     if ((view.ox !== drawn.ox || view.oy !== drawn.oy) && !panCovered(ordered, drawn, view)) return false;
     if (ordered === shown.markers) return true;
     if (shown.opaque || ordered.length !== shown.markers.length) return false;
-    const area = changedArea(shown.markers, ordered, drawn);
+    const areas = changedAreas(shown.markers, ordered, drawn);
     const crop = this.crop;
-    const inside = area !== undefined && (area[2] <= area[0] || (area[0] >= crop.x && area[1] >= crop.y && area[2] <= crop.x + crop.width && area[3] <= crop.y + crop.height));
+    const inside = areas?.every((area) => area[0] >= crop.x && area[1] >= crop.y && area[2] <= crop.x + crop.width && area[3] <= crop.y + crop.height) === true;
     const context = inside ? canvas.getContext('2d') : null;
-    if (area === undefined || context === null) return false;
+    if (areas === undefined || context === null) return false;
     this.frame.prepare(ordered, drawn);
     if (this.frame.opaqueInView) {
       // A new picture is opaque: a whole frame, culled, for the view as it is now.
       this.frame.abandon();
       return false;
     }
-    this.frame.paintWithin(context, area, crop);
+    this.frame.paintWithin(context, areas, crop);
     const finished = this.frame.finish();
     if (finished === null) return true;
     this.shownFrame = { view: drawn, markers: ordered, opaque: false };

@@ -313,25 +313,26 @@ export class MarkerFrame<M extends PaintableMarker> {
   }
 
   /**
-   * Paints the prepared frame again inside `area` ([left, top, right, bottom] in screen pixels)
-   * only, over what `context` shows of an earlier frame of the same view: the area is cleared and
-   * every marker in view that overlaps it is painted again, bottom first. Nothing is left out as
-   * hidden, so this is for frames without opaque pictures, where nothing is; every marker in view
-   * counts as painted, as a whole frame would have it. `origin` is the view's point that the
-   * context's top-left corner shows.
+   * Paints the prepared frame again inside `areas` only (each [left, top, right, bottom] in screen
+   * pixels), over what `context` shows of an earlier frame of the same view: the areas are
+   * cleared and every marker in view that overlaps one is painted again, bottom first. Nothing
+   * is left out as hidden, so this is for frames without opaque pictures, where nothing is; every
+   * marker in view counts as painted, as a whole frame would have it. `origin` is the view's
+   * point that the context's top-left corner shows.
    */
-  paintWithin(context: CanvasRenderingContext2D, area: ArrayLike<number>, origin: { readonly x: number; readonly y: number } = { x: 0, y: 0 }): void {
+  paintWithin(context: CanvasRenderingContext2D, areas: readonly (readonly number[])[], origin: { readonly x: number; readonly y: number } = { x: 0, y: 0 }): void {
     const prepared = this.prepared;
     if (prepared === null) return;
     const started = performance.now();
     const { ratio } = prepared.view;
-    const [left, top, right, bottom] = [area[0], area[1], area[2], area[3]];
     context.setTransform(ratio, 0, 0, ratio, -origin.x * ratio, -origin.y * ratio);
     context.save();
     context.beginPath();
-    context.rect(left, top, right - left, bottom - top);
+    for (const [left, top, right, bottom] of areas) {
+      context.rect(left, top, right - left, bottom - top);
+      context.clearRect(left, top, right - left, bottom - top);
+    }
     context.clip();
-    context.clearRect(left, top, right - left, bottom - top);
     const inView = this.inView;
     for (let i = 0; i < prepared.count; i++) {
       const marker = inView[i];
@@ -342,7 +343,8 @@ export class MarkerFrame<M extends PaintableMarker> {
       const icon = marker.icon;
       const s = icon.scale;
       const c = icon.content;
-      if (x + (c.x + c.width) * s < left || y + (c.y + c.height) * s < top || x + c.x * s > right || y + c.y * s > bottom) continue;
+      const overlaps = areas.some(([left, top, right, bottom]) => !(x + (c.x + c.width) * s < left || y + (c.y + c.height) * s < top || x + c.x * s > right || y + c.y * s > bottom));
+      if (!overlaps) continue;
       context.globalAlpha = marker.alpha >= 1 ? 1 : marker.alpha;
       try {
         icon.draw(context, x, y, ratio);
