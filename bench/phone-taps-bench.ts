@@ -43,17 +43,23 @@ interface Session {
   firstResponse: number;
   content: number;
   longestInput: number;
+  /** The longest input event's type, its wait before its handlers and their time: "pointerdown 120 (wait 90, handlers 2)". */
+  longestKind: string;
   chunkFetch: number;
 }
 
 /** Page function: watches the next touch for the frames that answer it. */
 function watchTap(content: string): void {
-  const w = window as unknown as { __tap: { touchAt: number; firstAt: number; contentAt: number; longestInput: number } };
-  const tap = { touchAt: 0, firstAt: 0, contentAt: 0, longestInput: 0 };
+  const w = window as unknown as { __tap: { touchAt: number; firstAt: number; contentAt: number; longestInput: number; longestKind: string } };
+  const tap = { touchAt: 0, firstAt: 0, contentAt: 0, longestInput: 0, longestKind: '' };
   w.__tap = tap;
   addEventListener('touchstart', (event) => (tap.touchAt ||= event.timeStamp), { capture: true, once: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (tap.touchAt > 0 && entry.startTime >= tap.touchAt - 1) tap.longestInput = Math.max(tap.longestInput, entry.duration);
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (tap.touchAt <= 0 || entry.startTime < tap.touchAt - 1 || entry.duration <= tap.longestInput) continue;
+      tap.longestInput = entry.duration;
+      tap.longestKind = `${entry.name} ${Math.round(entry.duration)} (wait ${Math.round(entry.processingStart - entry.startTime)}, handlers ${Math.round(entry.processingEnd - entry.processingStart)})`;
+    }
   }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   const poll = () => {
     if (tap.touchAt > 0) {
@@ -89,13 +95,14 @@ async function session(browser: Browser, devkit: Devkit, tap: Tap, variant: Vari
     await page.locator(tileCss(tap.tile)).first().tap();
     await page.waitForFunction(() => (window as unknown as { __tap: { contentAt: number } }).__tap.contentAt > 0, null, { timeout: 60_000, polling: 100 });
     await page.waitForTimeout(300);
-    const t = await page.evaluate(() => (window as unknown as { __tap: { touchAt: number; firstAt: number; contentAt: number; longestInput: number } }).__tap);
+    const t = await page.evaluate(() => (window as unknown as { __tap: { touchAt: number; firstAt: number; contentAt: number; longestInput: number; longestKind: string } }).__tap);
     const chunkFetch = await page.evaluate(scriptFetchSince, since);
     const out: Session & { split?: ReturnType<typeof splitTrace>; profile?: string } = {
       b: times.tiles - times.token - FIXED_WAITS_MS,
       firstResponse: t.firstAt - t.touchAt,
       content: t.contentAt - t.touchAt,
       longestInput: t.longestInput,
+      longestKind: t.longestKind,
       chunkFetch,
     };
     if (trace) out.split = splitTrace(await stopTrace(trace));
@@ -108,12 +115,25 @@ async function session(browser: Browser, devkit: Devkit, tap: Tap, variant: Vari
 
 type Figures = Map<string, Session[]>;
 
+/** The longest input event of the sessions, with its type and where its time went. */
+function longestOf(sessions: readonly Session[]): string {
+  const longest = sessions.reduce((a, b) => (b.longestInput > a.longestInput ? b : a));
+  return longest.longestKind || f0(longest.longestInput);
+}
+
+/** PHONE_ONLY=<fragment> measures only the taps whose name ("Messages/warm", "Trip History/cold") holds it. */
+function chosen(tap: Tap, variant: Variant): boolean {
+  const only = process.env.PHONE_ONLY;
+  return !only || `${tap.tile}/${variant}`.toLowerCase().includes(only.toLowerCase());
+}
+
 async function measure(browser: Browser, dist: string): Promise<Figures> {
   const devkit = await startDevkit({ module: { dist }, data: grantMenuPermissions(createDemoData()), live: { seed: 5, size: 400, autoStart: false } });
   const figures: Figures = new Map();
   try {
     for (const tap of TAPS) {
       for (const variant of ['warm', 'cold'] as const) {
+        if (!chosen(tap, variant)) continue;
         const sessions: Session[] = [];
         for (let i = 0; i < RUNS; i++) sessions.push(await session(browser, devkit, tap, variant));
         figures.set(`${tap.tile}/${variant}`, sessions);
@@ -125,9 +145,12 @@ async function measure(browser: Browser, dist: string): Promise<Figures> {
   return figures;
 }
 
+// PHONE_BEFORE_COMMIT=<commit> compares with another earlier build than the default.
+const beforeCommit = process.env.PHONE_BEFORE_COMMIT ?? BEFORE_COMMIT;
+
 export async function run(): Promise<string> {
   const now = buildModule('off');
-  const before = process.env.PHONE_BEFORE === 'off' ? null : buildAt(BEFORE_COMMIT);
+  const before = process.env.PHONE_BEFORE === 'off' ? null : buildAt(beforeCommit);
   const browser = await launch();
   let then: Figures | null = null;
   let current: Figures;
@@ -140,7 +163,7 @@ export async function run(): Promise<string> {
       const plain = await startDevkit({ module: { dist: unminifiedBuild() }, data: grantMenuPermissions(createDemoData()), live: { seed: 5, size: 400, autoStart: false } });
       try {
         const shares: Array<Array<string | number>> = [];
-        for (const tap of TAPS.slice(0, 2)) {
+        for (const tap of TAPS.slice(0, 2).filter((t) => chosen(t, 'warm'))) {
           const traced = await session(browser, devkit, tap, 'warm', 'trace');
           if (traced.split) shares.push(sharesRow(`start-up, then a warm tap on ${tap.tile}`, traced.split));
           const profiled = await session(browser, plain, tap, 'warm', 'profile');
@@ -162,10 +185,11 @@ export async function run(): Promise<string> {
   rows.push(['(b) live-positions token → menu tiles drawn, less 3 s of fixed waits', then ? `${spread(all(then).map((s) => s.b))}` : '–', spread(bNow), verdict(median(bNow) <= 300)]);
   for (const tap of TAPS) {
     for (const variant of ['warm', 'cold'] as const) {
+      if (!chosen(tap, variant)) continue;
       const key = `${tap.tile}/${variant}`;
       const cell = (sessions: Session[] | undefined) =>
         sessions
-          ? `first response ${spread(sessions.map((s) => s.firstResponse))}; content ${spread(sessions.map((s) => s.content))}; longest input event ${f0(Math.max(...sessions.map((s) => s.longestInput)))}${variant === 'cold' ? `; code fetch ${f0(median(sessions.map((s) => s.chunkFetch)))}` : ''}`
+          ? `first response ${spread(sessions.map((s) => s.firstResponse))}; content ${spread(sessions.map((s) => s.content))}; longest input event ${longestOf(sessions)}${variant === 'cold' ? `; code fetch ${f0(median(sessions.map((s) => s.chunkFetch)))}` : ''}`
           : '–';
       const sessions = current.get(key) ?? [];
       const content = median(sessions.map((s) => s.content));
@@ -176,7 +200,7 @@ export async function run(): Promise<string> {
   }
   return [
     `Headless Chromium without GPU, a 390 × 844 page at device pixel ratio 3 with touch, the processor slowed ${CPU_SLOWDOWN} times, the production build against the stand-in with the demo customer's menu permissions. ` +
-      `"Before": commit ${BEFORE_COMMIT}${before ? '' : ' (not measured in this run)'}. ${RUNS} sessions per tap and variant: median (lowest–highest), ms; (b) pools every session.`,
+      `"Before": commit ${beforeCommit}${before ? '' : ' (not measured in this run)'}. ${RUNS} sessions per tap and variant: median (lowest–highest), ms; (b) pools every session.`,
     '',
     table(['figure (ms)', 'before', 'now', 'goal'], rows),
     '',

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Paper from '@mui/material/Paper';
@@ -104,9 +104,28 @@ function Page(props: { route: RouteEntry; active: boolean; children: ReactNode }
   );
 }
 
+/**
+ * One route's view. A push or a snack bar leaves the routes below as they are built: rendering
+ * them again would put their whole work (and the layout it forces) into the push. They are built
+ * again when the stack's owner builds again (a host call that rebuilds the home) and after a pop
+ * (the route shown again rebuilds, as its screen expects when it comes back on top).
+ */
+const RouteContent = memo(function RouteContent(props: { route: RouteEntry; ownerBuild: object; removals: number }) {
+  return <RouteContext.Provider value={props.route}>{props.route.build()}</RouteContext.Provider>;
+});
+
 /** Renders the route stack: every page mounted, the top page visible, dialogs and sheets over it. */
 export function NavigatorView(props: { navigator: Navigator }) {
-  const { navigator } = props;
+  // A new object at each build from above; the stack's own updates keep it.
+  return <RouteStack navigator={props.navigator} ownerBuild={{}} />;
+}
+
+function RouteStack(props: { navigator: Navigator; ownerBuild: object }) {
+  const { navigator, ownerBuild } = props;
+  const removals = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.removals,
+  );
   const routes = useSyncExternalStore(
     (cb) => navigator.subscribe(cb),
     () => navigator.routes,
@@ -142,7 +161,7 @@ export function NavigatorView(props: { navigator: Navigator }) {
     <NavigatorContext.Provider value={navigator}>
       <div ref={root} className="navigator" style={{ position: 'relative', width: '100%', height: '100%' }}>
         {routes.map((route, index) => {
-          const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+          const content = <RouteContent route={route} ownerBuild={ownerBuild} removals={removals} />;
           if (route.kind === 'page') {
             return (
               <Page key={route.id} route={route} active={index === topPage}>

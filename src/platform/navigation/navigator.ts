@@ -66,6 +66,7 @@ export class Navigator {
   private snapshot: readonly RouteEntry[] = [];
   private snack: SnackBar | null = null;
   private readonly sheets = new Map<number, OpenSheet>();
+  private removed = 0;
   readonly observers: NavigatorObserver[] = [];
 
   constructor(home?: { name: string; build: () => ReactNode }) {
@@ -79,6 +80,11 @@ export class Navigator {
 
   get snackBar(): SnackBar | null {
     return this.snack;
+  }
+
+  /** How many routes have been removed so far: it moves at every pop. */
+  get removals(): number {
+    return this.removed;
   }
 
   get top(): RouteEntry | undefined {
@@ -198,6 +204,7 @@ export class Navigator {
 
   private removeAt(index: number, result: unknown): void {
     const [removed] = this.stack.splice(index, 1);
+    this.removed++;
     const sheet = this.sheets.get(removed.entry.id);
     this.sheets.delete(removed.entry.id);
     sheet?.done();

@@ -4,7 +4,7 @@ import { UserConfig, overrideSettings } from '../../config';
 import { setUrlLauncher } from '../../utils/launch-url';
 import { HOME_CHANNEL } from '../../platform/bridge/channels';
 import { MainMenuTelematicsWidget, splitAroundProductName } from './main-menu-telematics-widget';
-import { allowEverything, PERMISSION_URLS, renderMenu, resetMenuWorld } from './testing/menu-test-kit';
+import { allowEverything, PERMISSION_URLS, renderMenu, resetMenuWorld, tapTile } from './testing/menu-test-kit';
 
 const tileTitles = () => screen.queryAllByTestId('menu-tile').map((tile) => tile.getAttribute('aria-label'));
 
@@ -51,7 +51,7 @@ describe('the telematics-only menu', () => {
     const kit = renderMenu(() => <MainMenuTelematicsWidget />);
     await kit.advance(1000);
     await kit.advance(50);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Invoices' })));
+    tapTile(screen.getByRole('button', { name: 'Invoices' }));
     expect(document.querySelector('[data-route="InvoicesWidget"]')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByTestId('home-button')));
     expect(kit.navigator.routes).toHaveLength(1);

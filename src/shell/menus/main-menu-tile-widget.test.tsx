@@ -113,13 +113,55 @@ describe('MainMenuTileWidget', () => {
     else expect(screen.getByTestId('tile-badge')).toHaveTextContent(shown);
   });
 
-  it('runs its action on a tap while unlocked', () => {
-    const onTap = vi.fn();
-    renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, onTap)} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Title' }));
-    expect(onTap).toHaveBeenCalledTimes(1);
-    expect(typeof onTap.mock.calls[0][0]).toBe('function');
-    expect(screen.queryByTestId('tile-padlock')).toBeNull();
+  it('runs its action on a tap while unlocked: at once, or (a menu\'s tile) once the frame that shows it pressed is over', () => {
+    vi.useFakeTimers();
+    try {
+      const onTap = vi.fn();
+      renderTile(<MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, onTap)} afterPressedFrame />);
+      fireEvent.click(screen.getByRole('button', { name: 'Title' }));
+      expect(onTap).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersToNextFrame());
+      act(() => vi.advanceTimersByTime(1));
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(typeof onTap.mock.calls[0][0]).toBe('function');
+      expect(screen.queryByTestId('tile-padlock')).toBeNull();
+
+      const atOnce = vi.fn();
+      renderTile(<MainMenuTileWidget width={150} height={150} info={new TileInfo(atOnce, 'Now', null, TileColour.primary, AppSection.unspecific)} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Now' }));
+      expect(atOnce).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes one tap at a time: a second tap, on any tile, before the first one ran is dropped', () => {
+    vi.useFakeTimers();
+    try {
+      const first = vi.fn();
+      const second = vi.fn();
+      renderTile(
+        <>
+          <MainMenuTileWidget width={150} height={150} info={tile(AppSection.unspecific, first)} afterPressedFrame />
+          <MainMenuTileWidget width={150} height={150} info={new TileInfo(second, 'Other', null, TileColour.primary, AppSection.unspecific)} afterPressedFrame />
+        </>,
+      );
+      fireEvent.click(screen.getByRole('button', { name: 'Title' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Title' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Other' }));
+      act(() => vi.advanceTimersByTime(100));
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(second).not.toHaveBeenCalled();
+      // A page that draws no frame still runs the tap, and the next tap is taken again.
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+      fireEvent.click(screen.getByRole('button', { name: 'Other' }));
+      act(() => vi.advanceTimersByTime(99));
+      expect(second).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(second).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is locked at its first build when its permission name is missing: dimmed, padlock, taps ignored', () => {

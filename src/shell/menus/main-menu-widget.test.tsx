@@ -10,7 +10,7 @@ import { setPictureLoader } from './picture-cache';
 import { buildMainMenuTiles, buildTopLevelTiles, inertMenuActions, MENU_PICTURES, picturesOf, type MenuActions } from './main-menu-tiles';
 import { MainMenuWidget, closeAction } from './main-menu-widget';
 import { getWidgetWidth } from './menu-layout';
-import { allowEverything, PERMISSION_URLS, renderMenu, resetMenuWorld, type Answers } from './testing/menu-test-kit';
+import { allowEverything, PERMISSION_URLS, renderMenu, resetMenuWorld, tapTile, type Answers } from './testing/menu-test-kit';
 
 let handedBack: BackAction[];
 
@@ -39,7 +39,7 @@ function pushedProps(kit: Awaited<ReturnType<typeof openMenu>>): Record<string, 
 }
 
 const tileTitles = () => screen.queryAllByTestId('menu-tile').map((tile) => tile.getAttribute('aria-label'));
-const tap = (title: string) => fireEvent.click(screen.getByRole('button', { name: title }));
+const tap = (title: string) => tapTile(screen.getByRole('button', { name: title }));
 const view = () => screen.getByTestId('main-menu').getAttribute('data-view');
 
 beforeEach(() => {

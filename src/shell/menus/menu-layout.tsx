@@ -61,7 +61,7 @@ export interface ScrollableViewProps {
 
 export function ScrollableView(props: ScrollableViewProps) {
   const { tiles, singleColumns, animatedIn, tileWidth } = props;
-  const tileAt = (index: number) => <MainMenuTileWidget width={tileWidth} height={tileWidth} info={tiles[index]} badge={-1} />;
+  const tileAt = (index: number) => <MainMenuTileWidget width={tileWidth} height={tileWidth} info={tiles[index]} badge={-1} afterPressedFrame />;
   const rows: React.ReactNode[] = [];
   if (singleColumns) {
     tiles.forEach((_tile, index) =>

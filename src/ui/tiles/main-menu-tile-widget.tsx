@@ -46,6 +46,34 @@ export function fitTileTitlesAhead(tiles: readonly TileInfo[], side: number): vo
 }
 const doNothing = () => undefined;
 
+// A menu's tile (`afterPressedFrame`) runs its action after the frame that shows it pressed, so
+// the tap is answered at once rather than after the whole first build of the screen it opens. One
+// tap waits at a time: a second tap (on any tile) before the first one's action has run is not
+// taken, as it would land on the screen that the first one opens.
+let tapWaiting = false;
+// A page that draws no frames (hidden) still runs the tap.
+const FRAME_WAIT_LIMIT_MS = 100;
+
+function runAfterPressedFrame(action: () => void): void {
+  if (tapWaiting) return;
+  tapWaiting = true;
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    tapWaiting = false;
+    action();
+  };
+  const limit = setTimeout(run, FRAME_WAIT_LIMIT_MS);
+  // A task queued from the frame's callback runs once that frame has been painted.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      clearTimeout(limit);
+      run();
+    }, 0),
+  );
+}
+
 /** The picture's classes: how it fits (to the height, cover, contain) and whether it is drawn in white. */
 function pictureClass(picture: TilePicture): string {
   const fit = picture.fit ?? 'fitHeight';
@@ -121,6 +149,8 @@ export interface MainMenuTileWidgetProps {
   info: TileInfo;
   /** The count shown by a tile without a badge of its own (`TileInfo.badge`); −1 for none. */
   badge?: number;
+  /** The action runs after the frame that shows the tile pressed (a menu's tiles); at once otherwise. */
+  afterPressedFrame?: boolean;
 }
 
 /**
@@ -129,7 +159,13 @@ export interface MainMenuTileWidgetProps {
  */
 function sameTile(before: MainMenuTileWidgetProps, after: MainMenuTileWidgetProps): boolean {
   if (after.info.badge !== undefined) return false;
-  return before.width === after.width && before.height === after.height && before.info === after.info && before.badge === after.badge;
+  return (
+    before.width === after.width &&
+    before.height === after.height &&
+    before.info === after.info &&
+    before.badge === after.badge &&
+    before.afterPressedFrame === after.afterPressedFrame
+  );
 }
 
 /** The square menu tile: title, picture, the lock of its section and its badge. */
@@ -169,7 +205,8 @@ export const MainMenuTileWidget = memo(function MainMenuTileWidget(props: MainMe
   const titleHeight = height / 3.4;
   const title = titleFit(info.picture !== null, width, height);
   const inner = Math.max(0, height - 2 * MARGIN);
-  const activate = isLocked ? undefined : () => info.onTap(doNothing);
+  const tap = () => info.onTap(doNothing);
+  const activate = isLocked ? undefined : props.afterPressedFrame ? () => runAfterPressedFrame(tap) : tap;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || !activate) return;
     if (event.key === 'Enter') {

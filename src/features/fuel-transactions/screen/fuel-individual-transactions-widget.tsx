@@ -164,9 +164,10 @@ interface TextOptions {
 
 /**
  * A cell text in its box (whose class gives its place and height): size 11 shrinking to 9 to
- * fit the box, words kept whole, at most `lines` lines, cut with an ellipsis beyond them.
+ * fit the box, words kept whole, at most `lines` lines, cut with an ellipsis beyond them. The
+ * table's parts are plain functions, not components, so that a row is one component.
  */
-function CellText(props: TextOptions & { text: string; box: string; width: number; height: number }) {
+function cellText(props: TextOptions & { text: string; box: string; width: number; height: number }) {
   const lines = props.lines ?? 1;
   const size = fittedSize(props.text, { width: props.width, height: props.height }, { maxSize: 11, minSize: 9, maxLines: lines, wrapWords: false }, props.isBold ? 700 : 400);
   const classes = ['tx-text', FONT_SIZE_CLASSES[size]];
@@ -182,11 +183,11 @@ function CellText(props: TextOptions & { text: string; box: string; width: numbe
 }
 
 /** A column of two texts, the lower one faint, stacked in a cell of the table's height. */
-function Pair(props: { upper: string; lower: string; width: number; bold?: boolean }) {
+function pair(upper: string, lower: string, width: number, bold = false) {
   return (
     <div className="tx-pair">
-      <CellText text={props.upper} isBold={props.bold} box="tx-half" width={props.width} height={CELL_HEIGHT / 2} />
-      <CellText text={props.lower} faint={!props.bold} box="tx-half" width={props.width} height={CELL_HEIGHT / 2} />
+      {cellText({ text: upper, isBold: bold, box: 'tx-half', width, height: CELL_HEIGHT / 2 })}
+      {cellText({ text: lower, faint: !bold, box: 'tx-half', width, height: CELL_HEIGHT / 2 })}
     </div>
   );
 }
@@ -197,12 +198,12 @@ function Header(props: { boxes: CellBoxes }) {
   const width = props.boxes.heading;
   return (
     <div data-testid="transactions-header" className="tx-header">
-      <Pair upper={texts.date} lower={texts.time} width={width} bold />
-      <Pair upper={texts.reg} lower={texts.mileage} width={width} bold />
-      <Pair upper={texts.qty} lower={texts.product} width={width} bold />
-      <Pair upper={texts.NET} lower={texts.VAT} width={width} bold />
+      {pair(texts.date, texts.time, width, true)}
+      {pair(texts.reg, texts.mileage, width, true)}
+      {pair(texts.qty, texts.product, width, true)}
+      {pair(texts.NET, texts.VAT, width, true)}
       <div className="tx-pair">
-        <CellText text={texts.Gross} isBold highlight box="tx-whole" width={width} height={CELL_HEIGHT} />
+        {cellText({ text: texts.Gross, isBold: true, highlight: true, box: 'tx-whole', width, height: CELL_HEIGHT })}
       </div>
     </div>
   );
@@ -242,22 +243,22 @@ const TableCell = memo(function TableCell(props: { transaction: Transaction; car
   return (
     <div data-testid="transactions-row" data-card={props.card}>
       <div className="tx-cells">
-        <Pair upper={t.getDateText()} lower={t.getTimeText()} width={column} />
+        {pair(t.getDateText(), t.getTimeText(), column)}
         <div className="tx-rule" />
-        <Pair upper={t.registration} lower={t.mileage} width={column} />
+        {pair(t.registration, t.mileage, column)}
         <div className="tx-rule" />
-        <Pair upper={t.quantity} lower={t.productName} width={column} />
+        {pair(t.quantity, t.productName, column)}
         <div className="tx-rule" />
-        <Pair upper={t.net} lower={t.vat} width={column} />
+        {pair(t.net, t.vat, column)}
         <div className="tx-rule" />
         <div className="tx-pair">
-          <CellText text={t.gross} box="tx-whole" width={column} height={CELL_HEIGHT} />
+          {cellText({ text: t.gross, box: 'tx-whole', width: column, height: CELL_HEIGHT })}
         </div>
       </div>
       <div className="tx-under-rule" />
       <div className="tx-station">
-        <CellText text={t.address} faint lines={2} box="tx-address" width={address} height={28} />
-        <CellText text={t.network} faint box="tx-network" width={network} height={16} />
+        {cellText({ text: t.address, faint: true, lines: 2, box: 'tx-address', width: address, height: 28 })}
+        {cellText({ text: t.network, faint: true, box: 'tx-network', width: network, height: 16 })}
       </div>
     </div>
   );

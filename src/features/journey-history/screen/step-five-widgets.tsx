@@ -187,16 +187,22 @@ function useSteadyCallback<A extends unknown[]>(callback: (...args: A) => void):
 
 /**
  * The scrolling list of days and trips, 8 apart (also around the quick view's hidden headers).
- * A refresh of the step with the same days (the route previews coming in) keeps the list's
- * functions, so the list neither lays out its rows again nor draws the trip list's rows again;
- * the quick view draws again only the cards whose route came in.
+ * A refresh of the step with the same days (the route previews coming in) leaves the trip list
+ * as it is; the quick view draws again only the cards whose route came in.
  */
 function JourneyBody(props: { state: JourneyHistoryState; onPlay: PlayJourney }) {
-  const { list, stateChangedTS } = props.state;
-  const texts = useLocalizations();
-  const onPlay = useSteadyCallback(props.onPlay);
   const preview = JourneyHistoryDisplay.DISPLAY_PREVIEW_JOURNEYS;
-  const unit = distanceUnitText();
+  const onPlay = useSteadyCallback(props.onPlay);
+  // The quick view shows the routes' arrival, which a refresh stamps; the trip list does not.
+  const routesStamp = preview ? props.state.stateChangedTS : 0;
+  return <JourneyRows list={props.state.list} preview={preview} routesStamp={routesStamp} unit={distanceUnitText()} onPlay={onPlay} />;
+}
+
+// While its props stay the same the list keeps its functions, so it neither lays out its rows
+// again nor draws them again.
+const JourneyRows = memo(function JourneyRows(props: { list: JourneyHistoryState['list']; preview: boolean; routesStamp: number; unit: string; onPlay: PlayJourney }) {
+  const { list, preview, routesStamp, unit, onPlay } = props;
+  const texts = useLocalizations();
   const items = useMemo(() => journeyListItems(list.filter((row): row is JourneyHistoryDay => row instanceof JourneyHistoryDay)), [list]);
   const rowHeight = useCallback(
     (i: number) => {
@@ -211,8 +217,6 @@ function JourneyBody(props: { state: JourneyHistoryState; onPlay: PlayJourney })
   const { trips, allTrips, startTime, endTime } = texts;
   const noData = texts.keyWithDefault('There is no data available for the current selection.');
   const cardTexts = useMemo(() => ({ startTime, endTime, noData }), [startTime, endTime, noData]);
-  // The quick view shows the routes' arrival, which a refresh stamps; the trip list does not.
-  const routesStamp = preview ? stateChangedTS : 0;
   const renderRow = useCallback(
     (i: number) => {
       const item = items[i];
@@ -241,7 +245,7 @@ function JourneyBody(props: { state: JourneyHistoryState; onPlay: PlayJourney })
       style={{ flex: 1, minHeight: 0, ...rowColours }}
     />
   );
-}
+});
 
 /** Step 5 whole: the loading veil, the no-data page after a failure, or the switch over the list. */
 function JourneyList(props: { state: JourneyHistoryState; bloc: EventSink<JourneyHistoryEvent>; onPlay: PlayJourney }) {
@@ -250,10 +254,10 @@ function JourneyList(props: { state: JourneyHistoryState; bloc: EventSink<Journe
   if (state.hasErrored) return <NoDataText padding={24} />;
   return (
     <FadingStep fadedOut={state.fadedOut} testId="journey-step-5">
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#fff', pb: 'env(safe-area-inset-bottom)' }}>
+      <div className="trip-step">
         <TabBar tripListActive={!JourneyHistoryDisplay.DISPLAY_PREVIEW_JOURNEYS} state={state} bloc={props.bloc} />
         <JourneyBody state={state} onPlay={props.onPlay} />
-      </Box>
+      </div>
     </FadingStep>
   );
 }

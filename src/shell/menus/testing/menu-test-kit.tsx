@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { APP, UserConfig, resetAppConfigForTests } from '../../../config';
@@ -46,6 +46,18 @@ export function allowEverything(): void {
   UserConfig.brandProducts.fuelCards = true;
   UserConfig.brandProducts.drovent = true;
   UserConfig.permissions = ['can_view_invoices', 'can_view_cards', 'can_run_reports', 'can_view_api_fuel_prices', 'can_access_live_map'];
+}
+
+/**
+ * Taps a tile (fake timers): its action runs once the frame that shows the tile pressed is
+ * over, so the next frame is run too.
+ */
+export function tapTile(tile: HTMLElement): void {
+  fireEvent.click(tile);
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  });
 }
 
 export function resetMenuWorld(): void {
