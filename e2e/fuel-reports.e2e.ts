@@ -113,6 +113,8 @@ for (const engine of ENGINES) {
         await module.screenshot('vehicle-performance-step-3');
         await module.tap({ role: 'button', name: 'Previous 30 Days' });
         await atStep(module, 4);
+        // Step 4 first fades in without a list (all vehicles have no chosen rows) before it loads.
+        await waitUntil(`the summary cards show (${module.engine})`, async () => (await textsOf(module, 'vehicle-summary-card')).length > 0);
         const cards = await textsOf(module, 'vehicle-summary-card');
         assert.ok(cards.length >= 5, `cards: ${cards.length}`);
         assert.match(cards[0], /^LB69 XKR Amelia Hughes Fuel Efficiency \(MPG\) [\d.]+ Volume \(Litres\) [\d.]+ Distance \(MILES\) [\d.]+$/);

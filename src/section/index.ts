@@ -31,5 +31,5 @@ export {
 } from './base-step-three-widgets';
 export { SectionTile } from './section-tile';
 export { SectionPicture } from './section-pictures';
-export { CentredText, FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, SectionSearchBar } from './section-step-pieces';
+export { CentredText, FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, SECTION_ROW_BUTTON, SectionSearchBar } from './section-step-pieces';
 export { reportCommonFields, repeatedPairs, summarySelectionPairs, type FormPairs, type SelectionIds } from './report-selection-fields';

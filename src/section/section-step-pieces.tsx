@@ -2,9 +2,13 @@ import { Box, CircularProgress, InputBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useLocalizations } from '../locale';
 import { AssetPicture } from '../ui';
+import './section-row-button.css';
 
 // Pieces every report step shares: the page that fades between steps, the loading layer over
-// a step, the no-data text, and the search bar over a list.
+// a step, the no-data text, the search bar over a list, and the look of a list row that is a button.
+
+/** The class of a list row that is one plain button (see section-row-button.css). */
+export const SECTION_ROW_BUTTON = 'section-row-button';
 
 /** The height of the search bar; the framework's lists start below it. */
 export const SEARCH_BAR_HEIGHT = 80;

@@ -74,6 +74,24 @@ describe('the driver-performance screen', () => {
     expect(appBar().getByRole('button', { name: 'B' })).toBeInTheDocument();
   });
 
+  it('colours each row and its tab by the score band, and greys a row without a score', async () => {
+    open();
+    await toSummaries();
+    const looks = screen.getAllByTestId('summary-row').map((row) => [
+      row.textContent,
+      getComputedStyle(row).backgroundColor,
+      getComputedStyle(within(row).getByTestId('row-tab')).backgroundColor,
+    ]);
+    expect(looks).toEqual([
+      ['10FREG F', 'rgba(251, 2, 7, 0.1)', 'rgb(251, 2, 7)'],
+      ['10AREG A', 'rgba(251, 2, 7, 0.1)', 'rgb(251, 2, 7)'],
+      ['30EREG E', 'rgba(255, 255, 10, 0.1)', 'rgb(255, 255, 10)'],
+      ['50DREG D', 'rgba(255, 139, 0, 0.1)', 'rgb(255, 139, 0)'],
+      ['80BREG B', 'rgba(30, 213, 5, 0.1)', 'rgb(30, 213, 5)'],
+      ['-CREG C', 'rgb(242, 244, 246)', 'rgb(141, 149, 153)'],
+    ]);
+  });
+
   it('keeps the search texts of the individual list, the group list and the summaries apart', async () => {
     open();
     tap('Individual Drivers');

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { AppColors, Palette } from '../../../config';
 import { useLocalizations, type TarnwickLocalizations } from '../../../locale';
-import { FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, type EventSink } from '../../../section';
+import { FadingStep, LoadingOverlay, NoDataText, SEARCH_BAR_HEIGHT, SECTION_ROW_BUTTON, type EventSink } from '../../../section';
 import { HexColor, getColourForSeverity } from '../../../utils';
 import { AssetPicture, VirtualList } from '../../../ui';
 import { ProgressDialWidget } from '../drawing/progress-dial';
@@ -16,6 +16,7 @@ import {
   type DriverPerformanceState,
 } from '../state/driver-performance-states';
 import { SimpleBarChart } from '../widgets/simple-bar-chart';
+import './summary-row.css';
 
 // Step 4: the scored drivers or vehicles of the selection as a list, weakest first, or as a bar
 // chart of the daily scores with one page per score kind.
@@ -26,6 +27,8 @@ const ROW_HEIGHT = 80;
 const ROW_GAP = 8;
 const BUTTON_BAR_HEIGHT = 60;
 const TAB_WIDTH = 8;
+const NEXT_ICON = 'assets/next_icon.svg';
+const ROW_CLASS = `${SECTION_ROW_BUTTON} dp-row`;
 
 /** What differs between the driver-performance list and the speeding list. */
 export interface StepFourVariant {
@@ -130,53 +133,65 @@ function HeaderRow(props: { variant: StepFourVariant }) {
   );
 }
 
-function SummaryRow(props: { row: DriverSummary; variant: StepFourVariant; onTap: () => void }) {
-  const { row, variant } = props;
-  const score = variant.getScore(row);
-  const disabled = score === null;
-  const colour = disabled ? '' : getColourForSeverity(score);
-  const background = disabled ? HexColor.fromHex(AppColors.inActiveTableRowColor) : HexColor.withOpacity(colour, 0.1);
-  const tab = disabled ? HexColor.fromHex(AppColors.inActiveTableRowTabColor) : colour;
-  const text = { fontSize: 15, color: TEXT, whiteSpace: 'nowrap' } as const;
-  return (
-    <ButtonBase
-      data-testid="summary-row"
-      data-disabled={disabled}
-      onClick={props.onTap}
-      sx={{ display: 'flex', alignItems: 'stretch', justifyContent: 'flex-start', width: '100%', height: '100%', bgcolor: background, textAlign: 'left' }}
-    >
-      <Box data-testid="row-tab" sx={{ width: TAB_WIDTH, flexShrink: 0, bgcolor: tab }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...cell(2), ...text, fontWeight: 700 }}>{variant.columnOneValue(row)}</Typography>
-        <Typography sx={{ ...cell(2), ...text }}>{row.driverName}</Typography>
-        <Typography sx={{ ...cell(2), ...text, textAlign: 'center' }}>{row.vehicleRegistration}</Typography>
-        <Box sx={{ ...cell(1), display: 'flex', justifyContent: 'center' }}>{disabled ? null : <AssetPicture asset="assets/next_icon.svg" colour={TEXT} width={22} height={22} />}</Box>
-      </Box>
-    </ButtonBase>
-  );
+/** What a row shows of a summary, worked out once per summary and variant. */
+interface SummaryRowLook {
+  disabled: boolean;
+  background: string;
+  tab: string;
+  score: string;
 }
 
-function SummaryList(props: StepFourProps) {
-  const rows = props.state.list.filter((row): row is DriverSummary => row instanceof DriverSummary);
+function rowLook(row: DriverSummary, variant: StepFourVariant): SummaryRowLook {
+  const score = variant.getScore(row);
+  if (score === null) {
+    return { disabled: true, background: HexColor.fromHex(AppColors.inActiveTableRowColor), tab: HexColor.fromHex(AppColors.inActiveTableRowTabColor), score: variant.columnOneValue(row) };
+  }
+  const colour = getColourForSeverity(score);
+  return { disabled: false, background: HexColor.withOpacity(colour, 0.1), tab: colour, score: variant.columnOneValue(row) };
+}
+
+/** One row of the list; it renders again only when its summary, variant or action change. */
+const SummaryRow = memo(function SummaryRow(props: { row: DriverSummary; variant: StepFourVariant; onSelect: (row: DriverSummary) => void }) {
+  const { row, onSelect } = props;
+  const look = rowLook(row, props.variant);
   return (
-    <VirtualList
-      testId="summary-list"
-      count={rows.length + 1}
-      rowHeight={() => ROW_HEIGHT}
-      gap={ROW_GAP}
-      rowKey={(i) => (i === 0 ? 'header' : `${rows[i - 1].id}-${i}`)}
-      renderRow={(i) => {
-        if (i === 0) return <HeaderRow variant={props.variant} />;
-        const row = rows[i - 1];
-        // A row without a driver score stays put, in both lists.
-        const onTap = () => {
-          if (row.driverScore !== '-') props.bloc.add(new DriverPerformanceSelectedSummary(row));
-        };
-        return <SummaryRow row={row} variant={props.variant} onTap={onTap} />;
-      }}
-      style={{ position: 'absolute', top: SEARCH_BAR_HEIGHT, left: 0, right: 0, bottom: 0, background: '#fff' }}
-    />
+    <button
+      type="button"
+      className={ROW_CLASS}
+      data-testid="summary-row"
+      data-disabled={look.disabled}
+      onClick={() => onSelect(row)}
+      style={{ background: look.background }}
+    >
+      <span data-testid="row-tab" className="dp-row-tab" style={{ background: look.tab }} />
+      <span className="dp-row-cell dp-row-score">{look.score}</span>
+      <span className="dp-row-cell">{row.driverName}</span>
+      <span className="dp-row-cell dp-row-centred">{row.vehicleRegistration}</span>
+      {look.disabled ? <span className="dp-row-more" /> : <img className="dp-row-more" src={NEXT_ICON} data-asset={NEXT_ICON} alt="" />}
+    </button>
   );
+});
+
+const rowHeight = () => ROW_HEIGHT;
+const listStyle = { position: 'absolute', top: SEARCH_BAR_HEIGHT, left: 0, right: 0, bottom: 0, background: '#fff' } as const;
+
+function SummaryList(props: StepFourProps) {
+  const { variant, bloc } = props;
+  const list = props.state.list;
+  const rows = useMemo(() => list.filter((row): row is DriverSummary => row instanceof DriverSummary), [list]);
+  // A row without a driver score stays put, in both lists.
+  const onSelect = useCallback(
+    (row: DriverSummary) => {
+      if (row.driverScore !== '-') bloc.add(new DriverPerformanceSelectedSummary(row));
+    },
+    [bloc],
+  );
+  const rowKey = useCallback((i: number) => (i === 0 ? 'header' : `${rows[i - 1].id}-${i}`), [rows]);
+  const renderRow = useCallback(
+    (i: number) => (i === 0 ? <HeaderRow variant={variant} /> : <SummaryRow row={rows[i - 1]} variant={variant} onSelect={onSelect} />),
+    [rows, variant, onSelect],
+  );
+  return <VirtualList testId="summary-list" count={rows.length + 1} rowHeight={rowHeight} gap={ROW_GAP} rowKey={rowKey} renderRow={renderRow} style={listStyle} />;
 }
 
 /** The chart page shown: the state's title index (0 for states that carry none). */

@@ -85,8 +85,8 @@ describe('VehiclePerformanceWidget', () => {
     expect(await bar().findByRole('button', { name: 'Vehicle Performance' })).toBeInTheDocument();
     const cards = await screen.findAllByTestId('vehicle-summary-card');
     expect(cards.map((card) => card.textContent)).toEqual([
-      expect.stringContaining('LB69 XKR Abel Ford'),
-      expect.stringContaining('LC70 FMU -'),
+      'LB69 XKR Abel Ford' + 'Fuel Efficiency (MPG)44.1' + 'Volume (Litres)83.0' + 'Distance (MILES)805.2',
+      'LC70 FMU -' + 'Fuel Efficiency (MPG)0.0' + 'Volume (Litres)0.0' + 'Distance (MILES)0.0',
     ]);
     fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'fmu' } });
     await screen.findByText('LC70 FMU -');
