@@ -183,20 +183,31 @@ function compareWithFullPainting(): { pixels: number; differing: number; shown: 
   }
   const dev = (window as unknown as { __mapDev: { state: { controller: unknown } } }).__mapDev;
   const engine = dev.state.controller as {
-    map: { project(p: [number, number], zoom: number): { x: number; y: number }; getZoom(): number; getPixelOrigin(): { x: number; y: number }; containerPointToLayerPoint(p: [number, number]): { x: number; y: number } };
+    map: {
+      project(p: [number, number], zoom: number): { x: number; y: number };
+      getZoom(): number;
+      getSize(): { x: number; y: number };
+      getPixelOrigin(): { x: number; y: number };
+      containerPointToLayerPoint(p: [number, number]): { x: number; y: number };
+    };
     markerLayer: { canvas: HTMLCanvasElement; shownMarkers: FullMarker[]; drawnMarkers: unknown[] };
   };
   const { map, markerLayer } = engine;
   const shown = markerLayer.canvas;
   const ratio = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-  const reference = document.createElement('canvas');
-  reference.width = shown.width;
-  reference.height = shown.height;
-  const context = reference.getContext('2d') as CanvasRenderingContext2D;
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
   const zoom = map.getZoom();
   const origin = map.getPixelOrigin();
   const topLeft = map.containerPointToLayerPoint([0, 0]);
+  // The shown canvas may cover only part of the view (where markers show): where it stands, in
+  // device pixels from the view's top-left corner. The reference covers the whole view.
+  const at = (shown as HTMLCanvasElement & { _leaflet_pos?: { x: number; y: number } })._leaflet_pos ?? topLeft;
+  const dx = Math.round((at.x - topLeft.x) * ratio);
+  const dy = Math.round((at.y - topLeft.y) * ratio);
+  const reference = document.createElement('canvas');
+  reference.width = Math.max(shown.width + dx, Math.round(map.getSize().x * ratio));
+  reference.height = Math.max(shown.height + dy, Math.round(map.getSize().y * ratio));
+  const context = reference.getContext('2d') as CanvasRenderingContext2D;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
   for (const marker of markerLayer.shownMarkers) {
     if (!marker.visible || !(marker.alpha > 0)) continue;
     const p = map.project([marker.position.latitude, marker.position.longitude], zoom);
@@ -209,10 +220,21 @@ function compareWithFullPainting(): { pixels: number; differing: number; shown: 
   const a = (shown.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, shown.width, shown.height).data;
   const b = context.getImageData(0, 0, reference.width, reference.height).data;
   let differing = 0;
-  for (let i = 0; i < a.length; i += 4) {
-    if (Math.abs(a[i] - b[i]) > 8 || Math.abs(a[i + 1] - b[i + 1]) > 8 || Math.abs(a[i + 2] - b[i + 2]) > 8 || Math.abs(a[i + 3] - b[i + 3]) > 8) differing++;
+  for (let y = 0; y < reference.height; y++) {
+    for (let x = 0; x < reference.width; x++) {
+      const i = (y * reference.width + x) * 4;
+      // Outside the shown canvas nothing is painted.
+      const inside = x >= dx && y >= dy && x < dx + shown.width && y < dy + shown.height;
+      const j = ((y - dy) * shown.width + (x - dx)) * 4;
+      for (let c = 0; c < 4; c++) {
+        if (Math.abs((inside ? a[j + c] : 0) - b[i + c]) > 8) {
+          differing++;
+          break;
+        }
+      }
+    }
   }
-  return { pixels: a.length / 4, differing, shown: markerLayer.shownMarkers.length, painted: markerLayer.drawnMarkers.length };
+  return { pixels: reference.width * reference.height, differing, shown: markerLayer.shownMarkers.length, painted: markerLayer.drawnMarkers.length };
 }
 
 /** Where the page's feed and marker painting run: in their workers, or on the main thread. */

@@ -18,6 +18,7 @@ import {
   type Polyline,
 } from './map-types';
 import { registerMapView, unregisterMapView } from './map-registry';
+import { SteadySvgRenderer } from './steady-svg-renderer';
 import type { WorkerFactory } from '../workers/module-worker';
 
 // The Leaflet engine behind the map view port. Base tiles come from the address template of the
@@ -111,6 +112,7 @@ export class LeafletMapEngine implements MapViewController {
       wheelPxPerZoomLevel: 120,
       minZoom: ENGINE_MIN_ZOOM,
       maxZoom: ENGINE_MAX_ZOOM,
+      renderer: new SteadySvgRenderer(),
     });
     container.style.background = this.background;
     this.markerLayer = new MarkerCanvasLayer({ worker: options.markerWorker });

@@ -5,6 +5,7 @@ import { inDrawingOrder, MarkerCanvasLayer } from './marker-canvas-layer';
 import type { Marker } from './map-types';
 import { MarkerSet } from './marker-set';
 import { MarkerFrame } from './marker-frame';
+import { testMapElement } from './test-map-element';
 
 // The layer's map events: declared once (added with the layer, removed with it), and a burst of
 // view events of one change drawn once.
@@ -14,11 +15,7 @@ let layer: MarkerCanvasLayer;
 let prepared: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  const element = document.createElement('div');
-  // A phone-sized map: jsdom lays nothing out.
-  Object.defineProperty(element, 'clientWidth', { value: 390 });
-  Object.defineProperty(element, 'clientHeight', { value: 780 });
-  document.body.appendChild(element);
+  const element = testMapElement(390, 780);
   map = L.map(element, { center: [51.5, -0.12], zoom: 10, zoomAnimation: false, fadeAnimation: false });
   layer = new MarkerCanvasLayer();
   layer.addTo(map);

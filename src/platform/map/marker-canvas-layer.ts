@@ -2,7 +2,7 @@ import L from 'leaflet';
 import type { WorkerFactory } from '../workers/module-worker';
 import type { Marker } from './map-types';
 import { alignCanvas, layerCanvas, viewFrameOf, type LayerPainter, type MarkerLayerStats, type PainterHost, type ShownFrame } from './marker-canvas-view';
-import { MarkerFrame, type DrawnMarker, type ViewFrame } from './marker-frame';
+import { markerArea, MarkerFrame, type DrawnMarker, type ViewFrame } from './marker-frame';
 import { MarkerSet } from './marker-set';
 import { WorkerMarkerPainter, workerPaintingAvailable } from './marker-worker-client';
 
@@ -42,6 +42,74 @@ const PAINT_BUDGET_MS = 8;
 const FIRST_PAINT_BUDGET_MS = 40;
 /** Markers looked at per animation frame for what hides them. */
 const CULL_CHUNK = 5_000;
+/** Screen pixels kept around the markers on a canvas that covers only part of its view. */
+const CROP_MARGIN = 64;
+
+interface Crop {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+const NO_CROP: Crop = { x: 0, y: 0, width: 0, height: 0 };
+
+/** The part of a view that a canvas covers: the markers' bounds and a margin, in whole device pixels, within the view. */
+function cropOf(bounds: readonly number[] | null, width: number, height: number, ratio: number): Crop {
+  if (bounds === null) return { x: 0, y: 0, width: 1 / ratio, height: 1 / ratio };
+  const left = Math.max(0, Math.floor((bounds[0] - CROP_MARGIN) * ratio) / ratio);
+  const top = Math.max(0, Math.floor((bounds[1] - CROP_MARGIN) * ratio) / ratio);
+  const right = Math.min(width, Math.ceil((bounds[2] + CROP_MARGIN) * ratio) / ratio);
+  const bottom = Math.min(height, Math.ceil((bounds[3] + CROP_MARGIN) * ratio) / ratio);
+  return { x: left, y: top, width: Math.max(1 / ratio, right - left), height: Math.max(1 / ratio, bottom - top) };
+}
+
+/** Changed markers of an unchanged view that are painted again in place rather than in a new frame. */
+const PATCH_LIMIT = 16;
+
+/** Whether two views draw on one canvas: the same size, zoom and projection, one maybe panned from the other. */
+function sameProjection(a: ViewFrame, b: ViewFrame): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.ratio === b.ratio &&
+    a.zoom === b.zoom &&
+    a.ox - a.topLeft.x === b.ox - b.topLeft.x &&
+    a.oy - a.topLeft.y === b.oy - b.topLeft.y
+  );
+}
+
+/**
+ * Whether a canvas drawn for `drawn` still shows `view` rightly after a pan: every marker that
+ * reaches into `view` lies wholly inside `drawn`, so nothing is missing at the uncovered edges.
+ */
+function panCovered(markers: readonly Marker[], drawn: ViewFrame, view: ViewFrame): boolean {
+  const left = view.ox - drawn.ox;
+  const top = view.oy - drawn.oy;
+  const right = left + view.width;
+  const bottom = top + view.height;
+  for (const marker of markers) {
+    const box = markerArea(marker, drawn);
+    if (box === null || box[2] <= left || box[3] <= top || box[0] >= right || box[1] >= bottom) continue;
+    if (box[0] < 0 || box[1] < 0 || box[2] > drawn.width || box[3] > drawn.height) return false;
+  }
+  return true;
+}
+
+/**
+ * Where the markers that differ between two lists of one length were and are now, each
+ * [left, top, right, bottom]; undefined when too many differ for a repaint in place.
+ */
+function changedAreas(before: readonly Marker[], after: readonly Marker[], view: ViewFrame): number[][] | undefined {
+  const areas: number[][] = [];
+  let changed = 0;
+  for (let i = 0; i < after.length; i++) {
+    if (before[i] === after[i]) continue;
+    if (++changed > PATCH_LIMIT) return undefined;
+    for (const box of [markerArea(before[i], view), markerArea(after[i], view)]) if (box !== null) areas.push(box);
+  }
+  return areas;
+}
 
 /** The main thread's painter: a frame drawn over a few animation frames on a hidden canvas, then swapped in. */
 class MainThreadPainter implements LayerPainter {
@@ -53,6 +121,11 @@ class MainThreadPainter implements LayerPainter {
   private dirty = false;
   /** Whether a frame with markers in it has been shown yet. */
   private hasShownMarkers = false;
+  /** The part of its view that each canvas covers, in screen pixels. */
+  private crop: Crop = NO_CROP;
+  private backCrop: Crop = NO_CROP;
+  /** What the shown canvas holds: its view, its markers, and whether any in view had opaque parts. */
+  private shownFrame: { view: ViewFrame; markers: readonly Marker[]; opaque: boolean } | null = null;
 
   constructor(
     private readonly host: PainterHost,
@@ -77,7 +150,8 @@ class MainThreadPainter implements LayerPainter {
     if (!this.canvas || !drawnTopLeft) return;
     // Painting on stops; the frame is worked out afresh when the zoom ends.
     this.frame.abandon();
-    alignCanvas(this.host.map, this.canvas, drawnTopLeft, this.host.drawnZoom, event.zoom, event.center);
+    this.shownFrame = null;
+    alignCanvas(this.host.map, this.canvas, drawnTopLeft, this.host.drawnZoom, event.zoom, event.center, this.crop);
   }
 
   dispose(): void {
@@ -105,8 +179,46 @@ class MainThreadPainter implements LayerPainter {
       if (!this.paint(this.chunk) || this.dirty) this.schedule();
     } else if (this.dirty) {
       this.dirty = false;
-      if (this.prepare()) this.schedule();
+      if (!this.patch() && this.prepare()) this.schedule();
     }
+  }
+
+  /**
+   * A change that the shown canvas can take without a new frame: a pan after which every marker
+   * that reaches into the view was drawn whole (the canvas moves with the map), and then, with
+   * the same markers, nothing is done; a few changed markers are painted again in place, where
+   * they were and where they are now, when no picture in view is opaque (so none hides another
+   * and the culling of a whole frame leaves nothing out). False when a whole frame is needed.
+   */
+  private patch(): boolean {
+    const shown = this.shownFrame;
+    const canvas = this.canvas;
+    if (shown === null || canvas === null) return false;
+    const view = viewFrameOf(this.host.map);
+    const drawn = shown.view;
+    if (view === null || !sameProjection(view, drawn)) return false;
+    const ordered = this.host.ordered;
+    if ((view.ox !== drawn.ox || view.oy !== drawn.oy) && !panCovered(ordered, drawn, view)) return false;
+    if (ordered === shown.markers) return true;
+    if (shown.opaque || ordered.length !== shown.markers.length) return false;
+    const areas = changedAreas(shown.markers, ordered, drawn);
+    const crop = this.crop;
+    const inside = areas?.every((area) => area[0] >= crop.x && area[1] >= crop.y && area[2] <= crop.x + crop.width && area[3] <= crop.y + crop.height) === true;
+    const context = inside ? canvas.getContext('2d') : null;
+    if (areas === undefined || context === null) return false;
+    this.frame.prepare(ordered, drawn);
+    if (this.frame.opaqueInView) {
+      // A new picture is opaque: a whole frame, culled, for the view as it is now.
+      this.frame.abandon();
+      return false;
+    }
+    this.frame.paintWithin(context, areas, crop);
+    const finished = this.frame.finish();
+    if (finished === null) return true;
+    this.shownFrame = { view: drawn, markers: ordered, opaque: false };
+    const { inView, drawn: painted, prepareMs, cullMs, paintMs } = this.frame.stats;
+    this.host.shown(finished, { inView, drawn: painted, prepareMs, cullMs, paintMs });
+    return true;
   }
 
   private redrawNow(): void {
@@ -134,17 +246,23 @@ class MainThreadPainter implements LayerPainter {
     if (back === null || !this.frame.active) return true;
     const context = back.getContext('2d');
     const done = this.frame.paint(
-      (pixelWidth, pixelHeight, width, height) => {
-        if (back.width !== pixelWidth || back.height !== pixelHeight) {
-          back.width = pixelWidth;
-          back.height = pixelHeight;
-          back.style.width = `${width}px`;
-          back.style.height = `${height}px`;
+      (pixelWidth, _pixelHeight, width, height) => {
+        const ratio = pixelWidth / Math.max(1, width);
+        // The canvas covers only where markers show (and a margin), not the whole view: the
+        // fewer its pixels, the less each frame and each repaint in place costs to show.
+        const crop = cropOf(this.frame.shownBounds(), width, height, ratio);
+        this.backCrop = crop;
+        const cropWidth = Math.max(1, Math.round(crop.width * ratio));
+        const cropHeight = Math.max(1, Math.round(crop.height * ratio));
+        if (back.width !== cropWidth || back.height !== cropHeight) {
+          back.width = cropWidth;
+          back.height = cropHeight;
         }
+        back.style.width = `${cropWidth / ratio}px`;
+        back.style.height = `${cropHeight / ratio}px`;
         if (context) {
-          const ratio = pixelWidth / Math.max(1, width);
-          context.setTransform(ratio, 0, 0, ratio, 0, 0);
-          context.clearRect(0, 0, width, height);
+          context.setTransform(ratio, 0, 0, ratio, -crop.x * ratio, -crop.y * ratio);
+          context.clearRect(crop.x, crop.y, crop.width, crop.height);
         }
         return context;
       },
@@ -154,20 +272,25 @@ class MainThreadPainter implements LayerPainter {
     // Turns the recorded drawing into pixels now, in this frame, not all at once when shown.
     context?.getImageData(0, 0, 1, 1);
     if (!done) return false;
+    const opaque = this.frame.opaqueInView;
     const finished = this.frame.finish();
     if (finished === null) return true;
-    // The canvas stands where the map's top-left corner was when the frame was worked out; a pan
+    // The canvas stands where its part of the view was when the frame was worked out; a pan
     // since then moved the map pane, and the canvas with it.
-    L.DomUtil.setPosition(back, L.point(finished.view.topLeft.x, finished.view.topLeft.y));
+    const crop = this.backCrop;
+    L.DomUtil.setPosition(back, L.point(finished.view.topLeft.x + crop.x, finished.view.topLeft.y + crop.y));
     back.style.visibility = 'inherit';
     if (this.canvas) this.canvas.style.visibility = 'hidden';
     this.back = this.canvas;
     this.canvas = back;
+    this.crop = crop;
     if (finished.drawn.length > 0) this.hasShownMarkers = true;
+    this.shownFrame = { view: finished.view, markers: finished.markers, opaque };
     const { inView, drawn, prepareMs, cullMs, paintMs } = this.frame.stats;
     this.host.shown(finished, { inView, drawn, prepareMs, cullMs, paintMs });
     return true;
   }
+
 }
 
 /**
@@ -264,11 +387,15 @@ export class MarkerCanvasLayer extends L.Layer implements PainterHost {
 
   /** The topmost painted marker whose picture covers the screen point, if any. */
   markerAt(x: number, y: number): Marker | null {
+    // The places are those of the shown frame's view, which a pan may have moved since.
+    const corner = this._map && this.drawnTopLeft && this._map.getZoom() === this.drawnZoom ? this._map.latLngToContainerPoint(this.drawnTopLeft) : null;
+    const fx = corner ? x - corner.x : x;
+    const fy = corner ? y - corner.y : y;
     for (let i = this.drawn.length - 1; i >= 0; i--) {
       const { marker, left, top } = this.drawn[i];
       const icon = marker.icon;
-      const ux = (x - left) / icon.scale;
-      const uy = (y - top) / icon.scale;
+      const ux = (fx - left) / icon.scale;
+      const uy = (fy - top) / icon.scale;
       if (ux >= 0 && uy >= 0 && ux <= icon.width && uy <= icon.height && icon.hit(ux, uy)) return marker;
     }
     return null;

@@ -88,11 +88,22 @@ export function layerCanvas(map: L.Map, pane: HTMLElement, hidden: boolean): HTM
   return canvas;
 }
 
-/** Puts a canvas drawn for an earlier view where that view's pixels lie in the coming view. */
-export function alignCanvas(map: L.Map, canvas: HTMLCanvasElement, drawnTopLeft: L.LatLng, drawnZoom: number, zoom: number, center?: L.LatLng): void {
+/**
+ * Puts a canvas drawn for an earlier view where that view's pixels lie in the coming view; `shift`
+ * is where the canvas's top-left corner stood in the earlier view, when not at its corner.
+ */
+export function alignCanvas(
+  map: L.Map,
+  canvas: HTMLCanvasElement,
+  drawnTopLeft: L.LatLng,
+  drawnZoom: number,
+  zoom: number,
+  center?: L.LatLng,
+  shift: { readonly x: number; readonly y: number } = { x: 0, y: 0 },
+): void {
   const scale = map.getZoomScale(zoom, drawnZoom);
   const offset =
     center === undefined ? map.latLngToLayerPoint(drawnTopLeft) : (map as L.Map & LeafletMapInternals)._latLngToNewLayerPoint(drawnTopLeft, zoom, center);
-  L.DomUtil.setTransform(canvas, offset, scale);
+  L.DomUtil.setTransform(canvas, offset.add(L.point(shift.x * scale, shift.y * scale)), scale);
 }
 

@@ -60,6 +60,30 @@ interface Prepared<M> {
   readonly count: number;
   /** Markers from this index on have been looked at for what hides them. */
   culled: number;
+  /** Whether a marker in view has opaque parts (which may hide others). */
+  readonly opaque: boolean;
+}
+
+/**
+ * Where a marker's picture lies in a view, [left, top, right, bottom] in screen pixels, widened to
+ * whole device pixels and one more on every side; null when it is not drawn.
+ */
+export function markerArea(marker: PaintableMarker, view: ViewFrame): [number, number, number, number] | null {
+  if (!marker.visible || !(marker.alpha > 0)) return null;
+  const { ratio } = view;
+  const scale = zoomScale(view.zoom);
+  const icon = marker.icon;
+  const s = icon.scale;
+  const c = icon.content;
+  // As a frame places it: whole device pixels.
+  const left = Math.round((worldX(marker.position.longitude) * scale - view.ox - marker.anchor.x * icon.width * s) * ratio) / ratio;
+  const top = Math.round((worldY(marker.position.latitude) * scale - view.oy - marker.anchor.y * icon.height * s) * ratio) / ratio;
+  return [
+    (Math.floor((left + c.x * s) * ratio) - 1) / ratio,
+    (Math.floor((top + c.y * s) * ratio) - 1) / ratio,
+    (Math.ceil((left + (c.x + c.width) * s) * ratio) + 1) / ratio,
+    (Math.ceil((top + (c.y + c.height) * s) * ratio) + 1) / ratio,
+  ];
 }
 
 export class MarkerFrame<M extends PaintableMarker> {
@@ -103,6 +127,11 @@ export class MarkerFrame<M extends PaintableMarker> {
     return this.prepared !== null;
   }
 
+  /** Whether a marker in view of the frame being worked on has opaque parts, which may hide others. */
+  get opaqueInView(): boolean {
+    return this.prepared?.opaque ?? false;
+  }
+
   /** Drops the frame being worked on. */
   abandon(): void {
     this.prepared = null;
@@ -128,6 +157,7 @@ export class MarkerFrame<M extends PaintableMarker> {
     const inView = this.inView;
     const inViewIndex = this.inViewIndex;
     let count = 0;
+    let opaque = false;
     for (let i = 0; i < ordered.length; i++) {
       const marker = ordered[i];
       if (!marker.visible || !(marker.alpha > 0)) continue;
@@ -145,11 +175,12 @@ export class MarkerFrame<M extends PaintableMarker> {
       lefts[count] = left;
       tops[count] = top;
       count++;
+      if (icon.opaque.length > 0) opaque = true;
     }
     inView.length = count;
     this.grid.reset(width, height);
     this.shown.fill(0, 0, count);
-    this.prepared = { markers: ordered, view, count, culled: count };
+    this.prepared = { markers: ordered, view, count, culled: count, opaque };
     this.painted = 0;
     this.painting = [];
     this.paintingIndex = [];
@@ -207,6 +238,33 @@ export class MarkerFrame<M extends PaintableMarker> {
   }
 
   /**
+   * The part of the view that the markers left to show after culling cover, [left, top, right,
+   * bottom] in screen pixels within the view; null when none shows. Read once every marker has
+   * been looked at.
+   */
+  shownBounds(): [number, number, number, number] | null {
+    const prepared = this.prepared;
+    if (prepared === null) return null;
+    const { width, height } = prepared.view;
+    let left = Number.POSITIVE_INFINITY;
+    let top = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    let bottom = Number.NEGATIVE_INFINITY;
+    for (let i = 0; i < prepared.count; i++) {
+      if (this.shown[i] === 0) continue;
+      const icon = this.inView[i].icon;
+      const s = icon.scale;
+      const c = icon.content;
+      left = Math.min(left, this.lefts[i] + c.x * s);
+      top = Math.min(top, this.tops[i] + c.y * s);
+      right = Math.max(right, this.lefts[i] + (c.x + c.width) * s);
+      bottom = Math.max(bottom, this.tops[i] + (c.y + c.height) * s);
+    }
+    if (!(left < right && top < bottom)) return null;
+    return [Math.max(0, left), Math.max(0, top), Math.min(width, right), Math.min(height, bottom)];
+  }
+
+  /**
    * Paints up to `limit` more markers of the worked-out frame, and stops after `budgetMs` of
    * painting. The first part asks `target` for the cleared context. True when the frame is done.
    */
@@ -252,6 +310,53 @@ export class MarkerFrame<M extends PaintableMarker> {
     if (context) context.globalAlpha = 1;
     this.stats.paintMs = performance.now() - started;
     return i >= prepared.count;
+  }
+
+  /**
+   * Paints the prepared frame again inside `areas` only (each [left, top, right, bottom] in screen
+   * pixels), over what `context` shows of an earlier frame of the same view: the areas are
+   * cleared and every marker in view that overlaps one is painted again, bottom first. Nothing
+   * is left out as hidden, so this is for frames without opaque pictures, where nothing is; every
+   * marker in view counts as painted, as a whole frame would have it. `origin` is the view's
+   * point that the context's top-left corner shows.
+   */
+  paintWithin(context: CanvasRenderingContext2D, areas: readonly (readonly number[])[], origin: { readonly x: number; readonly y: number } = { x: 0, y: 0 }): void {
+    const prepared = this.prepared;
+    if (prepared === null) return;
+    const started = performance.now();
+    const { ratio } = prepared.view;
+    context.setTransform(ratio, 0, 0, ratio, -origin.x * ratio, -origin.y * ratio);
+    context.save();
+    context.beginPath();
+    for (const [left, top, right, bottom] of areas) {
+      context.rect(left, top, right - left, bottom - top);
+      context.clearRect(left, top, right - left, bottom - top);
+    }
+    context.clip();
+    const inView = this.inView;
+    for (let i = 0; i < prepared.count; i++) {
+      const marker = inView[i];
+      const x = this.lefts[i];
+      const y = this.tops[i];
+      this.painting.push({ marker, left: x, top: y });
+      this.paintingIndex.push(this.inViewIndex[i]);
+      const icon = marker.icon;
+      const s = icon.scale;
+      const c = icon.content;
+      const overlaps = areas.some(([left, top, right, bottom]) => !(x + (c.x + c.width) * s < left || y + (c.y + c.height) * s < top || x + c.x * s > right || y + c.y * s > bottom));
+      if (!overlaps) continue;
+      context.globalAlpha = marker.alpha >= 1 ? 1 : marker.alpha;
+      try {
+        icon.draw(context, x, y, ratio);
+      } catch {
+        // A picture that cannot be drawn leaves its place empty, as in a whole frame.
+      }
+    }
+    context.restore();
+    prepared.culled = 0;
+    this.painted = prepared.count;
+    this.stats.cullMs = 0;
+    this.stats.paintMs = performance.now() - started;
   }
 
   /** The painted markers of the finished frame, bottom first, and their places in the marker list; the frame ends. */

@@ -231,6 +231,9 @@ export class JourneyHistoryPlaybackBloc extends Bloc<JourneyHistoryPlaybackEvent
     this.playing = false;
     this.displayOptions = false;
     emit(new JourneyHistoryPlaybackState(true, this.polylines, [], this.journey, 0, [], false));
+    // The pictures are started while the step and its map are made, so that the telemetry's
+    // answer finds them drawn.
+    void this.drawPictures();
   }
 
   private onForceMove(event: JourneyHistoryPlaybackForceMoveEvent, emit: Emit<JourneyHistoryPlaybackState>): void {
@@ -268,7 +271,7 @@ export class JourneyHistoryPlaybackBloc extends Bloc<JourneyHistoryPlaybackEvent
     const isDriver = journey.driverId !== '';
     const id = isDriver ? journey.driverId : journey.serviceId;
     // The pictures are drawn while the telemetry is on its way; the draws below then find them made.
-    const drawing = Promise.all([...PICTURE_ORDER, ...FIXED_PICTURES].map((asset) => this.picture(asset)));
+    const drawing = this.drawPictures();
     const response = await this.restartable(this.client.fetchTelemetryData(id, isDriver, journey.dateStartUtc, journey.dateEndUtc));
     if (this.requestCounter !== counter) return;
 
@@ -334,6 +337,10 @@ export class JourneyHistoryPlaybackBloc extends Bloc<JourneyHistoryPlaybackEvent
     // The route's bounds are worked out once per route, not on every step of the slider.
     if (this.routeBounds?.points !== this.points) this.routeBounds = { points: this.points, bounds: createBounds(this.points.map((p) => p.position)) };
     void this.controller?.animateCamera(CameraUpdate.newLatLngBounds(this.routeBounds.bounds, FIT_INSET));
+  }
+
+  private drawPictures(): Promise<Array<MarkerIcon | null>> {
+    return Promise.all([...PICTURE_ORDER, ...FIXED_PICTURES].map((asset) => this.picture(asset)));
   }
 
   private async picture(asset: string): Promise<MarkerIcon | null> {

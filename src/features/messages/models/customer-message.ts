@@ -1,6 +1,7 @@
 import { format, parse } from 'date-fns';
 import { parseJson } from '../../../platform/http';
 import { debugLog } from '../../../platform/log';
+import { parseLocalDateTimePrefix } from '../../../utils/local-date-time';
 
 // One message of the customer's inbox, as the service lists it under "results". The inbox and
 // the menu's badge read the list with the same reader, so that every message counted is shown.
@@ -24,29 +25,17 @@ function text(json: Json, key: string): string {
 const SUMMARY_LENGTH = 100;
 
 const DATE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
-// The shape every message of the service has; anything else goes through date-fns.
-const USUAL_DATE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysInMonth(year: number, month: number): number {
-  const leap = year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
-  return month === 1 && leap ? 29 : DAYS_IN_MONTH[month];
-}
 
 /**
- * The local time of a text in the pattern "yyyy-MM-dd'T'HH:mm:ss", as date-fns `parse` reads it
- * (its checks, and a local time the clock skips moved on as it moves it), NaN when it cannot be read. A whole inbox is read
- * at once, and date-fns' general parser takes a tenth of a millisecond a date on a slow phone, so
- * the usual shape is read here and only other texts are handed to it.
+ * The local time of a text in the pattern "yyyy-MM-dd'T'HH:mm:ss", as date-fns `parse` reads it,
+ * NaN when it cannot be read. A whole inbox is read at once, and date-fns' general parser takes a
+ * tenth of a millisecond a date on a slow phone, so the shape every message of the service has is
+ * read by the module's own reader; other texts, and years below 100 (of the Common Era to
+ * date-fns, of the 1900s to `Date`), are handed to date-fns.
  */
 export function readLocalDateTime(text: string): number {
-  const usual = USUAL_DATE.exec(text);
-  const year = usual ? Number(usual[1]) : 0;
-  // Years below 100 are years of the Common Era to date-fns, of the 1900s to `Date`.
-  if (!usual || year < 100) return parse(text, DATE_PATTERN, new Date(0)).getTime();
-  const [month, day, hours, minutes, seconds] = usual.slice(2).map(Number);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1) || hours > 23 || minutes > 59 || seconds > 59) return NaN;
-  return new Date(year, month - 1, day, hours, minutes, seconds).getTime();
+  const usual = text.length === 19 && Number(text.substring(0, 4)) >= 100 ? parseLocalDateTimePrefix(text, 'T', true) : null;
+  return usual ? usual.getTime() : parse(text, DATE_PATTERN, new Date(0)).getTime();
 }
 
 export class CustomerMessage {

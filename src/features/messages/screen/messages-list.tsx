@@ -1,5 +1,3 @@
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import { memo, useCallback } from 'react';
 import { useLocalizations } from '../../../locale';
 import { useHolder } from '../../../platform/state';
@@ -9,6 +7,7 @@ import { VirtualList } from '../../../ui/virtual-list';
 import { HexColor } from '../../../utils/hex-color';
 import type { CustomerMessage } from '../models/customer-message';
 import { MessagesCubit, type MessagesState } from '../state/messages-cubit';
+import { InboxSortChoice } from './inbox-sort-choice';
 import { Palette } from '../../../config';
 import './messages-list.css';
 
@@ -32,8 +31,6 @@ export function MessagesListView(props: { state: MessagesState }) {
   // The same functions for the same list: the virtual list then keeps the rows it has drawn.
   const rowKey = useCallback((index: number) => list[index].id, [list]);
   const renderRow = useCallback((index: number) => <MessageRow message={list[index]} index={index} onSelect={select} />, [list, select]);
-  const newest = texts.newest;
-  const oldest = texts.oldest;
 
   return (
     <div data-testid="messages-list" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', background: HexColor.fromHex('#ffffff') }}>
@@ -56,17 +53,13 @@ export function MessagesListView(props: { state: MessagesState }) {
       </div>
       {/* With large text the preferences button goes below the sort order rather than past the edge. */}
       <div style={{ flex: '0 0 auto', display: 'flex', flexWrap: 'wrap', alignItems: 'center', padding: '0 8px 0 12px', borderTop: `1px solid ${HexColor.fromHex('#e6e6e6')}` }}>
-        <Select
-          variant="standard"
-          disableUnderline
-          value={state.newestFirst ? newest : oldest}
-          onChange={(event) => cubit.onSortChange(event.target.value === newest)}
-          inputProps={{ 'aria-label': texts.keyWithDefault('Sort') }}
-          sx={{ fontSize: 13, color: HexColor.fromHex(TEXT_COLOUR) }}
-        >
-          <MenuItem value={newest}>{newest}</MenuItem>
-          <MenuItem value={oldest}>{oldest}</MenuItem>
-        </Select>
+        <InboxSortChoice
+          label={texts.keyWithDefault('Sort')}
+          newest={texts.newest}
+          oldest={texts.oldest}
+          newestFirst={state.newestFirst}
+          onChange={(newestFirst) => cubit.onSortChange(newestFirst)}
+        />
         <button type="button" className="inbox-preferences" onClick={() => cubit.onPreferencesOpen()}>
           <span className="inbox-preferences-icon">
             <Icon name="settings" color={HexColor.fromHex(TEXT_COLOUR)} size={18} />

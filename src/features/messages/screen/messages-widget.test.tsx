@@ -112,6 +112,52 @@ describe('MessagesWidget', () => {
     expect(header().getByTestId('unread-badge')).toHaveTextContent('1');
   });
 
+  it.each([
+    ['a search', (search: HTMLElement) => fireEvent.change(search, { target: { value: 'fuel' } }), 'New fuel prices', 'Message 1 of 1'],
+    [
+      'the oldest first',
+      () => {
+        fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Sort' }));
+        fireEvent.click(screen.getByRole('option', { name: 'Sort (oldest first)' }));
+      },
+      'Service due',
+      'Message 1 of 3',
+    ],
+  ])('opens the message a row shows after %s has moved the rows', async (_label, change, title, page) => {
+    stubApi();
+    renderInbox();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    change(screen.getByRole('searchbox', { name: 'Search messages' }));
+    fireEvent.click(rows()[0]);
+    expect(screen.getByTestId('message-details')).toHaveTextContent(title);
+    expect(footer().getByTestId('page-control')).toHaveTextContent(page);
+  });
+
+  it.each(['Enter', ' ', 'ArrowDown'])('opens the sort order with %j; a Space released on its choice chooses nothing, a Space pressed chooses', async (key) => {
+    stubApi();
+    renderInbox();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    const sort = screen.getByRole('combobox', { name: 'Sort' });
+    expect(sort).toHaveTextContent('Sort (newest first)');
+    expect(screen.queryByRole('listbox')).toBeNull();
+
+    sort.focus();
+    fireEvent.keyDown(sort, { key });
+    expect(sort).toHaveAttribute('aria-expanded', 'true');
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((option) => [option.textContent, option.getAttribute('aria-selected')])).toEqual([
+      ['Sort (newest first)', 'true'],
+      ['Sort (oldest first)', 'false'],
+    ]);
+    fireEvent.keyUp(options[0], { key: ' ' });
+    expect(sort).toHaveAttribute('aria-expanded', 'true');
+
+    fireEvent.keyDown(options[1], { key: ' ' });
+    expect(sort).toHaveAttribute('aria-expanded', 'false');
+    expect(sort).toHaveTextContent('Sort (oldest first)');
+    expect(rows().map((row) => row.getAttribute('data-title'))).toEqual(['Service due', 'New fuel prices', 'Card renewal']);
+  });
+
   it('opens the attachment through the launcher, and explains an address it cannot open', async () => {
     const launch = vi.fn(async (_url: string) => undefined);
     setUrlLauncher({ canLaunch: async () => true, launch });

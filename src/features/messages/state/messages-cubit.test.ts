@@ -98,6 +98,24 @@ describe('MessagesCubit: the list', () => {
     expect(APP.MESSAGES_BADGE).toBe(4);
   });
 
+  it('keeps the date order, both ways and within a search, with the read mark shown, after a message was read', async () => {
+    const { cubit } = await loaded(FIVE_UNREAD);
+    cubit.selectMessage(1, cubit.state.list[1]);
+    await settle();
+    cubit.onBack({ pop: () => undefined });
+    cubit.onSortChange(false);
+    cubit.filterMessages('service');
+    expect(cubit.state.list.map((message) => [message.messageTitle, message.isRead])).toEqual([
+      ['Service due', false],
+      ['SERVICE window', false],
+    ]);
+    cubit.filterMessages('');
+    expect(cubit.state.list.map((message) => [message.id, message.isRead])).toEqual([[6, true], [1, false], [2, false], [3, false], [4, true], [5, false]]);
+    cubit.onSortChange(true);
+    expect(titles(cubit)[1]).toBe('Driver scores');
+    expect(cubit.state.list[1].isRead).toBe(true);
+  });
+
   it('marks a message read that is read already, and keeps the badge at the unread count', async () => {
     APP.MESSAGES_BADGE = 9;
     const { cubit, marks } = await loaded(FIVE_UNREAD);
