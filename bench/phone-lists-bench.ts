@@ -12,9 +12,11 @@ import { openSummaries, waitForStep } from '../e2e/journey-history-steps';
 import { buildModule, launch, median, table } from './map-bench-support';
 import {
   buildAt,
+  CPU_SLOWDOWN,
   drawnFigures,
   f0,
   openPhone,
+  PHONE_VIEWPORT,
   RUNS,
   scrollRows,
   sharesRow,
@@ -304,6 +306,34 @@ function cells(runs: readonly RunFigures[] | null): { drawn: string; scroll: str
   };
 }
 
+/**
+ * Pages of 2,000 rows with no script, scrolled as the lists are: what this browser's own style,
+ * layout and paint of rows coming into view cost at the same slow-down, whatever the module does.
+ */
+const REFERENCE_PAGES: ReadonlyArray<[string, string]> = [
+  ['a page of 2,000 rows of plain text, no script', 'height:60px;padding:8px;font:14px sans-serif'],
+  ['the same rows, each with a 1 px bottom border', 'height:60px;padding:8px;font:14px sans-serif;border-bottom:1px solid #ddd'],
+];
+
+async function measureReference(browser: Browser, rowStyle: string): Promise<Stretch[]> {
+  const runs: Stretch[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 3, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript('window.__name = (f) => f;');
+      await page.goto('about:blank');
+      const rows = Array.from({ length: 2_000 }, (_, i) => `<div class="row" style="${rowStyle}">Vehicle ${i}: 12.4 mpg, 1,204 km, 34 h</div>`).join('');
+      await page.setContent(`<div style="height:100vh;overflow-y:auto">${rows}</div>`);
+      await slow(page, CPU_SLOWDOWN);
+      runs.push(await page.evaluate(scrollRows, { rows: '.row', durationMs: SCROLL_MS, step: SCROLL_STEP_PX }));
+    } finally {
+      await context.close();
+    }
+  }
+  return runs;
+}
+
 function goalMet(runs: readonly RunFigures[]): boolean {
   const drawn = runs.flatMap((r) => (r.drawn ? [r.drawn.ms] : []));
   const scrolls = runs.flatMap((r) => (r.scroll ? [r.scroll] : []));
@@ -321,7 +351,9 @@ export async function run(): Promise<string> {
   const rows: Array<Array<string | number>> = [];
   const shares: Array<Array<string | number>> = [];
   const costly: string[] = [];
+  const reference: Array<Array<string | number>> = [];
   try {
+    for (const [name, rowStyle] of REFERENCE_PAGES) reference.push([name, stretchCell(await measureReference(browser, rowStyle))]);
     for (const scenario of scenarios) {
       console.log(`  ${scenario.name}`);
       // A scenario that fails (a build before the change without a screen's names, say) is
@@ -358,6 +390,10 @@ export async function run(): Promise<string> {
     table(['scenario', 'before', 'before: page', 'now', 'now: page', 'goal'], rows),
     '',
     `Goals: scrolling frame p95 within 20 ms and no task over 50 ms; answer → drawn within ${DRAWN_GOAL_MS} ms.`,
+    '',
+    "For reference, pages with no script scrolled the same way in the same browser at the same slow-down (what the browser's own work on rows coming into view costs):",
+    '',
+    table(['page', 'scrolled'], reference),
     ...(shares.length
       ? [
           '',
